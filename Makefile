@@ -1,0 +1,39 @@
+# The two commands of the project: `make start` plays the game, `make test` runs every check.
+SHELL := /bin/bash
+PORT ?= 8080
+
+.PHONY: start test install browser build typecheck lint unit e2e clean
+
+node_modules/.package-lock.json: package.json package-lock.json app/package.json server/package.json e2e/package.json
+	npm ci
+	@touch $@
+
+install: node_modules/.package-lock.json
+
+browser:
+	@bash scripts/ensure-chromium.sh
+
+build: install
+	npm run build -w app
+
+start: build
+	PORT=$(PORT) npm start -w server
+
+typecheck: install
+	npm run typecheck
+
+lint: install
+	npx eslint . --max-warnings=0
+	npx prettier --check .
+
+unit: install
+	npm run test -w app
+	npm run test -w server
+
+e2e: install browser build
+	npm run test -w e2e
+
+test: typecheck lint unit e2e
+
+clean:
+	rm -rf app/dist e2e/artifacts

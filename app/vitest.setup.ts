@@ -1,0 +1,2 @@
+// Shared test set-up: nothing global yet beyond keeping every test independent of the last.
+export {};

@@ -1,0 +1,61 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+
+const defaultClientDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../../app/dist');
+
+export const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.zip': 'application/zip',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Resolves a URL path inside `root`, or gives null when it would leave it. */
+export function safeJoin(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const full = normalize(join(root, decoded));
+  if (full !== root && !full.startsWith(root + sep)) return null;
+  return full;
+}
+
+/** Serves the built client under "/", index.html for the bare path. */
+export async function registerClientFiles(app: FastifyInstance, clientDir = defaultClientDir): Promise<void> {
+  const root = resolve(clientDir);
+  app.get('/*', async (request, reply) => {
+    const path = (request.params as { '*': string })['*'] || 'index.html';
+    const file = safeJoin(root, path);
+    if (!file) return reply.code(404).send({ error: 'not found' });
+    try {
+      const info = await stat(file);
+      if (!info.isFile()) return reply.code(404).send({ error: 'not found' });
+      const body = await readFile(file);
+      return reply
+        .type(contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream')
+        .header('cache-control', 'no-cache')
+        .send(body);
+    } catch {
+      return reply.code(404).send({ error: 'not found' });
+    }
+  });
+}
