@@ -4,8 +4,9 @@
  */
 export class Locker<F = () => Promise<unknown>> {
   private current?: Promise<void>;
-  private release?: () => void;
-  private released = true;
+  // Releases of every lock started since the last unlock: a lock started over a current one must
+  // not leave the earlier lock's waiters hanging for ever.
+  private releases: (() => void)[] = [];
   private readonly queue: F[] = [];
 
   get isLocked(): boolean {
@@ -27,27 +28,24 @@ export class Locker<F = () => Promise<unknown>> {
 
   /** Removes and gives the head of the queue; callers test `isEmpty` first. */
   get first(): F {
-    const head = this.queue.shift();
-    if (head === undefined) throw new Error('Locker queue is empty');
-    return head;
+    if (this.queue.length === 0) throw new Error('Locker queue is empty');
+    return this.queue.shift() as F;
   }
 
   /** Starts a new lock, whether or not one was current. */
   lock(): void {
-    this.released = false;
     this.current = new Promise<void>((resolve) => {
-      this.release = resolve;
+      this.releases.push(resolve);
     });
   }
 
   /** Releases the current lock; a second call does nothing. */
   unlock(): void {
-    if (this.released) return;
-    this.released = true;
-    const release = this.release;
+    if (this.current === undefined) return;
+    const releases = this.releases;
     this.current = undefined;
-    this.release = undefined;
-    release?.();
+    this.releases = [];
+    for (const release of releases) release();
   }
 
   /** Completes when the current lock is released, at once when unlocked. */
