@@ -1,0 +1,46 @@
+import type { Observable } from 'rxjs';
+import type { StatesEnumClass } from '../../store/states_enum_class';
+import { Bloc } from '../bloc';
+import { SingleListenerStream } from '../single_listener_stream';
+import { ModalData } from './modal.data';
+
+/**
+ * The queue of modals: one shown at a time, the others waiting in arrival order. The close state
+ * takes the shown one away and shows the next. The last event sent is always the head of the
+ * queue, or nothing when the queue is empty.
+ *
+ * The status stream has a single listener (the modal layer) and keeps what was sent before that
+ * listener subscribed.
+ */
+export class ModalBloc extends Bloc {
+  private readonly queue: ModalData[] = [];
+  private readonly controller = new SingleListenerStream<ModalData | undefined>();
+
+  constructor(private readonly closeState: StatesEnumClass) {
+    super();
+  }
+
+  get statusStream(): Observable<ModalData | undefined> {
+    return this.controller.stream;
+  }
+
+  /** The modal shown now, if any. */
+  get current(): ModalData | undefined {
+    return this.queue[0];
+  }
+
+  // Asynchronous for its callers, with no pause inside: the queue has changed when this returns.
+  async handle(state: StatesEnumClass, params?: unknown): Promise<void> {
+    if (state === this.closeState) {
+      this.queue.shift();
+      this.controller.add(this.queue[0]);
+      return;
+    }
+    this.queue.push(new ModalData(state, params));
+    if (this.queue.length === 1) this.controller.add(this.queue[0]);
+  }
+
+  dispose(): void {
+    this.controller.close();
+  }
+}

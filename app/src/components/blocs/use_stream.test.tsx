@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useStream } from './use_stream';
+
+afterEach(() => cleanup());
+
+describe('useStream', () => {
+  it('gives the initial value, then the latest event', () => {
+    const subject = new Subject<string>();
+    function View() {
+      return <span>{useStream(subject, 'initial')}</span>;
+    }
+    const view = render(<View />);
+    expect(view.container.textContent).toBe('initial');
+    act(() => subject.next('first'));
+    act(() => subject.next('second'));
+    expect(view.container.textContent).toBe('second');
+  });
+
+  it('re-renders for an event carrying the same object as the last', () => {
+    const subject = new Subject<Map<string, number>>();
+    const live = new Map<string, number>();
+    let renders = 0;
+    function View() {
+      renders += 1;
+      const map = useStream(subject, undefined);
+      return <span>{map ? map.size : 'none'}</span>;
+    }
+    const view = render(<View />);
+    live.set('a', 1);
+    act(() => subject.next(live));
+    const afterFirst = renders;
+    live.set('b', 2);
+    act(() => subject.next(live));
+    expect(renders).toBe(afterFirst + 1);
+    expect(view.container.textContent).toBe('2');
+  });
+
+  it('unsubscribes when unmounted', () => {
+    const subject = new Subject<number>();
+    function View() {
+      useStream(subject, 0);
+      return null;
+    }
+    const view = render(<View />);
+    expect(subject.observed).toBe(true);
+    view.unmount();
+    expect(subject.observed).toBe(false);
+  });
+});

@@ -1,0 +1,10 @@
+import { EnumClass } from '../enum_class';
+
+/**
+ * A state value of one domain's store. Each domain declares its states as frozen static singletons,
+ * so states are compared by identity.
+ */
+export abstract class StatesEnumClass<S extends string = string> extends EnumClass<S> {
+  // Keeps an action value from passing for a state: the two are structurally alike otherwise.
+  declare private readonly stateBrand: void;
+}

@@ -1,0 +1,220 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppState } from '../../../components/store/app_state';
+import { StateLogger } from '../../helper/state_logger';
+import { ErrorsStates } from '../../store/errors/errors.states';
+import { GlobalActions } from '../../store/global.actions';
+import { GlobalStates } from '../../store/global.states';
+import { keyTime, stateMapMaxAgeMs } from './presenter.bloc';
+import {
+  actionTo,
+  deferred,
+  makePresenter,
+  settle,
+  statesOf,
+  TestActions,
+  TestStates,
+} from './presenter.test_support';
+
+const A = new TestStates('a');
+const B = new TestStates('b');
+const C = new TestStates('c');
+const D = new TestStates('d');
+
+afterEach(() => {
+  StateLogger.instance.flush();
+});
+
+describe('the action queue', () => {
+  it('runs a burst of three in firing order, and a fourth fired while the second runs after them', async () => {
+    const { bloc } = makePresenter();
+    const log: string[] = [];
+    const secondRunning = deferred();
+    const releaseSecond = deferred();
+    const slow = (name: string, to: TestStates, gate?: Promise<void>, started?: () => void) =>
+      new TestActions(name, async (state) => {
+        log.push(`start ${name}`);
+        started?.();
+        if (gate) await gate;
+        log.push(`end ${name}`);
+        return new AppState({ from: state, to });
+      });
+
+    void bloc.triggerAction(slow('first', A));
+    void bloc.triggerAction(slow('second', B, releaseSecond.promise, () => secondRunning.resolve()));
+    void bloc.triggerAction(slow('third', C));
+    await secondRunning.promise;
+    void bloc.triggerAction(slow('fourth', D));
+    releaseSecond.resolve();
+    await settle();
+
+    expect(log).toEqual([
+      'start first',
+      'end first',
+      'start second',
+      'end second',
+      'start third',
+      'end third',
+      'start fourth',
+      'end fourth',
+    ]);
+    expect(statesOf(bloc)).toEqual([A, B, C, D]);
+  });
+
+  it('runs an action fired inside a handler after that handler state was added', async () => {
+    const { bloc } = makePresenter();
+    let mapWhenInnerRan: unknown[] = [];
+    const inner = new TestActions('inner', async (state) => {
+      mapWhenInnerRan = statesOf(bloc);
+      return new AppState({ from: state, to: B });
+    });
+    const outer = new TestActions('outer', async (state) => {
+      void bloc.triggerAction(inner);
+      return new AppState({ from: state, to: A });
+    });
+
+    await bloc.triggerAction(outer);
+
+    expect(mapWhenInnerRan).toEqual([A]);
+    expect(statesOf(bloc)).toEqual([A, B]);
+    expect(bloc.currentState).toBe(B);
+    expect(bloc.previousState).toBe(A);
+  });
+
+  it('completes the call that started the drain when the drain ends, and returns at once otherwise', async () => {
+    const { bloc } = makePresenter();
+    const gate = deferred();
+    const waiting = new TestActions('waiting', async (state) => {
+      await gate.promise;
+      return new AppState({ from: state, to: A });
+    });
+    let drainEnded = false;
+    void bloc.triggerAction(waiting).then(() => (drainEnded = true));
+    await bloc.triggerAction(actionTo(B)); // queued behind: returns without waiting
+    expect(statesOf(bloc)).toEqual([]);
+    gate.resolve();
+    await settle();
+    expect(drainEnded).toBe(true);
+    expect(statesOf(bloc)).toEqual([A, B]);
+  });
+
+  it('logs "returned null" for a handler yielding nothing, adds nothing and goes on', async () => {
+    const { bloc, logger } = makePresenter();
+    await bloc.triggerAction(actionTo(A));
+    const nothing = new TestActions('nothing', async () => undefined);
+    void bloc.triggerAction(nothing);
+    await bloc.triggerAction(actionTo(B));
+    await settle();
+
+    expect(logger.error).toHaveBeenCalledWith('Transition from TestStatesEnum.a returned null');
+    expect(statesOf(bloc)).toEqual([A, B]);
+  });
+
+  it('prints "null" for the missing previous state of a first action yielding nothing', async () => {
+    const { bloc, logger } = makePresenter();
+    await bloc.triggerAction(new TestActions('nothing', async () => undefined));
+    expect(logger.error).toHaveBeenCalledWith('Transition from null returned null');
+    expect(bloc.currentState).toBeUndefined();
+  });
+
+  it('gives the first action a missing state, so its text begins with "start"', async () => {
+    const { bloc, logger } = makePresenter();
+    await bloc.triggerAction(GlobalActions.ready);
+    const [entry] = bloc.states.values();
+    expect(entry.toString()).toBe('start => GlobalStatesEnum.login');
+    expect(logger.info).toHaveBeenCalledWith('Transition from null to GlobalStatesEnum.login');
+  });
+
+  it.each([
+    ['a plain error', () => new Error('boom')],
+    ['a thrown text', () => 'boom'],
+  ])('turns %s into one blocking error and one report, and the queue goes on', async (_name, make) => {
+    const { bloc, report } = makePresenter();
+    const error = make();
+    const failing = new TestActions('failing', async () => {
+      throw error;
+    });
+    const addError = vi.spyOn(bloc, 'addError');
+    void bloc.triggerAction(failing);
+    await bloc.triggerAction(actionTo(A));
+    await settle();
+
+    expect(addError).toHaveBeenCalledTimes(1);
+    expect(addError).toHaveBeenCalledWith(error);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(error);
+    expect(statesOf(bloc)).toEqual([ErrorsStates.blockError, A]);
+  });
+
+  it('fails an action value without a handler like any other action', async () => {
+    const { bloc, report } = makePresenter();
+    await bloc.triggerAction(new TestActions('start'));
+    await settle();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(statesOf(bloc)).toEqual([ErrorsStates.blockError]);
+  });
+});
+
+describe('the state map', () => {
+  it('broadcasts the live map after the adding call has returned', async () => {
+    const { bloc } = makePresenter();
+    const order: string[] = [];
+    let delivered: unknown;
+    bloc.broadcast.subscribe((map) => {
+      order.push('delivered');
+      delivered = map;
+    });
+    order.push('before add');
+    bloc['_addState'](new AppState({ to: A }));
+    order.push('after add');
+    expect(order).toEqual(['before add', 'after add']);
+    await settle();
+    expect(order).toEqual(['before add', 'after add', 'delivered']);
+    expect(delivered).toBe(bloc.states);
+  });
+
+  it('keys each state by time and text, and keeps both of the same state added in one millisecond', () => {
+    const { bloc } = makePresenter(() => 1766318400000);
+    const first = new AppState({ to: GlobalStates.login, params: 1 });
+    const second = new AppState({ to: GlobalStates.login, params: 2 });
+    const third = new AppState({ to: GlobalStates.login, params: 3 });
+    bloc['_addState'](first);
+    bloc['_addState'](second);
+    bloc['_addState'](third);
+
+    const keys = [...bloc.states.keys()];
+    expect(keys[0]).toBe('1766318400000_GlobalStatesEnum.login');
+    expect(new Set(keys).size).toBe(3);
+    expect(keys.every((key) => keyTime(key) === 1766318400000)).toBe(true);
+    expect([...bloc.states.values()]).toEqual([first, second, third]);
+  });
+
+  it('drops entries more than 300000 ms older than the new one and keeps one exactly that old', () => {
+    let now = 1_000_000;
+    const { bloc, logger } = makePresenter(() => now);
+    bloc['_addState'](new AppState({ to: A })); // 1_000_000
+    now += 1;
+    bloc['_addState'](new AppState({ to: B })); // 1_000_001
+    now = 1_000_000 + stateMapMaxAgeMs + 1;
+    bloc['_addState'](new AppState({ to: C }));
+
+    expect(statesOf(bloc)).toEqual([B, C]);
+    expect(logger.info).toHaveBeenLastCalledWith(`adding ${now} / TestStatesEnum.c to _states -- length: 1`);
+  });
+
+  it('keeps an entry exactly 300000 ms old', () => {
+    let now = 5_000_000;
+    const { bloc } = makePresenter(() => now);
+    bloc['_addState'](new AppState({ to: A }));
+    now += stateMapMaxAgeMs;
+    bloc['_addState'](new AppState({ to: B }));
+    expect(statesOf(bloc)).toEqual([A, B]);
+  });
+
+  it('logs every added state in the crash-report history', async () => {
+    const { bloc } = makePresenter();
+    StateLogger.instance.flush();
+    await bloc.triggerAction(actionTo(A));
+    await bloc.triggerAction(actionTo(B));
+    expect(StateLogger.getStatesLog(StateLogger.instance.flush())).toBe('TestStatesEnum.b<-TestStatesEnum.a');
+  });
+});

@@ -1,0 +1,75 @@
+import { ActionsEnumClass, type ActionHandler } from '../../components/store/actions_enum_class';
+import { AppState } from '../../components/store/app_state';
+import type { StatesEnumClass } from '../../components/store/states_enum_class';
+import { GlobalStates, type GlobalStatesEnum } from './global.states';
+
+export const GlobalActionsEnum = {
+  ready: 'ready',
+  idle: 'idle',
+  start: 'start',
+  closeModal: 'closeModal',
+  logout: 'logout',
+} as const;
+export type GlobalActionsEnum = (typeof GlobalActionsEnum)[keyof typeof GlobalActionsEnum];
+
+/** The work of a logout before the title screen comes back (session, games service, Facebook). */
+export type LogoutSteps = (state: StatesEnumClass | undefined, params: unknown) => Promise<void>;
+
+let logoutSteps: LogoutSteps = async () => undefined;
+
+function transition(state: StatesEnumClass | undefined, to: GlobalStates, params: unknown) {
+  return new AppState<GlobalStatesEnum>({ from: state, to, params });
+}
+
+async function _getReady(state: StatesEnumClass | undefined, params: unknown) {
+  return transition(state, GlobalStates.login, params);
+}
+
+async function _getIdle(state: StatesEnumClass | undefined, params: unknown) {
+  return transition(state, GlobalStates.idle, params);
+}
+
+async function _closeModal(state: StatesEnumClass | undefined, params: unknown) {
+  return transition(state, GlobalStates.modalClosed, params);
+}
+
+async function _logout(state: StatesEnumClass | undefined, params: unknown) {
+  // A failing step fails the action: no login state, the steps already done stay done.
+  await logoutSteps(state, params);
+  return transition(state, GlobalStates.login, params);
+}
+
+// `start` has no handler on purpose: firing it fails and shows the blocking error.
+const handlers: Partial<Record<GlobalActionsEnum, ActionHandler<GlobalStatesEnum>>> = {
+  ready: _getReady,
+  idle: _getIdle,
+  closeModal: _closeModal,
+  logout: _logout,
+};
+
+/**
+ * Actions of the global domain: show the title screen, close the modal on top, log out. Its
+ * failures always go to the error-state mapping (no `onError` of its own).
+ */
+export class GlobalActions extends ActionsEnumClass<GlobalActionsEnum, GlobalStatesEnum> {
+  static readonly ready = new GlobalActions(GlobalActionsEnum.ready);
+  static readonly closeModal = new GlobalActions(GlobalActionsEnum.closeModal);
+  static readonly logout = new GlobalActions(GlobalActionsEnum.logout);
+
+  /**
+   * The logout code (session, games service, Facebook Login, the Game Center login bloc) installs
+   * its steps here; `_logout` awaits them before it shows the title screen.
+   */
+  static setLogoutSteps(steps: LogoutSteps): void {
+    logoutSteps = steps;
+  }
+
+  private constructor(value: GlobalActionsEnum) {
+    super('GlobalActionsEnum', value);
+    Object.freeze(this);
+  }
+
+  get function(): ActionHandler<GlobalStatesEnum> | undefined {
+    return handlers[this.value];
+  }
+}
