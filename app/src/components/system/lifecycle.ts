@@ -1,0 +1,85 @@
+import { lifecyclePlatform, type AppLifecycleState, type LifecyclePlatform } from '../../platform/lifecycle';
+import { loggerFor } from '../helper/logger';
+
+export type { AppLifecycleState } from '../../platform/lifecycle';
+
+/**
+ * Turns lifecycle states into foreground / background changes. Inactive already counts as the
+ * background, so a later paused state does not report the move a second time.
+ */
+export class AppLifecycleObserver {
+  private _foreground?: boolean;
+
+  constructor(
+    private readonly onForeground: () => void,
+    private readonly onBackground: () => void,
+  ) {}
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    let foreground = this._foreground;
+    if (state === 'resumed') foreground = true;
+    else if (state === 'inactive' || state === 'paused' || state === 'detached') foreground = false;
+    if (foreground === undefined || foreground === this._foreground) return;
+    this._foreground = foreground;
+    if (foreground) this.onForeground();
+    else this.onBackground();
+  }
+}
+
+type LifecycleFunction = () => unknown;
+
+/** Named functions run, in the order their names were first added, when the app changes side. */
+export class LifeCycleService {
+  private static _instance?: LifeCycleService;
+
+  static get instance(): LifeCycleService {
+    LifeCycleService._instance ??= new LifeCycleService();
+    return LifeCycleService._instance;
+  }
+
+  /** A fresh service listening to `platform`, the previous one detached. Tests only. */
+  static resetInstance(platform?: LifecyclePlatform): LifeCycleService {
+    LifeCycleService._instance?.stopListening();
+    LifeCycleService._instance = new LifeCycleService(platform);
+    return LifeCycleService._instance;
+  }
+
+  readonly logger = loggerFor(this);
+  private readonly _pausedFunctions = new Map<string, LifecycleFunction>();
+  private readonly _resumedFunctions = new Map<string, LifecycleFunction>();
+  private readonly stopListening: () => void;
+
+  private constructor(platform: LifecyclePlatform = lifecyclePlatform()) {
+    const observer = new AppLifecycleObserver(
+      () => this.run(this._resumedFunctions, 'onForeground'),
+      () => this.run(this._pausedFunctions, 'onBackground'),
+    );
+    this.stopListening = platform.listen((state) => observer.didChangeAppLifecycleState(state));
+  }
+
+  /** A name added again keeps its place and gets the new function. */
+  addOnPausedFunction<F extends LifecycleFunction>(name: string, fn: F): F {
+    this._pausedFunctions.set(name, fn);
+    return fn;
+  }
+
+  addOnResumedFunction<F extends LifecycleFunction>(name: string, fn: F): F {
+    this._resumedFunctions.set(name, fn);
+    return fn;
+  }
+
+  private run(functions: Map<string, LifecycleFunction>, event: string): void {
+    for (const [name, fn] of functions) {
+      this.logger.info(event, { name });
+      // Started in order and not awaited; one that fails does not keep the others from running.
+      try {
+        const result = fn();
+        if (result instanceof Promise) {
+          result.catch((error: unknown) => this.logger.error(event + ' failed', { name, error }));
+        }
+      } catch (error) {
+        this.logger.error(event + ' failed', { name, error });
+      }
+    }
+  }
+}
