@@ -1,0 +1,122 @@
+import { Session } from '../session/session';
+import { LocalStorageKeys } from '../storage/local_storage_keys';
+import { LifeCycleService } from '../system/lifecycle';
+import { AudioChannels } from './audio_channels';
+import { AudioPlayerWrapper } from './audio_player_wrapper';
+
+export { AudioChannels } from './audio_channels';
+
+/** What the manager needs around it; the defaults are the app's own services. */
+export interface AudioManagerDependencies {
+  /** Where the sound settings are read, afresh at every use. */
+  readonly settings: Pick<Session, 'getBooleanValue'>;
+  readonly lifecycle: Pick<LifeCycleService, 'addOnPausedFunction' | 'addOnResumedFunction'>;
+  readonly createPlayer: (channel: AudioChannels) => AudioPlayerWrapper;
+}
+
+const defaultDependencies = (): AudioManagerDependencies => ({
+  settings: { getBooleanValue: (key) => Session.instance.getBooleanValue(key) },
+  lifecycle: LifeCycleService.instance,
+  createPlayer: () => new AudioPlayerWrapper(),
+});
+
+/** Packaged sounds are named by their path in the app bundle; anything else is a file on the device. */
+function isPackaged(path: string): boolean {
+  return path.startsWith('assets/');
+}
+
+/** The order in which the players are made and walked. */
+const tableOrder = [AudioChannels.effect, AudioChannels.music, AudioChannels.ambiance];
+
+/**
+ * The app's music, ambiance and sound effects: one player per channel, made once and reused. Music
+ * and ambiance follow the music setting, effects the sound setting; the app going to the background
+ * pauses everything and coming back resumes what was playing.
+ */
+export class AudioManager {
+  private static _instance?: AudioManager;
+
+  static get instance(): AudioManager {
+    AudioManager._instance ??= new AudioManager(defaultDependencies());
+    return AudioManager._instance;
+  }
+
+  /** A fresh manager over the given services (the app's own for the rest). Tests only. */
+  static resetInstance(dependencies: Partial<AudioManagerDependencies> = {}): AudioManager {
+    AudioManager._instance = new AudioManager({ ...defaultDependencies(), ...dependencies });
+    return AudioManager._instance;
+  }
+
+  private readonly players = new Map<AudioChannels, AudioPlayerWrapper>();
+  private readonly settings: AudioManagerDependencies['settings'];
+
+  private constructor(dependencies: AudioManagerDependencies) {
+    this.settings = dependencies.settings;
+    dependencies.lifecycle.addOnPausedFunction('player', () => this.pauseAll());
+    dependencies.lifecycle.addOnResumedFunction('player', () => this.resumeAll());
+    for (const channel of tableOrder) this.players.set(channel, dependencies.createPlayer(channel));
+  }
+
+  private playerOf(channel: AudioChannels): AudioPlayerWrapper {
+    return this.players.get(channel)!;
+  }
+
+  /** Loops `path` on `channel`; a different track playing there is faded out first. */
+  async open(path: string, channel: AudioChannels): Promise<void> {
+    const player = this.playerOf(channel);
+    const volume = (await this.isEnabled(LocalStorageKeys.songEnabled)) ? 1.0 : 0.0;
+    if (player.isPlaying) {
+      await player.setVolume(volume);
+      // Screens call this at every redraw: the same track simply goes on.
+      if (player.filePath === path) return;
+      await this._fadeSound(player);
+    }
+    if (isPackaged(path)) await player.loopAsset(path, volume);
+    else await player.loop(path, volume);
+  }
+
+  /** Stops `channel` and forgets its track, so a later resume leaves it silent. */
+  async stop(channel: AudioChannels, withFade = false): Promise<void> {
+    const player = this.playerOf(channel);
+    if (withFade) await this._fadeSound(player);
+    await player.stop(true);
+  }
+
+  /** Plays `path` once on the effect channel, cutting the effect before; nothing when sounds are off. */
+  async playEffect(path: string): Promise<void> {
+    if (!(await this.isEnabled(LocalStorageKeys.soundEnabled))) return;
+    const player = this.playerOf(AudioChannels.effect);
+    if (isPackaged(path)) await player.playAsset(path);
+    else await player.play(path);
+  }
+
+  /** Makes every channel audible or silent at once; running tracks keep playing either way. */
+  toggleMusic(enabled: boolean): void {
+    const volume = enabled ? 1.0 : 0.0;
+    for (const player of this.players.values()) void player.setVolume(volume);
+  }
+
+  async pauseAll(): Promise<void> {
+    for (const player of this.players.values()) void player.pause();
+  }
+
+  async resumeAll(): Promise<void> {
+    for (const player of this.players.values()) player.resume();
+  }
+
+  async stopAll(): Promise<void> {
+    void this.stop(AudioChannels.ambiance);
+    void this.stop(AudioChannels.music);
+    void this.stop(AudioChannels.effect);
+  }
+
+  /** Fades the player out, unless music is off: then the old track is cut at once. */
+  private async _fadeSound(player: AudioPlayerWrapper): Promise<void> {
+    if (await this.isEnabled(LocalStorageKeys.songEnabled)) await player.fadeSound();
+  }
+
+  /** A setting never stored counts as on. */
+  private async isEnabled(key: LocalStorageKeys): Promise<boolean> {
+    return (await this.settings.getBooleanValue(key)) !== false;
+  }
+}

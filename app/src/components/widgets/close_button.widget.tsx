@@ -1,0 +1,26 @@
+import { AppParameters } from '../../config/parameters';
+import styles from './close_button.widget.module.css';
+import { SfxInkWell } from './sfx_ink_well';
+
+export interface CloseButtonWidgetProps {
+  readonly onTap: () => unknown;
+  /** The sound played on tap; the click when none. */
+  readonly sfx?: string | null;
+}
+
+/** The round close button of a modal's top right corner. */
+export function CloseButtonWidget({ onTap, sfx }: CloseButtonWidgetProps) {
+  return (
+    <div className={styles.position}>
+      <div className={styles.circle}>
+        <SfxInkWell
+          onTap={onTap}
+          sfx={sfx}
+          child={
+            <img className={styles.picture} src={AppParameters.instance.btnClose} alt="" draggable={false} />
+          }
+        />
+      </div>
+    </div>
+  );
+}

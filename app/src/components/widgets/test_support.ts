@@ -1,0 +1,47 @@
+import { vi } from 'vitest';
+import { AppParameters } from '../../config/parameters';
+import { FakeAudioPlayer } from '../../platform/audio';
+import { AudioManager } from '../audio/audio.manager';
+import { AudioPlayerWrapper, AudioPlayerWrapperAndroid } from '../audio/audio_player_wrapper';
+
+/** A configuration with what the controls read: the button font and its fallback. */
+export async function loadControlsConfiguration(): Promise<void> {
+  const parameters = AppParameters.resetInstance(async () =>
+    JSON.stringify({
+      text_font: 'Nunito',
+      title_font: 'Lora',
+      button_font: 'Nunito',
+      dialog_name_font: 'Lora',
+      font_fallback: { Nunito: 'Noto Sans' },
+      color_main: '#2A1B4A',
+      color_secondary: '#E0B25C',
+      title_color_main: '#FFF8E7',
+    }),
+  );
+  parameters.fallbackFile = 'assets/config/prod/fr.json';
+  await parameters.load('assets/config/prod/fr.json');
+}
+
+/**
+ * An audio manager over in-memory players whose `playEffect` answers only when the test says so,
+ * and a log in which the played sounds and the controls' actions appear in the order they happen.
+ */
+export function holdClicks() {
+  const log: string[] = [];
+  const pending: Array<() => void> = [];
+  const manager = AudioManager.resetInstance({
+    settings: { getBooleanValue: async () => undefined },
+    lifecycle: { addOnPausedFunction: (_n, fn) => fn, addOnResumedFunction: (_n, fn) => fn },
+    createPlayer: () => new AudioPlayerWrapper(new AudioPlayerWrapperAndroid(new FakeAudioPlayer())),
+  });
+  const playEffect = vi.spyOn(manager, 'playEffect').mockImplementation((path) => {
+    log.push('play ' + path);
+    return new Promise<void>((resolve) => pending.push(resolve));
+  });
+  /** Lets every click asked so far finish, then the actions waiting on them run. */
+  const releaseClicks = async () => {
+    pending.splice(0).forEach((resolve) => resolve());
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { log, playEffect, releaseClicks, action: (name = 'action') => vi.fn(() => void log.push(name)) };
+}
