@@ -1,0 +1,89 @@
+import { SimpleTarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import type { ErrorSink } from '../../../components/store/error_sink';
+import { type HttpError, HttpErrorType } from '../../../platform/http';
+import { apiEnvironment } from '../../client/api_environment';
+import { TimedHttpError } from './timed_http_error';
+
+/**
+ * The interpreters of a failure that brought no usable answer. Each asks the device first, so its
+ * error exists only after the call has already ended; it is handed to the sink captured when the
+ * call started (the running action's, else the app's outermost one).
+ */
+export interface ErrorInterpreter {
+  interpret(error: HttpError, stackTrace: string | undefined, sink: ErrorSink): Promise<void>;
+}
+
+function raise(sink: ErrorSink, error: SimpleTarvaneError): void {
+  sink.raise(error);
+}
+
+export class TimeoutInterpreter implements ErrorInterpreter {
+  async interpret(error: HttpError, stackTrace: string | undefined, sink: ErrorSink): Promise<void> {
+    const state = await apiEnvironment().connectivity().checkConnectivity();
+    const timing = error instanceof TimedHttpError ? `(really throw after ${error.elapsed}ms)` : '';
+    raise(
+      sink,
+      new SimpleTarvaneError({
+        type: TarvaneErrorType.apiError,
+        message: 'error.global',
+        code: '30MOXYAPI:408',
+        stackTrace,
+        display: true,
+        details: `Error occurred during API call : ${error.requestOptions.uri} ${timing} => ${error.message}. ${state}`,
+      }),
+    );
+  }
+}
+
+export class ConnectionLostInterpreter implements ErrorInterpreter {
+  async interpret(error: HttpError, stackTrace: string | undefined, sink: ErrorSink): Promise<void> {
+    const state = await apiEnvironment().connectivity().checkConnectivity();
+    raise(
+      sink,
+      new SimpleTarvaneError({
+        type: TarvaneErrorType.connectivityError,
+        message: 'Connection lost.',
+        code: '30MOXYAPI:404',
+        stackTrace,
+        display: true,
+        details: `Error occurred during API call : ${error.requestOptions.uri} => ${error.message}. ${state}`,
+      }),
+    );
+  }
+}
+
+export class DefaultErrorInterpreter implements ErrorInterpreter {
+  async interpret(error: HttpError, stackTrace: string | undefined, sink: ErrorSink): Promise<void> {
+    if (!(await apiEnvironment().reachability().hasInternetAccess())) {
+      void new ConnectionLostInterpreter()
+        .interpret(error, stackTrace, sink)
+        .catch((failure) => sink.raise(failure));
+      return;
+    }
+    raise(
+      sink,
+      new SimpleTarvaneError({
+        type: TarvaneErrorType.apiError,
+        message: 'error.global',
+        code: '30MOXYAPI:520',
+        stackTrace,
+        display: true,
+        details: `Error occurred during API call : ${error.requestOptions.uri} => ${error.message}`,
+      }),
+    );
+  }
+}
+
+/** Starts the interpreter of a failure without an answer, without waiting for it. */
+export class ErrorHandler {
+  handle(error: HttpError, stackTrace: string | undefined, sink: ErrorSink): void {
+    const interpreter =
+      error.type === HttpErrorType.CONNECT_TIMEOUT ? new TimeoutInterpreter() : new DefaultErrorInterpreter();
+    // Started on a later turn, so that the call has ended before its error exists, however fast
+    // the probe answers. A probe that itself fails still surfaces on behalf of the call.
+    setTimeout(
+      () => void interpreter.interpret(error, stackTrace, sink).catch((failure) => sink.raise(failure)),
+      0,
+    );
+  }
+}
