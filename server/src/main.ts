@@ -1,11 +1,27 @@
 import { buildServer } from './server.js';
+import { ContentError } from './content/loader.js';
 
 // Starts the local game server: the built client, the API and the asset files on one port.
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const app = await buildServer({ dataDir: process.env.DATA_DIR });
+let app;
+try {
+  app = await buildServer({ dataDir: process.env.DATA_DIR });
+} catch (error) {
+  if (error instanceof ContentError) {
+    console.error(`Quillmoor cannot start: broken story content: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
+}
 await app.listen({ port, host });
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Quillmoor is ready: open http://${host === '0.0.0.0' ? 'localhost' : host}:${actualPort}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

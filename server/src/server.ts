@@ -1,15 +1,129 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerClientFiles } from './static/client_files.js';
+import { registerAssetFiles } from './static/assets_cdn.js';
+import { loadSettings, serverRoot, type Settings } from './config.js';
+import { openDatabase } from './db/database.js';
+import { loadSeason } from './content/loader.js';
+import type { Season } from './content/types.js';
+import { languageOf } from './content/texts.js';
+import { Clock } from './clock.js';
+import { Players } from './players/players.js';
+import { StoryEngine } from './story/engine.js';
+import { Faults } from './http/faults.js';
+import { ApiError, Codes, sendError } from './http/envelope.js';
+import { authenticate, originOf } from './http/auth.js';
+import { registerCors } from './http/cors.js';
+import type { Context } from './context.js';
+import { registerSessionRoutes } from './routes/session.js';
+import { registerStoryRoutes } from './routes/story.js';
+import { registerPhoneRoutes } from './routes/phone.js';
+import { registerMarketingRoutes } from './routes/marketing.js';
+import { devControlEnabled, registerDevControl } from './routes/dev_control.js';
 
 export interface ServerOptions {
   /** Folder of the database and other state; created when missing. */
   dataDir?: string;
   /** Folder of the built client; defaults to app/dist beside this package. */
   clientDir?: string;
+  /** Season folder; defaults to `STORY_DIR` or server/content/story. */
+  storyDir?: string;
+  /** Folder of the asset files; defaults to `ASSETS_DIR` or server/content/assets. */
+  assetsDir?: string;
+  /** Settings in place of the committed ones (tests). */
+  settings?: Settings;
+  /** Whether the development control routes exist; defaults to NODE_ENV/DEV_CONTROL. */
+  devControl?: boolean;
+  /** Where loader warnings go; the console by default. */
+  warn?: (message: string) => void;
 }
 
+const isApi = (url: string) => url.startsWith('/v2/') || url.startsWith('/kql/v1/');
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  await registerClientFiles(app, options.clientDir);
+  const env = process.env;
+  const dataDir = resolve(options.dataDir ?? env.DATA_DIR ?? resolve(serverRoot, 'data'));
+  const storyDir = resolve(options.storyDir ?? env.STORY_DIR ?? resolve(serverRoot, 'content/story'));
+  const assetsDir = resolve(options.assetsDir ?? env.ASSETS_DIR ?? resolve(serverRoot, 'content/assets'));
+  const season: Season = loadSeason(storyDir, {
+    assetsDir,
+    warn: options.warn ?? ((m) => console.warn(`content: ${m}`)),
+  });
+  const settings = options.settings ?? loadSettings(env);
+  const db = openDatabase(dataDir);
+  const players = new Players(db, season);
+  const ctx: Context = {
+    db,
+    season,
+    settings,
+    clock: new Clock(),
+    players,
+    engine: new StoryEngine(db, season, players),
+    faults: new Faults(),
+    assetsDir,
+    devControl: options.devControl ?? devControlEnabled(env),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    // Closing the server (tests, a restart) must not wait on idle keep-alive connections.
+    forceCloseConnections: true,
+    // A wrong JSON type is an error, never something to convert: "5" is not the integer 5.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // The signature covers the body exactly as sent, so the text is kept beside the parsed value.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    request.rawBody = text;
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, Codes.badJson, 'The body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request) => {
+    request.turn = { lang: languageOf(request.headers['accept-language']), now: ctx.clock.now(), notes: [] };
+  });
+  registerCors(app, env);
+  if (ctx.devControl) app.addHook('onRequest', (request, reply) => ctx.faults.apply(request, reply));
+  app.addHook('preValidation', async (request) => {
+    if (isApi(request.url)) authenticate(ctx, request);
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    // Notifications already earned by this request (the day's first connection) wait for the next answer.
+    if (request.auth?.kind === 'session' && request.turn.notes.length > 0) {
+      for (const note of request.turn.notes) players.queueNotification(request.auth.player.id, note);
+      request.turn.notes = [];
+    }
+    if (error instanceof ApiError) return sendError(reply, error.status, error.code, error.message);
+    const fastifyError = error as FastifyError;
+    if (fastifyError.validation) {
+      return sendError(reply, 400, Codes.badInput, `Bad request: ${fastifyError.message}`);
+    }
+    const status = fastifyError.statusCode ?? 500;
+    if (status >= 400 && status < 500) return sendError(reply, status, Codes.badInput, fastifyError.message);
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return sendError(reply, 500, Codes.internal, 'Internal error');
+  });
+  app.setNotFoundHandler((request, reply) => sendError(reply, 404, Codes.notFound, 'Not found'));
+  // Unknown API paths get an error block rather than the client's page.
+  for (const prefix of ['/v2/*', '/kql/v1/*']) {
+    app.all(prefix, async (request, reply) => sendError(reply, 404, Codes.notFound, 'Not found'));
+  }
+
+  registerSessionRoutes(app, ctx);
+  registerStoryRoutes(app, ctx);
+  registerPhoneRoutes(app, ctx);
+  registerMarketingRoutes(app, ctx);
+  if (ctx.devControl) registerDevControl(app, ctx);
+  registerAssetFiles(app, season, assetsDir, ctx.faults);
+  await registerClientFiles(app, options.clientDir, originOf);
   return app;
 }

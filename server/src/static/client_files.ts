@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const defaultClientDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../../app/dist');
 
@@ -39,9 +39,37 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full;
 }
 
-/** Serves the built client under "/", index.html for the bare path. */
-export async function registerClientFiles(app: FastifyInstance, clientDir = defaultClientDir): Promise<void> {
+/**
+ * Serves the built client under "/", index.html for the bare path. The packaged configuration names the addresses
+ * of the API and of the assets; they are answered as this server's own origin, so that a client served from any
+ * port talks to the server that served it.
+ */
+export async function registerClientFiles(
+  app: FastifyInstance,
+  clientDir = defaultClientDir,
+  originOf: (request: FastifyRequest) => string | null = () => null,
+): Promise<void> {
   const root = resolve(clientDir);
+  app.get('/assets/config/prod/:file', async (request, reply) => {
+    const name = (request.params as { file: string }).file;
+    const file = /^[A-Za-z0-9_-]+\.json$/.test(name) ? safeJoin(root, `assets/config/prod/${name}`) : null;
+    if (!file) return reply.code(404).send({ error: 'not found' });
+    let config: Record<string, unknown>;
+    try {
+      config = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+    } catch {
+      return reply.code(404).send({ error: 'not found' });
+    }
+    const origin = originOf(request);
+    if (origin) {
+      config.apiUrl = origin;
+      config.assetsUrl = `${origin}/assets-cdn`;
+    }
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(JSON.stringify(config, null, 2));
+  });
   app.get('/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'] || 'index.html';
     const file = safeJoin(root, path);

@@ -1,0 +1,46 @@
+import type { FastifyReply } from 'fastify';
+
+/** A refusal that reaches the client as an error block with an HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The server's error codes. Those the client acts on keep their exact text. */
+export const Codes = {
+  updateRequired: '403DNHPL:01',
+  notEnoughPa: '400DNHCO0302:05',
+  rewardRefused: '400DNHCO24:01',
+  badInput: '400DNHVAL:01',
+  badJson: '400DNHVAL:02',
+  missingSignature: '401DNHAUTH:01',
+  badSignature: '401DNHAUTH:02',
+  staleTimestamp: '401DNHAUTH:03',
+  unknownKey: '401DNHAUTH:04',
+  loginRequired: '401DNHAUTH:05',
+  wrongCredentials: '401DNHLOG:01',
+  alreadyLinked: '409DNHLOG:02',
+  notFound: '404DNHNF:01',
+  notAllowed: '403DNHCO:01',
+  refused: '400DNHCO:01',
+  receiptRefused: '400DNHBK:01',
+  internal: '500DNHSRV:01',
+} as const;
+
+export const badInput = (message: string) => new ApiError(400, Codes.badInput, message);
+export const notFound = (message: string) => new ApiError(404, Codes.notFound, message);
+
+export interface ErrorBlock {
+  code: string;
+  message: string;
+}
+
+export function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  const body: { data: null; error: ErrorBlock } = { data: null, error: { code, message } };
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+}

@@ -1,0 +1,151 @@
+import type { Cinematic, Contact, Episode, Language, Season, SmsMessage } from '../content/types.js';
+import { tr } from '../content/texts.js';
+
+/** One notification of a meta block, as the client reads it. */
+export type NotificationJson = { type: string; message?: string | null } & Record<string, unknown>;
+
+export const NOTIFICATION_KINDS = [
+  'ParagraphPopupNotification',
+  'ActionPointNotification',
+  'FirstConnectionNotification',
+  'CinematicNotification',
+  'SmsNotification',
+  'NpcContactNotification',
+  'OutdatedTosNotification',
+  'StartEpisodeNotification',
+  'StartStorylineNotification',
+] as const;
+
+let counter = 0;
+const nextId = () => `n${Date.now().toString(36)}${(counter++).toString(36)}`;
+
+export function actionPoints(daily: number, stock: number, change: number): NotificationJson {
+  return {
+    type: 'ActionPointNotification',
+    id: nextId(),
+    message: 'Action points changed',
+    change,
+    newDailyAmount: daily,
+    newStockAmount: stock,
+  };
+}
+
+export function firstConnection(daily: number, stock: number): NotificationJson {
+  return {
+    type: 'FirstConnectionNotification',
+    id: nextId(),
+    message: 'Your action points of the day',
+    dailyActionPointsNewAmount: daily,
+    stockActionPointsNewAmount: stock,
+  };
+}
+
+export function outdatedTos(latest: number, user: number): NotificationJson {
+  return {
+    type: 'OutdatedTosNotification',
+    id: nextId(),
+    message: 'The terms of service changed',
+    latestVersion: latest,
+    userVersion: user,
+  };
+}
+
+export function paragraphPopup(title: string | null, paragraphs: (string | null)[]): NotificationJson {
+  return { type: 'ParagraphPopupNotification', id: nextId(), message: title, title, paragraphs };
+}
+
+export function cinematicUnlocked(c: Cinematic): NotificationJson {
+  return {
+    type: 'CinematicNotification',
+    id: nextId(),
+    message: c.name,
+    cinematic: {
+      version: c.version,
+      id: c.id,
+      name: c.name,
+      special: c.special,
+      animationType: c.animationType,
+      animationDuration: String(c.animationDuration),
+      parts: c.parts.map((p) => ({
+        version: p.asset.version,
+        id: p.asset.id,
+        x: Math.round(p.start.x),
+        y: Math.round(p.start.y),
+        order: p.order,
+        security: p.asset.security,
+      })),
+      security: c.security,
+    },
+  };
+}
+
+export function smsReceived(m: SmsMessage, lang: Language): NotificationJson {
+  return {
+    type: 'SmsNotification',
+    id: nextId(),
+    message: m.contact.name,
+    sms: {
+      version: m.picture?.version ?? 1,
+      id: m.id,
+      type: m.type,
+      text: tr(m.text, lang),
+      fromPlayer: m.fromPlayer,
+      order: m.order,
+      security: m.picture?.security ?? null,
+    },
+  };
+}
+
+export function contactAdded(c: Contact, lang: Language): NotificationJson {
+  return {
+    type: 'NpcContactNotification',
+    id: nextId(),
+    message: c.name,
+    npcContact: {
+      version: c.avatar.version,
+      npcId: c.character.id,
+      id: c.avatar.id,
+      name: c.name,
+      description: tr(c.description, lang),
+      security: c.avatar.security,
+    },
+  };
+}
+
+export function episodeStarted(e: Episode, lang: Language): NotificationJson {
+  return {
+    type: 'StartEpisodeNotification',
+    id: nextId(),
+    message: tr(e.name, lang),
+    episode: {
+      version: e.picture.version,
+      special: e.special,
+      test: e.test,
+      id: e.id,
+      number: e.number,
+      label: tr(e.label, lang),
+      name: tr(e.name, lang),
+      description: tr(e.description, lang),
+      type: e.type,
+      security: e.picture.security,
+    },
+  };
+}
+
+export function storylineStarted(season: Season): NotificationJson {
+  const s = season.storyline;
+  return {
+    type: 'StartStorylineNotification',
+    id: nextId(),
+    message: s.name,
+    season: { id: season.id, name: season.name },
+    storyline: {
+      id: s.id,
+      name: s.name,
+      spinOff: false,
+      dialogPrice: s.dialogPrice,
+      spinOffPrice: s.spinOffPrice,
+      minEpisodeNumber: season.episodes[0]?.number ?? 0,
+    },
+  };
+}

@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context.js';
+import { ApiError, Codes, notFound } from '../http/envelope.js';
+import type { FaultRule } from '../http/faults.js';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Whether the control routes exist at all: only in development or when asked for. */
+export function devControlEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.NODE_ENV === 'development' || env.DEV_CONTROL === '1';
+}
+
+const integer = (min: number, max: number) => ({ type: 'integer', minimum: min, maximum: max });
+
+/** Test controls: action points, injected failures, corrupted assets, notifications, the clock. Loopback only. */
+export function registerDevControl(app: FastifyInstance, ctx: Context): void {
+  const guard = async (request: FastifyRequest) => {
+    // The socket's own address, not a header a client could write.
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Not found');
+  };
+  const player = (id: number) => {
+    const p = ctx.players.get(id);
+    if (!p) throw notFound(`Unknown player ${id}`);
+    return p;
+  };
+  const ok = { ok: true };
+
+  app.register(async (scope) => {
+    scope.addHook('onRequest', guard);
+
+    scope.post(
+      '/dev/control/action-points',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['playerId'],
+            additionalProperties: false,
+            properties: {
+              playerId: integer(1, 2 ** 31),
+              daily: integer(0, 1e6),
+              stock: integer(0, 1e6),
+              maxDaily: integer(1, 1e6),
+            },
+          },
+        },
+      },
+      async (request) => {
+        const b = request.body as { playerId: number; daily?: number; stock?: number; maxDaily?: number };
+        player(b.playerId);
+        const fields: Record<string, number> = {};
+        if (b.daily !== undefined) fields.daily_pa = b.daily;
+        if (b.stock !== undefined) fields.stock_pa = b.stock;
+        if (b.maxDaily !== undefined) fields.max_daily_pa = b.maxDaily;
+        ctx.players.update(b.playerId, fields);
+        return ok;
+      },
+    );
+
+    scope.post(
+      '/dev/control/fault',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['route'],
+            additionalProperties: false,
+            properties: {
+              route: { type: 'string', minLength: 1, maxLength: 500 },
+              method: { type: 'string', enum: ['GET', 'POST', 'get', 'post'] },
+              count: integer(1, 1000),
+              status: integer(100, 599),
+              code: { type: 'string', maxLength: 100 },
+              message: { type: 'string', maxLength: 1000 },
+              body: { type: 'string', maxLength: 100000 },
+              delayMs: integer(0, 120000),
+              drop: { type: 'boolean' },
+              garbled: { type: 'boolean' },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const b = request.body as Omit<FaultRule, 'count'> & { count?: number };
+        ctx.faults.add({ ...b, count: b.count ?? 1 });
+        return ok;
+      },
+    );
+
+    scope.post(
+      '/dev/control/corrupt-asset',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['path'],
+            additionalProperties: false,
+            properties: { path: { type: 'string', pattern: '^/', maxLength: 500 }, count: integer(1, 1000) },
+          },
+        },
+      },
+      async (request) => {
+        const b = request.body as { path: string; count?: number };
+        ctx.faults.corruptAsset(b.path.replace(/^\/assets-cdn/, ''), b.count ?? 1);
+        return ok;
+      },
+    );
+
+    scope.post(
+      '/dev/control/notification',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['playerId', 'notification'],
+            additionalProperties: false,
+            properties: {
+              playerId: integer(1, 2 ** 31),
+              notification: { type: 'object', required: ['type'], properties: { type: { type: 'string' } } },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const b = request.body as { playerId: number; notification: { type: string } };
+        player(b.playerId);
+        ctx.players.queueNotification(b.playerId, b.notification);
+        return ok;
+      },
+    );
+
+    scope.post(
+      '/dev/control/clock',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['offsetMs'],
+            additionalProperties: false,
+            properties: { offsetMs: integer(-1e12, 1e12) },
+          },
+        },
+      },
+      async (request) => {
+        ctx.clock.setOffset((request.body as { offsetMs: number }).offsetMs);
+        return ok;
+      },
+    );
+
+    scope.post('/dev/control/reset', async () => {
+      ctx.faults.clear();
+      ctx.clock.setOffset(0);
+      return ok;
+    });
+
+    scope.get('/dev/control/outbox', async () =>
+      ctx.db.prepare('SELECT recipient, subject, body, created_at FROM mail_outbox ORDER BY id').all(),
+    );
+
+    scope.get('/dev/control/player/:id', async (request) => {
+      const id = Number((request.params as { id: string }).id);
+      if (!Number.isInteger(id)) throw new ApiError(400, Codes.badInput, 'id must be a whole number');
+      const { password_hash: _hidden, ...row } = player(id);
+      return row;
+    });
+  });
+}

@@ -1,0 +1,270 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { answer, playerOf, type Context } from '../context.js';
+import { ApiError, Codes, badInput } from '../http/envelope.js';
+import { checkPassword, hashPassword, type NewPlayer, type PlayerRow } from '../players/players.js';
+import { userData } from '../players/user_data.js';
+import { verifyToken } from '../standins/tokens.js';
+import * as N from '../players/notifications.js';
+
+const text = { type: ['string', 'null'], maxLength: 4096 } as const;
+const body = (required: string[], properties: Record<string, unknown>) => ({
+  body: { type: 'object', required, properties },
+});
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+const prelogin = { prelogin: true };
+
+const nonEmpty = (value: unknown, name: string): string => {
+  if (typeof value !== 'string' || value.length === 0) throw badInput(`${name} is required`);
+  return value;
+};
+
+/** Sign-up, the logins, linking and the password reset. */
+export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void {
+  const { players, season, settings } = ctx;
+
+  /** The player already signed in on this request, when the login came with a session key pair. */
+  const signedInPlayer = (request: FastifyRequest): PlayerRow | undefined =>
+    request.auth?.kind === 'session' ? request.auth.player : undefined;
+
+  const login = (request: FastifyRequest, player: PlayerRow, type: string) => {
+    const now = ctx.clock.now();
+    const session = players.openSession(player.id, type, now);
+    const fresh = players.get(player.id) as PlayerRow;
+    if (fresh.tos_version < season.tosVersion) {
+      request.turn.notes.push(N.outdatedTos(season.tosVersion, fresh.tos_version));
+    }
+    return userData(season, fresh, session, now);
+  };
+
+  /** Finds the player of an outside identity, or ties it to the guest signing this request, or makes a player. */
+  const loginWith = (
+    request: FastifyRequest,
+    column: 'facebook_id' | 'apple_id' | 'legacy_id',
+    value: string,
+    type: NewPlayer['type'],
+    group: string | null,
+  ) => {
+    const known = players.findBy(column, value);
+    if (known) return login(request, known, type);
+    const current = signedInPlayer(request);
+    if (current && current[column] === null) {
+      players.update(current.id, { [column]: value });
+      return login(request, current, type);
+    }
+    const key = column === 'facebook_id' ? 'facebookId' : column === 'apple_id' ? 'appleId' : 'legacyId';
+    const created = players.create({ type, group, [key]: value }, ctx.clock.now());
+    return login(request, created, type);
+  };
+
+  app.post(
+    '/v2/session/signin/fast',
+    { config: prelogin, schema: body([], { playerGroup: text }) },
+    async (request, reply) => {
+      const { playerGroup } = request.body as { playerGroup?: string | null };
+      const player = players.create({ type: 'fast', group: playerGroup ?? null }, ctx.clock.now());
+      return answer(ctx, request, reply, login(request, player, 'fast'));
+    },
+  );
+
+  app.post(
+    '/v2/session/login/email',
+    {
+      config: prelogin,
+      schema: body(['email', 'password'], { email: text, password: text, playerGroup: text }),
+    },
+    async (request, reply) => {
+      const b = request.body as {
+        email: string | null;
+        password: string | null;
+        playerGroup?: string | null;
+      };
+      const email = nonEmpty(b.email, 'email').trim().toLowerCase();
+      const password = nonEmpty(b.password, 'password');
+      if (!EMAIL.test(email) || email.length > 254) throw badInput('email is not an e-mail address');
+      if (password.length > 200) throw badInput('password is too long');
+      const known = players.findBy('email', email);
+      if (known) {
+        if (!known.password_hash || !(await checkPassword(password, known.password_hash))) {
+          throw new ApiError(401, Codes.wrongCredentials, 'Wrong e-mail or password');
+        }
+        return answer(ctx, request, reply, login(request, known, 'email'));
+      }
+      if (password.length < 6) throw badInput('password needs at least 6 characters');
+      const passwordHash = await hashPassword(password);
+      const current = signedInPlayer(request);
+      if (current && current.email === null) {
+        players.update(current.id, { email, password_hash: passwordHash });
+        return answer(ctx, request, reply, login(request, current, 'email'));
+      }
+      const created = players.create(
+        { type: 'email', group: b.playerGroup ?? null, email, passwordHash },
+        ctx.clock.now(),
+      );
+      return answer(ctx, request, reply, login(request, created, 'email'));
+    },
+  );
+
+  const facebookId = (b: { facebookId: string | null; accessToken: string | null }) => {
+    const id = nonEmpty(b.facebookId, 'facebookId');
+    const token = verifyToken(
+      settings.standinsKey,
+      nonEmpty(b.accessToken, 'accessToken'),
+      'facebook',
+      ctx.clock.now(),
+    );
+    if (!token || token.userId !== id)
+      throw new ApiError(401, Codes.wrongCredentials, 'Facebook login refused');
+    return id;
+  };
+  const appleId = (b: { appleId: string | null; code: string | null }) => {
+    const id = nonEmpty(b.appleId, 'appleId');
+    const token = verifyToken(settings.standinsKey, nonEmpty(b.code, 'code'), 'apple', ctx.clock.now());
+    if (!token || token.sub !== id)
+      throw new ApiError(401, Codes.wrongCredentials, 'Sign in with Apple refused');
+    return id;
+  };
+  const facebookSchema = body(['facebookId', 'accessToken'], {
+    facebookId: text,
+    accessToken: text,
+    playerGroup: text,
+  });
+  const appleSchema = body(['appleId', 'code'], { appleId: text, code: text, playerGroup: text });
+
+  app.post(
+    '/v2/session/login/facebook',
+    { config: prelogin, schema: facebookSchema },
+    async (request, reply) => {
+      const b = request.body as {
+        facebookId: string | null;
+        accessToken: string | null;
+        playerGroup?: string | null;
+      };
+      return answer(
+        ctx,
+        request,
+        reply,
+        loginWith(request, 'facebook_id', facebookId(b), 'facebook', b.playerGroup ?? null),
+      );
+    },
+  );
+
+  app.post('/v2/session/login/apple', { config: prelogin, schema: appleSchema }, async (request, reply) => {
+    const b = request.body as { appleId: string | null; code: string | null; playerGroup?: string | null };
+    return answer(
+      ctx,
+      request,
+      reply,
+      loginWith(request, 'apple_id', appleId(b), 'apple', b.playerGroup ?? null),
+    );
+  });
+
+  app.post(
+    '/v2/session/login-legacy-token',
+    { config: prelogin, schema: body(['tarvaneToken'], { tarvaneToken: text, playerGroup: text }) },
+    async (request, reply) => {
+      const b = request.body as { tarvaneToken: string | null; playerGroup?: string | null };
+      const token = verifyToken(
+        settings.standinsKey,
+        nonEmpty(b.tarvaneToken, 'tarvaneToken'),
+        'legacy',
+        ctx.clock.now(),
+      );
+      const legacyId = token?.legacyUserId;
+      if (typeof legacyId !== 'string' || legacyId.length === 0 || legacyId.length > 200) {
+        throw new ApiError(401, Codes.wrongCredentials, 'Token refused');
+      }
+      return answer(
+        ctx,
+        request,
+        reply,
+        loginWith(request, 'legacy_id', legacyId, 'legacy', b.playerGroup ?? null),
+      );
+    },
+  );
+
+  // Answers the same whether or not the address has an account, so that it tells nobody which addresses exist.
+  app.post(
+    '/v2/session/forgotten-password',
+    { config: prelogin, schema: body(['email'], { email: text, password: text, playerGroup: text }) },
+    async (request, reply) => {
+      const email = nonEmpty((request.body as { email: string | null }).email, 'email')
+        .trim()
+        .toLowerCase();
+      if (!EMAIL.test(email)) throw badInput('email is not an e-mail address');
+      const known = players.findBy('email', email);
+      if (known) {
+        const token = randomBytes(24).toString('hex');
+        const now = ctx.clock.now();
+        ctx.db
+          .prepare('INSERT INTO password_resets (token_hash, player_id, expires_at) VALUES (?, ?, ?)')
+          .run(createHash('sha256').update(token).digest('hex'), known.id, now + 3600_000);
+        ctx.db
+          .prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
+          .run(email, 'Reset your password', `Your reset code: ${token}\nIt is valid for one hour.`, now);
+      }
+      return answer(ctx, request, reply, {});
+    },
+  );
+
+  // The page of the reset mail posts here with the code and the new password.
+  app.post(
+    '/account/reset-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password'],
+          properties: {
+            token: { type: 'string', maxLength: 200 },
+            password: { type: 'string', minLength: 6, maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const b = request.body as { token: string; password: string };
+      const tokenHash = createHash('sha256').update(b.token).digest('hex');
+      const row = ctx.db
+        .prepare('SELECT player_id, expires_at FROM password_resets WHERE token_hash = ?')
+        .get(tokenHash) as { player_id: number; expires_at: number } | undefined;
+      if (!row || row.expires_at < ctx.clock.now())
+        throw new ApiError(400, Codes.wrongCredentials, 'Unknown or expired code');
+      const hash = await hashPassword(b.password);
+      ctx.db.transaction(() => {
+        players.update(row.player_id, { password_hash: hash });
+        ctx.db.prepare('DELETE FROM password_resets WHERE player_id = ?').run(row.player_id);
+      })();
+      return answer(ctx, request, reply, {});
+    },
+  );
+
+  const link = (request: FastifyRequest, column: 'facebook_id' | 'apple_id', value: string) => {
+    const { player } = playerOf(request);
+    const owner = players.findBy(column, value);
+    if (owner && owner.id !== player.id)
+      throw new ApiError(409, Codes.alreadyLinked, 'Already linked to another account');
+    players.update(player.id, { [column]: value });
+  };
+
+  app.post('/v2/facebook/link', { schema: facebookSchema }, async (request, reply) => {
+    link(
+      request,
+      'facebook_id',
+      facebookId(request.body as { facebookId: string | null; accessToken: string | null }),
+    );
+    return answer(ctx, request, reply, {});
+  });
+
+  app.post('/v2/apple/link', { schema: appleSchema }, async (request, reply) => {
+    link(request, 'apple_id', appleId(request.body as { appleId: string | null; code: string | null }));
+    return answer(ctx, request, reply, {});
+  });
+
+  app.get('/v2/player/user', async (request, reply) => {
+    const { player, session } = playerOf(request);
+    if (player.tos_version < season.tosVersion)
+      request.turn.notes.push(N.outdatedTos(season.tosVersion, player.tos_version));
+    return answer(ctx, request, reply, userData(season, player, session, ctx.clock.now()));
+  });
+}

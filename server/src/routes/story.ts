@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { answer, playerOf, type Context } from '../context.js';
+import { badInput } from '../http/envelope.js';
+import * as N from '../players/notifications.js';
+
+const idOrNull = { type: ['integer', 'null'] } as const;
+
+/** The player's place in the story and the steps that move it. */
+export function registerStoryRoutes(app: FastifyInstance, ctx: Context): void {
+  const { engine, season } = ctx;
+
+  app.get('/v2/story', async (request, reply) => {
+    const { player } = playerOf(request);
+    const data = player.story_started
+      ? engine.getStory(player, request.turn)
+      : engine.startStoryline(player, request.turn);
+    if (player.tos_version < season.tosVersion)
+      request.turn.notes.push(N.outdatedTos(season.tosVersion, player.tos_version));
+    return answer(ctx, request, reply, data);
+  });
+
+  const nextEpisodeBody = { body: { type: 'object', properties: { storylineId: idOrNull } } };
+
+  app.post('/v2/story/storyline/start', { schema: nextEpisodeBody }, async (request, reply) => {
+    const { player } = playerOf(request);
+    return answer(ctx, request, reply, engine.startStoryline(player, request.turn));
+  });
+
+  app.post('/v2/story/episode/start', { schema: nextEpisodeBody }, async (request, reply) => {
+    const { player } = playerOf(request);
+    if (!player.story_started)
+      return answer(ctx, request, reply, engine.startStoryline(player, request.turn));
+    return answer(ctx, request, reply, engine.nextEpisode(player, request.turn));
+  });
+
+  app.post(
+    '/v2/story/scene/talk',
+    { schema: { body: { type: 'object', required: ['dialogId'], properties: { dialogId: idOrNull } } } },
+    async (request, reply) => {
+      const { player } = playerOf(request);
+      const { dialogId } = request.body as { dialogId: number | null };
+      if (dialogId === null) throw badInput('dialogId is required');
+      return answer(ctx, request, reply, engine.talk(player, dialogId, request.turn));
+    },
+  );
+
+  app.post(
+    '/v2/story/modifier/apply',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['modifierId'],
+          properties: { modifierId: idOrNull, choice: { type: ['string', 'null'], maxLength: 100 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { player } = playerOf(request);
+      const { modifierId } = request.body as { modifierId: number | null };
+      if (modifierId === null) throw badInput('modifierId is required');
+      return answer(ctx, request, reply, engine.applyModifier(player, modifierId, request.turn));
+    },
+  );
+
+  app.get('/v2/story/episode/npc-models', async (request, reply) => {
+    const { player } = playerOf(request);
+    if (!player.story_started) return answer(ctx, request, reply, []);
+    return answer(ctx, request, reply, engine.npcModels(player));
+  });
+}

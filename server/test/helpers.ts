@@ -1,0 +1,130 @@
+import { createHmac } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/server.js';
+import { loadSettings } from '../src/config.js';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+export const fixtureSeason = resolve(here, 'fixtures/season');
+export const fixtureAssets = resolve(here, 'fixtures/assets');
+export const settings = loadSettings({});
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A server on a free loopback port with a fresh data folder and the small fixture season. */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillmoor-test-'));
+  const app = await buildServer({
+    dataDir,
+    storyDir: fixtureSeason,
+    assetsDir: fixtureAssets,
+    clientDir: resolve(here, 'fixtures/client'),
+    devControl: true,
+    warn: () => {},
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    app,
+    base: `http://127.0.0.1:${port}`,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface KeyPair {
+  publicKey: string;
+  privateKey: string;
+}
+
+export const preLogin: KeyPair = { publicKey: settings.preLoginWord, privateKey: settings.preLoginWord };
+export const bankPair: KeyPair = { publicKey: settings.bankPublicKey, privateKey: settings.bankPrivateKey };
+
+export interface Signed {
+  status: number;
+  json: Record<string, unknown> & {
+    data?: unknown;
+    error?: { code: string; message: string };
+    meta?: { notifications: { type: string; [k: string]: unknown }[] };
+  };
+  text: string;
+}
+
+/** Sends a request signed the way the client signs it: public+METHOD+URI[+body]+timestamp, HMAC-SHA1 hex. */
+export async function signed(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  keys: KeyPair,
+  body?: unknown,
+  tweak: { timestamp?: string; signature?: string; rawBody?: string; headers?: Record<string, string> } = {},
+): Promise<Signed> {
+  const uri = `${base}${path}`;
+  const timestamp = tweak.timestamp ?? String(Date.now());
+  const text = method === 'POST' ? (tweak.rawBody ?? JSON.stringify(body ?? {})) : undefined;
+  const parts = [keys.publicKey, method, uri, ...(text !== undefined ? [text] : []), timestamp];
+  const signature =
+    tweak.signature ?? createHmac('sha1', keys.privateKey).update(parts.join('+'), 'utf8').digest('hex');
+  const headers: Record<string, string> = {
+    'X-Tarvane-Signature': signature,
+    'X-Tarvane-Application': keys.publicKey,
+    'X-Tarvane-Timestamp': timestamp,
+    ...tweak.headers,
+  };
+  if (text !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(uri, { method, headers, body: text });
+  const raw = await response.text();
+  let json: Signed['json'] = {};
+  try {
+    json = JSON.parse(raw) as Signed['json'];
+  } catch {
+    json = {};
+  }
+  return { status: response.status, json, text: raw };
+}
+
+export interface Guest extends KeyPair {
+  userId: number;
+  user: Record<string, unknown>;
+}
+
+/** Plays without an account: the fast sign-in, then the storyline's start. */
+export async function newGuest(base: string, start = true): Promise<Guest> {
+  const res = await signed(base, 'POST', '/v2/session/signin/fast', preLogin, { playerGroup: 'default' });
+  if (res.status !== 200) throw new Error(`sign-in failed: ${res.text}`);
+  const data = res.json.data as {
+    user: { id: number };
+    userSession: { publicKey: string; privateKey: string };
+  };
+  const guest = {
+    publicKey: data.userSession.publicKey,
+    privateKey: data.userSession.privateKey,
+    userId: data.user.id,
+    user: data as unknown as Record<string, unknown>,
+  };
+  if (start) await signed(base, 'POST', '/v2/story/storyline/start', guest, { storylineId: null });
+  return guest;
+}
+
+export async function control(base: string, path: string, body: unknown): Promise<Response> {
+  return fetch(`${base}/dev/control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+export const types = (res: Signed) => (res.json.meta?.notifications ?? []).map((n) => n.type);
