@@ -1,3 +1,4 @@
+import { currentLanguage } from '../../components/i18n/translate';
 import { HttpClient } from '../../platform/http';
 import { AuthInterceptors } from '../interceptor/authentication';
 import { MetadataInterceptor } from '../interceptor/metadata';
@@ -18,6 +19,9 @@ export class BaseApiClient {
     if (season !== undefined && season !== null) headers['X-DuneHollow-Season'] = String(season);
     const platform = environment.platformName() === 'ios' ? 'ios' : 'android';
     headers['X-Dunehollow-Platform'] = `${platform}-${await environment.appVersion()}`;
+    // The server answers its texts in the game's language, which may differ from the browser's.
+    const language = currentLanguage();
+    if (language) headers['Accept-Language'] = language;
     const client = new HttpClient({ connectTimeoutMs, headers, transport: environment.transport });
     client.interceptors.push(
       new AuthInterceptors(),
