@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeJoin } from './client_files.js';
+import { safeJoin, withStringValue } from './client_files.js';
 
 describe('safeJoin keeps served files inside the client folder', () => {
   it.each([
@@ -16,4 +16,26 @@ describe('safeJoin keeps served files inside the client folder', () => {
       expect(safeJoin('/srv/app', path)).toBeNull();
     },
   );
+});
+
+describe('withStringValue rewrites one address and nothing else', () => {
+  const config =
+    '{\n  "apiUrl": "http://localhost:8080",\n  "gradient": [{ "color": "#F0CF8A", "offset": 0.0 }],\n  "assetsUrl": "http://x/a\\"b"\n}';
+
+  it('keeps real numbers as written', () => {
+    const out = withStringValue(
+      withStringValue(config, 'apiUrl', 'http://127.0.0.1:9'),
+      'assetsUrl',
+      'http://127.0.0.1:9/assets-cdn',
+    );
+    expect(out).toContain('"offset": 0.0');
+    expect(JSON.parse(out)).toMatchObject({
+      apiUrl: 'http://127.0.0.1:9',
+      assetsUrl: 'http://127.0.0.1:9/assets-cdn',
+    });
+  });
+
+  it('writes the new value as a JSON string', () => {
+    expect(JSON.parse(withStringValue(config, 'apiUrl', 'a"b\n')).apiUrl).toBe('a"b\n');
+  });
 });

@@ -54,21 +54,19 @@ export async function registerClientFiles(
     const name = (request.params as { file: string }).file;
     const file = /^[A-Za-z0-9_-]+\.json$/.test(name) ? safeJoin(root, `assets/config/prod/${name}`) : null;
     if (!file) return reply.code(404).send({ error: 'not found' });
-    let config: Record<string, unknown>;
+    let text: string;
     try {
-      config = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+      text = await readFile(file, 'utf8');
+      JSON.parse(text);
     } catch {
       return reply.code(404).send({ error: 'not found' });
     }
     const origin = originOf(request);
     if (origin) {
-      config.apiUrl = origin;
-      config.assetsUrl = `${origin}/assets-cdn`;
+      text = withStringValue(text, 'apiUrl', origin);
+      text = withStringValue(text, 'assetsUrl', `${origin}/assets-cdn`);
     }
-    return reply
-      .type('application/json; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(JSON.stringify(config, null, 2));
+    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(text);
   });
   app.get('/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'] || 'index.html';
@@ -86,4 +84,14 @@ export async function registerClientFiles(
       return reply.code(404).send({ error: 'not found' });
     }
   });
+}
+
+/**
+ * Replaces the text value of one key in a JSON text and leaves every other byte as written: the
+ * client reads numbers strictly ("offset": 0.0 must stay a real number), so the file is never
+ * parsed and written back.
+ */
+export function withStringValue(json: string, key: string, value: string): string {
+  const pattern = new RegExp(`("${key}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`);
+  return json.replace(pattern, (_all, prefix: string) => prefix + JSON.stringify(value));
 }
