@@ -1,14 +1,14 @@
 import { createRoot } from 'react-dom/client';
+import { main } from './quillmoor/root/entry';
 
-// Entry of the production build. The start-up sequence grows here; for now the splash picture.
-function Splash() {
-  return (
-    <img
-      src="assets/images/splashscreen.jpg"
-      alt=""
-      style={{ position: 'fixed', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-    />
-  );
+async function start(): Promise<void> {
+  // The developer panel, and its test accounts, exist only in development builds.
+  if (import.meta.env.DEV) {
+    const { installTestPanel } = await import('./quillmoor/widgets/test_panel/install');
+    installTestPanel();
+  }
+  // Not under StrictMode: the app's first action and its blocs are made once per mount.
+  await main((root) => createRoot(document.getElementById('root')!).render(root));
 }
 
-createRoot(document.getElementById('root')!).render(<Splash />);
+void start();

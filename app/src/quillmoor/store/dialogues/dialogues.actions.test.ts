@@ -1,27 +1,275 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { TarvaneError } from '../../../components/error/error';
-import { AppState } from '../../../components/store/app_state';
-import { GlobalStates } from '../global.states';
-import { DialoguesActions } from './dialogues.actions';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import { RetryError } from '../../../components/store/retry_error';
+import { Dialogue } from '../../../dialogues/models/dialogues';
+import { statesOf } from '../../blocs/presenter/presenter.test_support';
+import { Chapter } from '../../models/chapter.model';
+import { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import { SceneModelType } from '../../models/scene.model';
+import { DialoguesActions, maxConsecutiveEpisodeEnds } from './dialogues.actions';
+import { scene, story, storyHarness } from './dialogues.test_support';
 
-afterEach(() => {
-  DialoguesActions.register({ handlers: {} });
+let harness: ReturnType<typeof storyHarness>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 10, 12, 0, 0));
+  harness = storyHarness();
 });
 
-describe('DialoguesActions', () => {
-  it('has no handler and takes no error over until the story engine registers its own', async () => {
-    await expect(DialoguesActions.getStoryline.getActionFunction(undefined, false)).rejects.toThrow();
-    expect(DialoguesActions.getNext.onError(new TarvaneError('x'), undefined)).toBe(false);
+afterEach(() => {
+  harness.restore();
+  vi.useRealTimers();
+});
+
+function names(): string[] {
+  return statesOf(harness.presenter).map((state) => state?.value ?? 'end');
+}
+
+/** Runs the action and every timer and promise it leaves, like the app would over some seconds. */
+async function run(action: DialoguesActions, params?: unknown, ms = 10_000): Promise<void> {
+  void harness.presenter.triggerAction(action, params);
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+const choice = (lines = [new Dialogue({ id: 1 }), new Dialogue({ id: 2 })]) =>
+  new ParamsDialogsModel({ dialogId: 1, scene: scene({ lines }) });
+
+describe('getStoryline', () => {
+  it('lands on a dialogue with every prompt due: the scene first, then the card and the prompts in order', async () => {
+    const { session, api } = harness;
+    await session.storeActionPointsToDisplay(12, 3);
+    await session.setLastNotificationRequest(new Date(2026, 2, 9, 12).getTime());
+    await session.setLoginCount(2);
+    const lines = [
+      new Dialogue({ id: 1 }),
+      new Dialogue({ id: 2, isSceneSpecial: true, unlocked: false, price: 5 }),
+    ];
+    api.getStory.mockResolvedValue(story(scene({ lines })));
+    await run(DialoguesActions.getStoryline, false);
+    expect(names()).toEqual([
+      'displayDialog',
+      'chapterLoader',
+      'tuto',
+      'dailyPa',
+      'notifications',
+      'linkAccount',
+      'hiddenChapterLoader',
+      'tutoChoice',
+      'tutoScene',
+      'updateBackground',
+    ]);
+    const entries = [...harness.presenter.states.values()];
+    expect(entries[1].params).toEqual(new Chapter('1', 'The Gate'));
+    expect(entries[3].params).toMatchObject({ dailyActionPoints: 12, stockActionPoints: undefined });
+    expect(await session.isDisplayDailyActionPoints()).toBe(false);
+    expect(await session.getCurrentChapter()).toBe(1);
+    expect(harness.preload.downloadAssets).toHaveBeenCalledTimes(1);
+    expect(harness.preload.downloadPriorityNpcAssets).toHaveBeenCalledTimes(1);
+    expect(harness.preload.downloadNpcAssets).toHaveBeenCalledTimes(1);
   });
 
-  it('runs the registered handler and error take-over', async () => {
-    const state = new AppState({ to: GlobalStates.login });
-    DialoguesActions.register({
-      handlers: { getStoryline: async () => state },
-      onError: (action) => action === DialoguesActions.getNext,
-    });
-    expect(await DialoguesActions.getStoryline.getActionFunction(undefined, false)).toBe(state);
-    expect(DialoguesActions.getNext.onError(new TarvaneError('x'), undefined)).toBe(true);
-    expect(DialoguesActions.getStoryline.onError(new TarvaneError('x'), undefined)).toBe(false);
+  it('never asks to link the account in episode 0, and asks nothing that is not due', async () => {
+    const { session, api } = harness;
+    await session.setLoginCount(2);
+    await session.setDisplayTutorial();
+    api.getStory.mockResolvedValue(story(scene(), { number: 0, label: '0', name: 'Prologue' }));
+    await run(DialoguesActions.getStoryline);
+    expect(names()).toEqual(['displayDialog', 'chapterLoader', 'hiddenChapterLoader', 'updateBackground']);
+  });
+
+  it.each([
+    [400, 3400],
+    [2500, 3500],
+    [3000, 3000],
+    [4200, 4200],
+  ])(
+    'keeps the chapter card at least 3 whole seconds: a preload of %i ms shows the scene at %i ms',
+    async (preloadMs, shownAt) => {
+      harness.preload.execute.mockImplementation(
+        () => new Promise((resolve) => setTimeout(resolve, preloadMs)),
+      );
+      harness.api.getStory.mockResolvedValue(story(scene()));
+      void harness.presenter.triggerAction(DialoguesActions.getStoryline);
+      await vi.advanceTimersByTimeAsync(shownAt - 1);
+      expect(names()).not.toContain('displayDialog');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names()[0]).toBe('displayDialog');
+    },
+  );
+
+  it('holds the loading veil of the preload back for 2 s, and clears every load once the scene is built', async () => {
+    harness.api.getStory.mockResolvedValue(story(scene()));
+    void harness.presenter.triggerAction(DialoguesActions.getStoryline);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(harness.loading.setLoading).toHaveBeenCalledTimes(1); // the fetch of the position
+    await vi.advanceTimersByTimeAsync(1);
+    expect(harness.loading.setLoading).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(harness.loading.clearLoading).toHaveBeenCalledTimes(1);
+    expect(harness.loading.setLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a dropped connection (no story data) over with the retry of the storyline, without a crash', async () => {
+    harness.api.getStory.mockResolvedValue(undefined);
+    await run(DialoguesActions.getStoryline);
+    expect(names()).toEqual(['retryError']);
+    const retry = [...harness.presenter.states.values()][0].params as RetryError;
+    expect(retry.action).toBe(DialoguesActions.getStoryline);
+    expect(retry.error.type).toBe(TarvaneErrorType.connectivityError);
+    expect(harness.report).not.toHaveBeenCalled();
+  });
+});
+
+describe('getNext', () => {
+  it.each<[string, { place: number; cinematic?: number }, boolean]>([
+    ['the same place and cinematic', { place: 5, cinematic: 9 }, false],
+    ['a change of cinematic alone', { place: 5, cinematic: 10 }, true],
+    ['a cinematic that went away', { place: 5 }, true],
+    ['another place', { place: 6, cinematic: 9 }, true],
+  ])('updates the background only on a change: %s', async (_name, fixture, updated) => {
+    await harness.session.setCurrentPlaceId(5);
+    await harness.session.setCurrentCinematicId(9);
+    harness.api.sceneTalk.mockResolvedValue(story(scene(fixture)));
+    await run(DialoguesActions.getNext, choice());
+    expect(names().includes('updateBackground')).toBe(updated);
+    expect(names()[0]).toBe('displayDialog');
+    expect(await harness.session.getCurrentPlaceId()).toBe(fixture.place);
+    expect(await harness.session.getCurrentCinematicId()).toBe(fixture.cinematic);
+  });
+
+  it('sends the chosen line and never raises the veil when the next scene is built within a second', async () => {
+    harness.api.sceneTalk.mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(story(scene())), 900)),
+    );
+    await run(DialoguesActions.getNext, choice());
+    expect(harness.api.sceneTalk).toHaveBeenCalledWith(1);
+    expect(harness.loading.setLoading).not.toHaveBeenCalled();
+    expect(harness.loading.clearLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['with a free level waiting in the bank', 25, 'freePa', undefined],
+    ['without one', undefined, 'pubReward', 'scene'],
+  ])(
+    'offers the same choices again when action points are short, %s',
+    async (_name, freeLevel, offer, offerParams) => {
+      if (freeLevel !== undefined) await harness.session.setFreeLevelAmount(freeLevel);
+      harness.api.sceneTalk.mockRejectedValue(
+        new TarvaneError({ error: { code: '400DNHCO0302:05' } }, TarvaneErrorType.notEnoughPa),
+      );
+      const params = choice();
+      await run(DialoguesActions.getNext, params);
+      expect(names()).toEqual(['replayDialog', offer]);
+      const entries = [...harness.presenter.states.values()];
+      expect(entries[0].params).toBe(params.scene);
+      expect(entries[1].params).toBe(offerParams === 'scene' ? params.scene : undefined);
+      expect(harness.report).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'a failing request',
+      () => Promise.reject(new TarvaneError({ error: { code: '500' } }, TarvaneErrorType.apiError)),
+    ],
+    ['a dropped connection', () => Promise.resolve(undefined)],
+  ])(
+    'offers to fetch the place in the story again after %s, never to resend the line',
+    async (_name, answer) => {
+      harness.api.sceneTalk.mockImplementation(answer);
+      await run(DialoguesActions.getNext, choice());
+      expect(names()).toEqual(['retryError']);
+      expect(([...harness.presenter.states.values()][0].params as RetryError).action).toBe(
+        DialoguesActions.getStoryline,
+      );
+    },
+  );
+});
+
+describe('end of an episode', () => {
+  const ended = (upcomingEpisodeId?: number, episodeNumber = 2) =>
+    story(scene({ type: SceneModelType.endEpisode, episodeNumber, upcomingEpisodeId }));
+
+  it('starts the next episode on its card, after the rating step is armed', async () => {
+    await harness.session.setCurrentChapter(2);
+    harness.api.sceneTalk.mockResolvedValue(ended(7));
+    harness.api.nextEpisode.mockResolvedValue(
+      story(scene({ place: 8 }), { number: 3, label: '3', name: 'Ashes' }),
+    );
+    await run(DialoguesActions.getNext, choice());
+    expect(names()).toEqual([
+      'displayDialog',
+      'hiddenChapterLoader',
+      'chapterLoader',
+      'hiddenChapterLoader',
+      'updateBackground',
+    ]);
+    expect(harness.chapter.openRating).toHaveBeenCalledTimes(1);
+    expect(harness.tracked).toEqual([
+      { type: 'endChapter', data: { chapterNumber: 2 } },
+      { type: 'levelUp' },
+    ]);
+  });
+
+  it.each([
+    ['episode 0', 0, undefined, 0],
+    ['the rating flag stored false', 4, false, 0],
+    ['a numbered episode', 4, undefined, 1],
+  ])('arms the rating prompt or not: %s', async (_name, episodeNumber, ratingFlag, armed) => {
+    if (ratingFlag === false) await harness.session.setDisplayModalRating();
+    harness.api.sceneTalk.mockResolvedValue(ended(undefined, episodeNumber));
+    await run(DialoguesActions.getNext, choice());
+    expect(harness.chapter.openRating).toHaveBeenCalledTimes(armed);
+  });
+
+  it('ends the game when no episode follows, tracking chapter 0 when none was stored', async () => {
+    harness.api.sceneTalk.mockResolvedValue(ended(undefined));
+    await run(DialoguesActions.getNext, choice());
+    expect(names()).toEqual(['endOfGame', 'hiddenChapterLoader']);
+    expect([...harness.presenter.states.values()][0].params).toBeUndefined();
+    expect(harness.tracked).toEqual([{ type: 'endChapter', data: { chapterNumber: 0 } }]);
+    expect(harness.api.nextEpisode).not.toHaveBeenCalled();
+  });
+
+  it('gives up with the retry error when every next episode ends at once', async () => {
+    harness.api.sceneTalk.mockResolvedValue(ended(7));
+    harness.api.nextEpisode.mockResolvedValue(ended(7));
+    await run(DialoguesActions.getNext, choice(), 60_000);
+    expect(harness.api.nextEpisode).toHaveBeenCalledTimes(maxConsecutiveEpisodeEnds);
+    expect(names()).toContain('retryError');
+    expect(names()).not.toContain('displayDialog');
+  });
+});
+
+describe('other scenes', () => {
+  it.each([
+    ['a variable modifier', SceneModelType.variableModifier, 'displayVarModifier'],
+    ['an upcoming episode', SceneModelType.upcomingEpisode, 'upcomingEpisode'],
+  ])('%s forgets the background and starts no download', async (_name, type, state) => {
+    await harness.session.setCurrentPlaceId(5);
+    harness.api.sceneTalk.mockResolvedValue(story(scene({ type })));
+    await run(DialoguesActions.getNext, choice());
+    expect(names()).toEqual([state, 'hiddenChapterLoader']);
+    expect(await harness.session.getCurrentPlaceId()).toBeUndefined();
+    expect(harness.preload.downloadAssets).not.toHaveBeenCalled();
+  });
+
+  it('a place moment updates the stored place but sets no chapter and runs no tutorial', async () => {
+    harness.api.sceneTalk.mockResolvedValue(story(scene({ type: SceneModelType.place, place: 3 })));
+    await run(DialoguesActions.getNext, choice());
+    expect(names()).toEqual(['displayDialog', 'hiddenChapterLoader', 'updateBackground']);
+    expect(await harness.session.getCurrentChapter()).toBeUndefined();
+  });
+
+  it('applies a modifier and lets its failure go to the default error handling', async () => {
+    harness.api.applyModifier.mockResolvedValue(story(scene()));
+    await run(DialoguesActions.applyModifier, 12);
+    expect(harness.api.applyModifier).toHaveBeenCalledWith(12);
+    expect(names()[0]).toBe('displayDialog');
+    harness.api.applyModifier.mockRejectedValue(
+      new TarvaneError({ error: { code: '500' } }, TarvaneErrorType.apiError),
+    );
+    expect(DialoguesActions.applyModifier.onError(new TarvaneError('x'), 12)).toBe(false);
   });
 });

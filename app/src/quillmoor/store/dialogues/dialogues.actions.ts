@@ -1,49 +1,361 @@
-import type { TarvaneError } from '../../../components/error/error';
+import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import { loggerFor } from '../../../components/helper/logger';
 import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { AppState } from '../../../components/store/app_state';
+import { currentErrorSink } from '../../../components/store/error_sink';
+import { RetryError } from '../../../components/store/retry_error';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { Chapter } from '../../models/chapter.model';
+import { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import { SceneModelType, type SceneModel } from '../../models/scene.model';
+import type { SceneAssetStore } from '../../transformers/story_data_scene.transformer';
+import type { StoryDataFields, StoryEpisode, StoryMoment } from '../../transformers/story_data.fields';
+import { DialoguesPrompts } from './dialogues.prompts';
+import { dialoguesServices, type DialoguesServices } from './dialogues.services';
+import { DialoguesStates, type DialoguesStatesEnum } from './dialogues.states';
 
 export const DialoguesActionsEnum = {
   getStoryline: 'getStoryline',
   getNext: 'getNext',
+  showConfirmSceneSpecial: 'showConfirmSceneSpecial',
+  replayDialogs: 'replayDialogs',
+  displayChapterLoader: 'displayChapterLoader',
+  showMissingPaSceneSpecial: 'showMissingPaSceneSpecial',
+  hideChapterLoader: 'hideChapterLoader',
+  updateBackground: 'updateBackground',
+  applyModifier: 'applyModifier',
 } as const;
 export type DialoguesActionsEnum = (typeof DialoguesActionsEnum)[keyof typeof DialoguesActionsEnum];
 
-export type DialoguesErrorHandler = (
-  action: DialoguesActions,
-  error: TarvaneError,
-  params: unknown,
-) => boolean;
+type Timer = ReturnType<typeof setTimeout>;
+
+/** How long the loading veil is held back after a line choice or a modifier. */
+export const choiceLoadingDelayMs = 1000;
+/** How long the loading veil is held back while an episode preloads. */
+export const preloadLoadingDelayMs = 2000;
+/** The shortest preload, so the chapter card stays readable. */
+export const preloadMinimumSeconds = 3;
+/**
+ * How many episodes in a row may end at once before the story gives up: a server that keeps
+ * answering an ended episode would otherwise start next episodes forever.
+ */
+export const maxConsecutiveEpisodeEnds = 3;
+
+/** A story data with the parts the flow reads: a moment always, an episode where it is announced. */
+type CheckedStoryData = StoryDataFields & { readonly moment: StoryMoment };
+type AnnouncedStoryData = CheckedStoryData & { readonly episode: StoryEpisode };
+
+function noStoryData(): TarvaneError {
+  // The facade gives nothing after a dropped connection or an unreadable answer.
+  return new TarvaneError(
+    { error: { code: '30MOXYAPI:404', message: 'Connection lost.' } },
+    TarvaneErrorType.connectivityError,
+  );
+}
+
+function brokenStory(): TarvaneError {
+  return new TarvaneError(
+    { error: { code: '30MOXYGLOB:00', message: 'error.global' } },
+    TarvaneErrorType.apiError,
+  );
+}
+
+function checked(data: StoryDataFields | null | undefined): CheckedStoryData {
+  if (data === null || data === undefined || typeof data !== 'object') throw noStoryData();
+  if (data.moment === null || data.moment === undefined) throw brokenStory();
+  return data as CheckedStoryData;
+}
+
+function announced(data: StoryDataFields | null | undefined): AnnouncedStoryData {
+  const story = checked(data);
+  if (story.episode === null || story.episode === undefined) throw brokenStory();
+  return story as AnnouncedStoryData;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+interface TransformOptions {
+  readonly assetManager?: SceneAssetStore;
+  /** Episodes that ended at once in the running action, counted by the step to the next one. */
+  readonly endedEpisodes?: number;
+}
 
 /**
- * Actions of the story flow. The store's core only needs the values (the retry of asset errors runs
- * `getStoryline` again); the story engine owns the handlers and the error take-over, and fills them
- * in with `register` when it loads. Until then a value has no handler (firing it fails like any
- * action without one) and no error is taken over.
+ * The story road: fetch the player's place, preload the episode behind its chapter card, turn each
+ * answer into the scene it shows, send the chosen line, apply a modifier, go from one episode to
+ * the next, and take over the failures of the storyline and line actions.
  */
-export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum> {
+export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, DialoguesStatesEnum> {
   static readonly getStoryline = new DialoguesActions(DialoguesActionsEnum.getStoryline);
   static readonly getNext = new DialoguesActions(DialoguesActionsEnum.getNext);
+  static readonly showConfirmSceneSpecial = new DialoguesActions(
+    DialoguesActionsEnum.showConfirmSceneSpecial,
+  );
+  static readonly replayDialogs = new DialoguesActions(DialoguesActionsEnum.replayDialogs);
+  static readonly displayChapterLoader = new DialoguesActions(DialoguesActionsEnum.displayChapterLoader);
+  static readonly showMissingPaSceneSpecial = new DialoguesActions(
+    DialoguesActionsEnum.showMissingPaSceneSpecial,
+  );
+  static readonly hideChapterLoader = new DialoguesActions(DialoguesActionsEnum.hideChapterLoader);
+  static readonly updateBackground = new DialoguesActions(DialoguesActionsEnum.updateBackground);
+  static readonly applyModifier = new DialoguesActions(DialoguesActionsEnum.applyModifier);
 
-  private static handlers: Partial<Record<DialoguesActionsEnum, ActionHandler>> = {};
-  private static errorHandler?: DialoguesErrorHandler;
-
-  static register(table: {
-    handlers: Partial<Record<DialoguesActionsEnum, ActionHandler>>;
-    onError?: DialoguesErrorHandler;
-  }): void {
-    DialoguesActions.handlers = { ...table.handlers };
-    DialoguesActions.errorHandler = table.onError;
-  }
+  readonly logger = loggerFor('DialoguesActions');
+  /** The pending timer that raises the loading veil; a new one does not cancel the one it replaces. */
+  loadingTimer?: Timer;
 
   private constructor(value: DialoguesActionsEnum) {
     super('DialoguesActionsEnum', value);
-    Object.freeze(this);
   }
 
-  get function(): ActionHandler | undefined {
-    return DialoguesActions.handlers[this.value];
+  private get services(): DialoguesServices {
+    return dialoguesServices.current;
   }
 
+  /** The Session, read afresh so the store follows the app's current one. */
+  get session() {
+    return this.services.settings();
+  }
+
+  private get prompts(): DialoguesPrompts {
+    return new DialoguesPrompts(this.services, this.logger);
+  }
+
+  get function(): ActionHandler<DialoguesStatesEnum> | undefined {
+    this.logger.info('DialoguesActions triggered with ' + this.toString());
+    switch (this.value) {
+      case DialoguesActionsEnum.getStoryline:
+        return (from) => this._getStoryLine(from);
+      case DialoguesActionsEnum.getNext:
+        return (from, params) => this._nextDialog(from, params as ParamsDialogsModel);
+      case DialoguesActionsEnum.showConfirmSceneSpecial:
+        return async (from, params) => this.state(from, DialoguesStates.showConfirmSceneSpecial, params);
+      case DialoguesActionsEnum.replayDialogs:
+        return async (from, params) => this.state(from, DialoguesStates.replayDialog, params);
+      case DialoguesActionsEnum.displayChapterLoader:
+        return async (from, params) => this.state(from, DialoguesStates.chapterLoader, params);
+      case DialoguesActionsEnum.showMissingPaSceneSpecial:
+        return async (from, params) => this.state(from, DialoguesStates.showMissingPaSceneSpecial, params);
+      case DialoguesActionsEnum.hideChapterLoader:
+        return async (from, params) => this.state(from, DialoguesStates.hiddenChapterLoader, params);
+      case DialoguesActionsEnum.updateBackground:
+        return async (from, params) => this.state(from, DialoguesStates.updateBackground, params);
+      case DialoguesActionsEnum.applyModifier:
+        return (from, params) => this._applyModifier(from, params as number | undefined);
+      default:
+        return undefined;
+    }
+  }
+
+  private state(from: StatesEnumClass | undefined, to: DialoguesStates, params?: unknown) {
+    return new AppState<DialoguesStatesEnum>({ from, to, params });
+  }
+
+  private get presenter(): PresenterBloc | undefined {
+    return this.services.presenter();
+  }
+
+  private trigger(action: ActionsEnumClass | undefined, params?: unknown): void {
+    const presenter = this.presenter;
+    if (action === undefined || presenter === undefined) {
+      this.logger.error('no presenter or action to trigger', { action: String(action) });
+      return;
+    }
+    void presenter.triggerAction(action, params);
+  }
+
+  private newAssetManager(): SceneAssetStore {
+    return this.services.assetManager(this.services.assetsUrl());
+  }
+
+  private async animationsOn(): Promise<boolean> {
+    return (await this.session.isAnimationEnabled()) !== false;
+  }
+
+  private async _getStoryLine(
+    from: StatesEnumClass | undefined,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    const loading = this.services.loading();
+    void loading?.setLoading();
+    const storyData = announced(await this.services.storyApi().getStory());
+    const assetManager = this.newAssetManager();
+    void loading?.unsetLoading();
+    const presenter = this.presenter;
+    await this._preload(presenter, storyData, assetManager);
+    const prompts = this.prompts;
+    await prompts._tutorial(presenter);
+    await prompts._dailyPa(presenter);
+    await prompts._activateNotifications(presenter);
+    if (storyData.episode.number !== 0) await prompts._linkAccount(presenter);
+    await this._resetSceneContext();
+    return this.transformStoryData(from, storyData, { assetManager });
+  }
+
+  private async _preload(
+    presenter: PresenterBloc | undefined,
+    storyData: AnnouncedStoryData,
+    assetManager: SceneAssetStore,
+  ): Promise<boolean> {
+    const start = Date.now();
+    if (presenter) {
+      void presenter.triggerAction(
+        DialoguesActions.displayChapterLoader,
+        new Chapter(storyData.episode.label ?? undefined, storyData.episode.name ?? undefined),
+      );
+    }
+    const loading = this.services.loading();
+    this.loadingTimer = setTimeout(() => void loading?.setLoading(), preloadLoadingDelayMs);
+    await this.services
+      .preloadHelper(assetManager)
+      .execute(storyData.moment.preload, await this.animationsOn());
+    const elapsed = Math.trunc((Date.now() - start) / 1000);
+    if (elapsed < preloadMinimumSeconds) await sleep((preloadMinimumSeconds - elapsed) * 1000);
+    clearTimeout(this.loadingTimer);
+    return true;
+  }
+
+  /** Turns one story data into the state that shows it. */
+  async transformStoryData(
+    from: StatesEnumClass | undefined,
+    storyData: StoryDataFields,
+    options: TransformOptions = {},
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    // Failures of the work left running go where this action's own failures go.
+    const sink = currentErrorSink();
+    const raise = (error: unknown) => sink.raise(error);
+    const assetManager = options.assetManager ?? this.newAssetManager();
+    const animations = await this.animationsOn();
+    const scene = await this.services.transformer(assetManager).transform(storyData, animations);
+    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
+    void this.services.playSoundsForScene(scene).catch(raise);
+    this.services.loading()?.clearLoading();
+    const presenter = this.presenter;
+    this.trigger(DialoguesActions.hideChapterLoader);
+
+    switch (scene.type) {
+      case SceneModelType.variableModifier:
+        await this._resetSceneContext();
+        return this.state(from, DialoguesStates.displayVarModifier, scene);
+      case SceneModelType.endEpisode: {
+        if ((await this.session.isDisplayModalRating()) !== false && scene.episodeNumber !== 0) {
+          this.services.chapter()?.openRating();
+        }
+        const chapter = (await this.session.getCurrentChapter()) ?? 0;
+        this.services.track({ type: 'endChapter', data: { chapterNumber: chapter } });
+        return this._nextEpisode(from, scene.upcomingEpisodeId, (options.endedEpisodes ?? 0) + 1);
+      }
+      case SceneModelType.upcomingEpisode:
+        await this._resetSceneContext();
+        return this.state(from, DialoguesStates.upcomingEpisode, scene);
+      case SceneModelType.dialog:
+        await this.session.setCurrentChapter(scene.episodeNumber);
+        await this.prompts._choiceTutorial(presenter, scene);
+        await this.prompts._specialTutorial(presenter, scene);
+        break;
+      default:
+        break;
+    }
+
+    await this._updateBackgroundWhenChanged(scene);
+    const moment = storyData.moment;
+    const preload = this.services.preloadHelper(assetManager);
+    preload.downloadAssets(moment?.preload).catch(raise);
+    preload.downloadPriorityNpcAssets(moment?.preload).catch(raise);
+    preload.downloadNpcAssets().catch(raise);
+    return this.state(from, DialoguesStates.displayDialog, scene);
+  }
+
+  private async _updateBackgroundWhenChanged(scene: SceneModel): Promise<void> {
+    const previousPlace = await this.session.getCurrentPlaceId();
+    const previousCinematic = await this.session.getCurrentCinematicId();
+    const place = scene.background?.id;
+    const cinematic = scene.background?.cinematic?.id;
+    await this.session.setCurrentCinematicId(cinematic);
+    await this.session.setCurrentPlaceId(place);
+    if (previousPlace !== place || previousCinematic !== cinematic) {
+      this.trigger(DialoguesActions.updateBackground, scene);
+    }
+  }
+
+  private async _nextEpisode(
+    from: StatesEnumClass | undefined,
+    upcomingEpisodeId: number | undefined,
+    endedEpisodes: number,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    if (upcomingEpisodeId === undefined || upcomingEpisodeId === null) {
+      await this._resetSceneContext();
+      return this.state(from, DialoguesStates.endOfGame);
+    }
+    if (endedEpisodes > maxConsecutiveEpisodeEnds) {
+      this.logger.error('the next episodes keep ending at once; giving up', { endedEpisodes });
+      throw brokenStory();
+    }
+    const loading = this.services.loading();
+    void loading?.setLoading();
+    const storyData = announced(await this.services.storyApi().nextEpisode());
+    this.services.track({ type: 'levelUp' });
+    const assetManager = this.newAssetManager();
+    void loading?.unsetLoading();
+    await this._preload(this.presenter, storyData, assetManager);
+    await this._resetSceneContext();
+    return this.transformStoryData(from, storyData, { endedEpisodes });
+  }
+
+  private async _nextDialog(
+    from: StatesEnumClass | undefined,
+    params: ParamsDialogsModel | undefined,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    const loading = this.services.loading();
+    this.loadingTimer = setTimeout(() => void loading?.setLoading(), choiceLoadingDelayMs);
+    const storyData = checked(await this.services.storyApi().sceneTalk(params?.dialogId));
+    return this.transformStoryData(from, storyData);
+  }
+
+  private async _applyModifier(
+    from: StatesEnumClass | undefined,
+    modifierId: number | undefined,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    const loading = this.services.loading();
+    this.loadingTimer = setTimeout(() => void loading?.setLoading(), choiceLoadingDelayMs);
+    await this._resetSceneContext();
+    const storyData = checked(await this.services.storyApi().applyModifier(modifierId));
+    return this.transformStoryData(from, storyData);
+  }
+
+  /** Forgets the background on screen, so the next dialogue or place scene redraws it. */
+  private async _resetSceneContext(): Promise<void> {
+    await this.session.setCurrentCinematicId(undefined);
+    await this.session.setCurrentPlaceId(undefined);
+  }
+
+  private async _haveFreeLevel(): Promise<boolean> {
+    const amount = await this.session.getFreeLevelAmount();
+    return amount !== undefined && amount !== null;
+  }
+
+  /**
+   * Takes over every failure of the storyline and line actions: a refused line for want of action
+   * points offers the same choices again with a way to get points; anything else offers to fetch
+   * the place in the story again (never to resend the line).
+   */
   override onError(error: TarvaneError, params: unknown): boolean {
-    return DialoguesActions.errorHandler?.(this, error, params) ?? false;
+    if (this !== DialoguesActions.getStoryline && this !== DialoguesActions.getNext) return false;
+    const actions = this.services.actions;
+    const scene = params instanceof ParamsDialogsModel ? params.scene : undefined;
+    if (error.type === TarvaneErrorType.notEnoughPa && scene !== undefined) {
+      this.trigger(DialoguesActions.replayDialogs, scene);
+      void this._haveFreeLevel()
+        .then((free) => {
+          if (free) this.trigger(actions.showFreePa);
+          else this.trigger(actions.showPubReward, scene);
+        })
+        .catch((failure: unknown) => this.logger.error('free level unknown', { error: failure }));
+      return true;
+    }
+    this.trigger(actions.retryAction, new RetryError(DialoguesActions.getStoryline, error));
+    return true;
   }
 }

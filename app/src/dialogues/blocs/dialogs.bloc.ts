@@ -1,0 +1,197 @@
+import type { ReactNode } from 'react';
+import { createElement } from 'react';
+import { Subject, type Observable } from 'rxjs';
+import { Bloc } from '../../components/blocs/bloc';
+import { DialogsParams, DialogsStep } from '../models/dialogs_params.model';
+import type { Dialogue, DialogueModel } from '../models/dialogues';
+import { SingleDialogueParams } from '../models/single_dialogue_params.model';
+import { DialogsList } from '../widgets/dialogs_list.widget';
+import { DialogsSingleCallbackWidget } from '../widgets/dialogs_single_callback.widget';
+import { visibleCharacters } from './graphemes';
+
+/** The host's answer: receives the chosen line's id; its result is not awaited. */
+export type DialogsAction = (id: number | undefined) => unknown;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Typing interval, in milliseconds per character. */
+export const typingSpeedMs = 27;
+/** How often a line waiting for the end of a background change checks again. */
+export const waitTickMs = 5;
+/** How long a chosen choice shows before it is sent. */
+export const sendDelayMs = 700;
+
+/**
+ * The controller of the dialogue box: the lines on screen and the host's answer, the typing of a
+ * single line, what a tap means (complete the line, then send it), and the delayed sending of a
+ * chosen choice. The kit's views follow its four streams.
+ */
+export class DialogsBloc extends Bloc {
+  dialogueModel?: DialogueModel;
+  action?: DialogsAction;
+  speed = typingSpeedMs;
+  isSent = false;
+  isTextDisplayed = false;
+  /** False while the scene's background changes: typing waits for it. */
+  isTextEnabled = true;
+  waitTimer?: Timer;
+  textTimer?: Timer;
+  /** The latest delayed send. */
+  sendTimer?: Timer;
+  // Every send still due, so that dispose can cancel a send overtaken by a newer scene's too.
+  private readonly sendTimers = new Set<Timer>();
+
+  private readonly stepController = new Subject<DialogsStep>();
+  private readonly paramsController = new Subject<DialogsParams>();
+  private readonly singleController = new Subject<SingleDialogueParams>();
+  private readonly sentController = new Subject<boolean>();
+
+  // One observable per stream, so a view following it keeps one subscription across its renders.
+  readonly broadcast: Observable<DialogsStep> = this.stepController.asObservable();
+  readonly broadcastParams: Observable<DialogsParams> = this.paramsController.asObservable();
+  readonly broadcastSingleParams: Observable<SingleDialogueParams> = this.singleController.asObservable();
+  readonly broadcastBool: Observable<boolean> = this.sentController.asObservable();
+
+  setModelAndAction(action: DialogsAction, model: DialogueModel | undefined): void {
+    this.action = action;
+    this.dialogueModel = model;
+  }
+
+  /** The first value of the list view. */
+  initDialogsParams(): DialogsParams {
+    this.isSent = false;
+    return new DialogsParams(this.lines, this._getDialogue(), false);
+  }
+
+  /** The first value of the single-line tap area; starts the display of the line. */
+  initSingleDialogsParam(): boolean {
+    this.isTextDisplayed = false;
+    this.isSent = false;
+    this._waitForText();
+    return this.isSent;
+  }
+
+  /** A tap on the single-line area: the first completes the line, the next sends it. */
+  singleDialogueAction(): void {
+    if (!this.isTextDisplayed) {
+      this.isTextDisplayed = true;
+      return;
+    }
+    if (this.isSent) return;
+    const line = this.lines[0];
+    // A scene without any line has nothing to answer.
+    if (line === undefined) return;
+    this.isSent = true;
+    this.sentController.next(true);
+    this._callAction(line.id);
+  }
+
+  /** A released choice row: only the first of a scene is sent, 700 ms later. */
+  delaySend(id: number | undefined): void {
+    if (this.isSent) return;
+    this.isSent = true;
+    this.paramsController.next(new DialogsParams(this.lines, this._getDialogue(), true));
+    const timer = setTimeout(() => {
+      this.sendTimers.delete(timer);
+      if (this.sendTimer === timer) this.sendTimer = undefined;
+      this._callAction(id);
+    }, sendDelayMs);
+    this.sendTimers.add(timer);
+    this.sendTimer = timer;
+  }
+
+  /** A released special-scene row: answered at once, every time; the host decides what it opens. */
+  sendSceneSpecial(id: number | undefined): void {
+    this._callAction(id);
+  }
+
+  getWidget(step: DialogsStep | undefined): ReactNode {
+    if (step === DialogsStep.list) return createElement(DialogsList);
+    if (step === DialogsStep.single) return createElement(DialogsSingleCallbackWidget);
+    return null;
+  }
+
+  stopTextBeforeTransition(): void {
+    this.isTextEnabled = false;
+  }
+
+  startTextAfterTransition(): void {
+    this.isTextEnabled = true;
+  }
+
+  dispose(): void {
+    for (const timer of this.sendTimers) clearTimeout(timer);
+    this.sendTimers.clear();
+    this.sendTimer = undefined;
+    this._cancelTyping();
+    this.stepController.complete();
+    this.paramsController.complete();
+    this.singleController.complete();
+    this.sentController.complete();
+  }
+
+  private get lines(): Dialogue[] {
+    return this.dialogueModel?.dialogues ?? [];
+  }
+
+  /** The header line: the first special line, else the first line. */
+  _getDialogue(): Dialogue | undefined {
+    return this.lines.find((line) => line.isSceneSpecial === true) ?? this.lines[0];
+  }
+
+  private _callAction(id: number | undefined): void {
+    // Not awaited, and not caught: a failing answer goes on to the app's crash reporting.
+    void this.action?.(id);
+  }
+
+  // A new line replaces whatever the previous one was still doing: two running timers would
+  // interleave frames of both lines on the one stream.
+  private _cancelTyping(): void {
+    if (this.waitTimer !== undefined) clearInterval(this.waitTimer);
+    if (this.textTimer !== undefined) clearInterval(this.textTimer);
+    this.waitTimer = undefined;
+    this.textTimer = undefined;
+  }
+
+  private _waitForText(): void {
+    this._cancelTyping();
+    const timer = setInterval(() => {
+      if (!this.isTextEnabled) return;
+      clearInterval(timer);
+      if (this.waitTimer === timer) this.waitTimer = undefined;
+      this._buildTextToDisplay();
+    }, waitTickMs);
+    this.waitTimer = timer;
+  }
+
+  private _buildTextToDisplay(): void {
+    if (this.textTimer !== undefined) clearInterval(this.textTimer);
+    const line = this.lines[0];
+    if (line === undefined) return;
+    const characters = visibleCharacters(line.text ?? '');
+    const fullText = characters.join('');
+    let shownCount = 0;
+    let shown = '';
+    let skipped = false;
+    let done = false;
+    const timer = setInterval(() => {
+      if (!this.isTextDisplayed || skipped) {
+        if (shownCount < characters.length) {
+          shownCount += 1;
+          shown = characters.slice(0, shownCount).join('');
+        } else {
+          done = true;
+          this.isTextDisplayed = true;
+          clearInterval(timer);
+          if (this.textTimer === timer) this.textTimer = undefined;
+        }
+      } else {
+        shown = fullText;
+        shownCount = characters.length;
+        skipped = true;
+      }
+      this.singleController.next(new SingleDialogueParams(line, shown, done));
+    }, this.speed);
+    this.textTimer = timer;
+  }
+}

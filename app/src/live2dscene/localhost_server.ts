@@ -1,0 +1,56 @@
+import { loggerFor } from '../components/helper/logger';
+import { ServiceWorkerLoopback, type LoopbackBackend } from './loopback/service_worker_backend';
+
+export type OnFileNotFound = (path: string) => void;
+
+/**
+ * The small HTTP server that feeds the Live2D page: model files and place pictures from the asset
+ * store, the page's own files from the app's package. One belongs to each Live2D view. In the web
+ * build its routes are answered by the loopback worker (see loopback/loopback.sw.ts); this class
+ * keeps the server's states: stopped, or running from a completed start until a completed close.
+ */
+export class L2DAppLocalhostServer {
+  readonly logger = loggerFor(this);
+  private running = false;
+  /** A start under way counts as a bound port: a second start fails, as a second bind would. */
+  private starting?: Promise<void>;
+
+  constructor(
+    readonly port = 8080,
+    private readonly backend: LoopbackBackend = new ServiceWorkerLoopback(),
+  ) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  async start(onFileNotFound: OnFileNotFound): Promise<void> {
+    if (this.running || this.starting !== undefined) {
+      throw new Error(`Server already started on http://localhost:${this.port}`);
+    }
+    const starting = this.backend.switchOn((path) => {
+      if (this.running) onFileNotFound(path);
+    });
+    this.starting = starting;
+    try {
+      await starting;
+      this.running = true;
+    } catch (error) {
+      console.log(`Error: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      throw error;
+    } finally {
+      this.starting = undefined;
+    }
+  }
+
+  /** Stops the server; a start still under way is let finish first, so that nothing stays on. */
+  async close(): Promise<void> {
+    if (this.starting !== undefined) await this.starting.catch(() => undefined);
+    if (!this.running) return;
+    try {
+      await this.backend.switchOff();
+    } finally {
+      this.running = false;
+    }
+  }
+}

@@ -1,0 +1,147 @@
+/**
+ * The loopback server of the web build: a service worker whose scope is the Live2D page's folder,
+ * so it answers every request of that page (and only of that page) with the routes of the loopback
+ * server. The app's own requests never pass through it. It is built into public/loopback-sw.js by
+ * build_loopback_sw.ts.
+ */
+import { OpfsFileSystem } from '../../platform/files/opfs_file_system';
+import {
+  fullDevicePath,
+  loopbackContentType,
+  resolveLoopbackRoute,
+  type LoopbackRoute,
+} from './loopback_routes';
+import {
+  isLoopbackCommand,
+  loopbackMessageType,
+  loopbackWorkerScope,
+  type LoopbackFileNotFound,
+} from './loopback_protocol';
+
+/** The parts of the service-worker scope used here (the app's typings are the window's). */
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+}
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+interface WorkerClient {
+  postMessage(message: unknown): void;
+}
+interface WorkerScope {
+  readonly location: Location;
+  readonly registration: { readonly scope: string };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { includeUncontrolled: boolean; type: 'window' }): Promise<readonly WorkerClient[]>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+}
+
+const worker = globalThis as unknown as WorkerScope;
+const files = new OpfsFileSystem();
+
+/** The loopback root: the app's base folder, two folders above the page's. */
+const rootPath = new URL('.', worker.registration.scope).pathname.slice(0, -loopbackWorkerScope.length);
+
+// Whether the server is switched on survives the worker being stopped between requests.
+const stateCache = 'quillmoor-loopback';
+const stateKey = new URL('loopback-state', worker.registration.scope).href;
+let running: Promise<boolean> | undefined;
+
+function isRunning(): Promise<boolean> {
+  running ??= caches
+    .open(stateCache)
+    .then((cache) => cache.match(stateKey))
+    .then(async (answer) => (answer === undefined ? false : (await answer.text()) === 'on'))
+    .catch(() => false);
+  return running;
+}
+
+async function setRunning(on: boolean): Promise<void> {
+  running = Promise.resolve(on);
+  const cache = await caches.open(stateCache);
+  await cache.put(stateKey, new Response(on ? 'on' : 'off'));
+}
+
+async function reportMissing(path: string): Promise<void> {
+  const message: LoopbackFileNotFound = { type: loopbackMessageType, event: 'fileNotFound', path };
+  const windows = await worker.clients.matchAll({ includeUncontrolled: true, type: 'window' });
+  for (const client of windows) client.postMessage(message);
+}
+
+function answer(body: Uint8Array | string | null, status: number, type: string): Response {
+  return new Response(body as BodyInit | null, { status, headers: { 'content-type': type } });
+}
+
+async function storeFile(uriPath: string, devicePath: string): Promise<Response> {
+  const path = fullDevicePath(await files.applicationSupportPath(), devicePath);
+  if ((await files.kindOf(path)) !== 'file') {
+    await reportMissing(path);
+    return answer('null', 404, 'text/plain');
+  }
+  const body = await files.readBytes(path);
+  return answer(body, 200, loopbackContentType(uriPath, body.subarray(0, 16)));
+}
+
+async function packagedFile(uriPath: string, path: string): Promise<Response> {
+  const fromNetwork = await fetch(new URL(rootPath + path, worker.location.origin).href, {
+    cache: 'no-cache',
+  });
+  if (!fromNetwork.ok) {
+    console.log(`Packaged file not found: ${path}`);
+    return answer(null, 404, 'text/plain');
+  }
+  const body = new Uint8Array(await fromNetwork.arrayBuffer());
+  return answer(body, 200, loopbackContentType(uriPath, body.subarray(0, 16)));
+}
+
+async function handle(request: Request): Promise<Response> {
+  // A closed server refuses the connection, as a closed port does.
+  if (!(await isRunning())) return Response.error();
+  const uriPath = '/' + new URL(request.url).pathname.slice(rootPath.length);
+  const route: LoopbackRoute = resolveLoopbackRoute(uriPath);
+  try {
+    switch (route.kind) {
+      case 'live2d':
+      case 'place':
+        return await storeFile(uriPath, route.devicePath);
+      case 'packaged':
+        return await packagedFile(uriPath, route.path);
+      case 'refused':
+        if (route.devicePath !== undefined) {
+          await reportMissing(fullDevicePath(await files.applicationSupportPath(), route.devicePath));
+          return answer('null', 404, 'text/plain');
+        }
+        return answer(null, 404, 'text/plain');
+    }
+  } catch (error) {
+    console.log(`Error: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    return answer(null, 500, 'text/plain');
+  }
+}
+
+worker.addEventListener('install', (event) => event.waitUntil(worker.skipWaiting()));
+worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
+
+worker.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (url.origin !== worker.location.origin || !url.pathname.startsWith(rootPath)) return;
+  event.respondWith(handle(event.request));
+});
+
+worker.addEventListener('message', (event) => {
+  if (!isLoopbackCommand(event.data)) return;
+  const on = event.data.command === 'start';
+  event.waitUntil(
+    setRunning(on).then(() => event.ports[0]?.postMessage({ type: loopbackMessageType, running: on })),
+  );
+});

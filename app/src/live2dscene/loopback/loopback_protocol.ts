@@ -1,0 +1,45 @@
+/** The messages between the app and its loopback worker. */
+export const loopbackMessageType = 'quillmoor-loopback';
+
+/** The app switches the worker on or off; the worker answers on the message's port once it holds. */
+export interface LoopbackCommand {
+  readonly type: typeof loopbackMessageType;
+  readonly command: 'start' | 'close';
+}
+
+export interface LoopbackCommandReply {
+  readonly type: typeof loopbackMessageType;
+  readonly running: boolean;
+}
+
+/** The worker tells the app's windows of a store file it did not find. */
+export interface LoopbackFileNotFound {
+  readonly type: typeof loopbackMessageType;
+  readonly event: 'fileNotFound';
+  readonly path: string;
+}
+
+export function isLoopbackFileNotFound(data: unknown): data is LoopbackFileNotFound {
+  const message = data as Partial<LoopbackFileNotFound> | null;
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    message.type === loopbackMessageType &&
+    message.event === 'fileNotFound' &&
+    typeof message.path === 'string'
+  );
+}
+
+export function isLoopbackCommand(data: unknown): data is LoopbackCommand {
+  const message = data as Partial<LoopbackCommand> | null;
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    message.type === loopbackMessageType &&
+    (message.command === 'start' || message.command === 'close')
+  );
+}
+
+/** The worker's script, at the app's root, and the one folder it serves as its scope. */
+export const loopbackWorkerScript = 'loopback-sw.js';
+export const loopbackWorkerScope = 'packages/live2dscene/assets/';

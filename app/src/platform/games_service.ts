@@ -1,0 +1,95 @@
+import { randomDigits, stableStandinId } from './standin_token';
+
+/** The player the games service signed in. */
+export interface GamesServicePlayer {
+  readonly playerId: string;
+  readonly displayName: string;
+}
+
+/**
+ * Game Center / Google Play Games, as the game uses them: sign-in, answering "success", and one
+ * saved-data record per signed-in player, saved whole as one JSON text and loaded decoded.
+ */
+export interface GamesService {
+  readonly isSignedIn: boolean;
+  signIn(): Promise<string>;
+  /** Saves the record as one JSON text; gives the service's answer. */
+  saveData(record: Readonly<Record<string, string | null>>): Promise<string>;
+  /** The saved record; nothing when nothing was saved or the saved text is no JSON object. */
+  loadData(): Promise<Record<string, unknown> | undefined>;
+}
+
+const playerStorageName = 'quillmoor.standins.gamesServicePlayer';
+const savedDataPrefix = 'quillmoor.standins.gamesServiceData.';
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Local stand-in: one player per browser, signed in without a screen of its own (as the services
+ * sign a known player in silently); sign-in fails with the text a test presets. The saved data is
+ * kept per player in the page's storage, and nothing of it reaches the game server.
+ */
+export class LocalGamesService implements GamesService {
+  private player?: GamesServicePlayer;
+  /** A text here makes the next sign-ins fail with it. */
+  signInFailure?: string;
+
+  get isSignedIn(): boolean {
+    return this.player !== undefined;
+  }
+
+  get signedInPlayer(): GamesServicePlayer | undefined {
+    return this.player;
+  }
+
+  async signIn(): Promise<string> {
+    if (this.signInFailure !== undefined) throw new Error(this.signInFailure);
+    const playerId = stableStandinId(playerStorageName, () => 'G:' + randomDigits(10));
+    this.player = { playerId, displayName: 'Quillmoor player' };
+    return 'success';
+  }
+
+  async saveData(record: Readonly<Record<string, string | null>>): Promise<string> {
+    const player = this.requirePlayer();
+    storage()?.setItem(savedDataPrefix + player.playerId, JSON.stringify(record));
+    return 'success';
+  }
+
+  async loadData(): Promise<Record<string, unknown> | undefined> {
+    const player = this.requirePlayer();
+    const text = storage()?.getItem(savedDataPrefix + player.playerId);
+    if (text === null || text === undefined || text === '') return undefined;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
+    return decoded as Record<string, unknown>;
+  }
+
+  private requirePlayer(): GamesServicePlayer {
+    if (this.player === undefined) throw new Error('not signed in to the games service');
+    return this.player;
+  }
+}
+
+let current: GamesService = new LocalGamesService();
+
+export function gamesService(): GamesService {
+  return current;
+}
+
+/** Puts another games service in place (a test's); gives the one it replaced. */
+export function setGamesService(service: GamesService): GamesService {
+  const previous = current;
+  current = service;
+  return previous;
+}

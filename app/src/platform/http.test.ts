@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestServer } from '../api_client/testing/test_server';
+import { HttpClient, HttpError, HttpErrorType, HttpResponse, type Interceptor, RequestOptions } from './http';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+/** A client whose hooks write what they see into `calls`. */
+function tracingClient(calls: string[], overrides: Record<string, Partial<Interceptor>> = {}): HttpClient {
+  const client = new HttpClient();
+  for (const name of ['a', 'b', 'c']) {
+    client.interceptors.push({
+      onRequest: async (options) => (calls.push(`${name}.request`), options),
+      onResponse: async (response) => (calls.push(`${name}.response`), response),
+      onError: async (error) => (calls.push(`${name}.error`), error),
+      ...overrides[name],
+    });
+  }
+  return client;
+}
+
+const get = (path: string) => new RequestOptions({ method: 'GET', baseUrl: server.url, path });
+
+describe('the interceptor chain', () => {
+  it('runs request and response hooks in order on a success', async () => {
+    const calls: string[] = [];
+    server.reply({ status: 200, raw: '{"data":3.0}' });
+    const response = await tracingClient(calls).fetch(get('/ok'));
+    expect(calls).toEqual(['a.request', 'b.request', 'c.request', 'a.response', 'b.response', 'c.response']);
+    expect(String((response.data as { data: unknown }).data)).toBe('3.0');
+  });
+
+  it('skips the response hooks for an error status and runs the error hooks with the answer', async () => {
+    const calls: string[] = [];
+    server.reply({ status: 404, raw: 'not json' });
+    const failure = await tracingClient(calls)
+      .fetch(get('/missing'))
+      .catch((error: unknown) => error);
+    expect(calls).toEqual(['a.request', 'b.request', 'c.request', 'a.error', 'b.error', 'c.error']);
+    expect(failure).toMatchObject({
+      type: HttpErrorType.RESPONSE,
+      response: { statusCode: 404, data: 'not json' },
+    });
+  });
+
+  it('stops at an error hook that gives an answer: later hooks never see the failure', async () => {
+    const calls: string[] = [];
+    server.reply({ status: 500, body: {} });
+    const client = tracingClient(calls, {
+      b: {
+        onError: async (error) => (
+          calls.push('b.error'),
+          new HttpResponse(200, 'OK', {}, { replaced: true }, error.requestOptions)
+        ),
+      },
+    });
+    const response = await client.fetch(get('/flaky'));
+    expect(response.data).toEqual({ replaced: true });
+    expect(calls.slice(3)).toEqual(['a.error', 'b.error']);
+  });
+
+  it('turns a failing request hook into a DEFAULT failure carrying the cause, nothing sent', async () => {
+    const calls: string[] = [];
+    const cause = new Error('no keys');
+    const client = tracingClient(calls, { b: { onRequest: () => Promise.reject(cause) } });
+    const before = server.requests.length;
+    const failure = (await client.fetch(get('/x')).catch((error: unknown) => error)) as HttpError;
+    expect(failure).toBeInstanceOf(HttpError);
+    expect([failure.type, failure.error, failure.response]).toEqual([
+      HttpErrorType.DEFAULT,
+      cause,
+      undefined,
+    ]);
+    expect(failure.message).toBe('HttpError [DEFAULT]: no keys');
+    expect(server.requests.length).toBe(before);
+    expect(calls).toEqual(['a.request', 'a.error', 'b.error', 'c.error']);
+  });
+
+  it('fails a success whose body is not the JSON object asked for, without an answer', async () => {
+    server.reply({ status: 200, body: [1] });
+    const failure = (await new HttpClient()
+      .fetch(get('/list'))
+      .catch((error: unknown) => error)) as HttpError;
+    expect([failure.type, failure.response]).toEqual([HttpErrorType.DEFAULT, undefined]);
+  });
+});
+
+describe('request options', () => {
+  it.each([
+    ['http://h:1/', '/v2/story', {}, 'http://h:1/v2/story'],
+    [
+      'http://h:1',
+      '/v2/sms/12',
+      { paginationOffset: 30, skip: null },
+      'http://h:1/v2/sms/12?paginationOffset=30',
+    ],
+    ['https://h', '//v2//a', { q: 'a b&c' }, 'https://h/v2/a?q=a%20b%26c'],
+  ])('joins %s and %s', (baseUrl, path, queryParameters, uri) => {
+    expect(new RequestOptions({ method: 'GET', baseUrl, path, queryParameters }).uri).toBe(uri);
+  });
+
+  it('sends a body only for the methods that carry one', async () => {
+    await new HttpClient().fetch(
+      new RequestOptions({ method: 'GET', baseUrl: server.url, path: '/g', data: { a: 1 } }),
+    );
+    await new HttpClient().fetch(
+      new RequestOptions({ method: 'POST', baseUrl: server.url, path: '/p', data: { a: 1 } }),
+    );
+    expect(server.requests.slice(-2).map((request) => request.body)).toEqual(['', '{"a":1}']);
+  });
+});

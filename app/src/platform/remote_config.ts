@@ -1,0 +1,104 @@
+/** A value as the remote-configuration service keeps it. */
+export type RemoteConfigValue = boolean | number | string;
+
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMs: number;
+  readonly minimumFetchIntervalMs: number;
+}
+
+/** Firebase Remote Config, as the game uses it. */
+export interface RemoteConfig {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void>;
+  /** Fetches the published values and activates them; true when new values were activated. */
+  fetchAndActivate(): Promise<boolean>;
+  getBool(key: string): boolean;
+  getInt(key: string): number;
+  getString(key: string): string;
+}
+
+/** Where a browser test or a demo leaves the values the stand-in "publishes", as one JSON object. */
+export const publishedValuesStorageName = 'quillmoor.standins.remoteConfig';
+
+function storedPublished(): Record<string, RemoteConfigValue> | undefined {
+  try {
+    const text = globalThis.localStorage?.getItem(publishedValuesStorageName);
+    if (!text) return undefined;
+    const decoded: unknown = JSON.parse(text);
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined;
+    return decoded as Record<string, RemoteConfigValue>;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Local stand-in: the "published" values are those a test sets (`publish`, or the page storage
+ * entry); a fetch activates them, or fails when a test says so, leaving the values last activated
+ * or else the defaults. Every fetch is counted.
+ */
+export class LocalRemoteConfig implements RemoteConfig {
+  private defaults: Record<string, RemoteConfigValue> = {};
+  private active: Record<string, RemoteConfigValue> = {};
+  private published?: Record<string, RemoteConfigValue>;
+  settings?: RemoteConfigSettings;
+  fetchCount = 0;
+  /** A text here makes the next fetches fail with it. */
+  fetchFailure?: string;
+
+  publish(values: Readonly<Record<string, RemoteConfigValue>> | undefined): void {
+    this.published = values === undefined ? undefined : { ...values };
+  }
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.settings = settings;
+  }
+
+  async setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void> {
+    this.defaults = { ...defaults };
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    this.fetchCount += 1;
+    if (this.fetchFailure !== undefined) throw new Error(this.fetchFailure);
+    const values = this.published ?? storedPublished() ?? {};
+    const changed = JSON.stringify(values) !== JSON.stringify(this.active);
+    this.active = { ...values };
+    return changed;
+  }
+
+  private value(key: string): RemoteConfigValue | undefined {
+    return key in this.active ? this.active[key] : this.defaults[key];
+  }
+
+  getBool(key: string): boolean {
+    const value = this.value(key);
+    if (typeof value === 'string') return ['1', 'true', 't', 'yes', 'y', 'on'].includes(value.toLowerCase());
+    return value === true || (typeof value === 'number' && value !== 0);
+  }
+
+  getInt(key: string): number {
+    const value = this.value(key);
+    const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : 0;
+    return Number.isFinite(number) ? Math.trunc(number) : 0;
+  }
+
+  getString(key: string): string {
+    const value = this.value(key);
+    return value === undefined ? '' : String(value);
+  }
+}
+
+let current: RemoteConfig = new LocalRemoteConfig();
+
+/** The one service instance shared by every reader. */
+export function remoteConfig(): RemoteConfig {
+  return current;
+}
+
+/** Puts another service in place (a test's); gives back the one it replaced. */
+export function setRemoteConfig(service: RemoteConfig): RemoteConfig {
+  const previous = current;
+  current = service;
+  return previous;
+}

@@ -1,0 +1,16 @@
+/** A source of rewarded and interstitial advertisements. */
+export interface AdRewardProvider {
+  readonly name: string;
+}
+
+/** The AdMob advertisements. */
+export class AdMobProvider implements AdRewardProvider {
+  readonly name = 'AdMob';
+}
+
+export class AdRewardProviderTypeBuilder {
+  /** A new advertisement provider; the app makes one and shares it between the two advertisement blocs. */
+  static build(): AdRewardProvider {
+    return new AdMobProvider();
+  }
+}

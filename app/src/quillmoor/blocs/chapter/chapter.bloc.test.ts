@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makePresenter, settle, statesOf } from '../presenter/presenter.test_support';
+import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
+import { DialoguesStates } from '../../store/dialogues/dialogues.states';
+import { ChapterBloc, ChapterSteps } from './chapter.bloc';
+import { Chapter } from '../../models/chapter.model';
+
+function setUp() {
+  const { bloc: presenter } = makePresenter();
+  const chapter = new ChapterBloc(presenter);
+  const hidden: boolean[] = [];
+  const steps: ChapterSteps[] = [];
+  chapter.broadcast.subscribe((value) => hidden.push(value));
+  chapter.broadcastSteps.subscribe((value) => steps.push(value));
+  return { presenter, chapter, hidden, steps };
+}
+
+describe('ChapterBloc', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('follows each chapter-loader entry once, in map order, however often the map is broadcast', async () => {
+    const { presenter, chapter, hidden } = setUp();
+    await presenter.triggerAction(DialoguesActions.displayChapterLoader, new Chapter('1', 'One'));
+    await presenter.triggerAction(DialoguesActions.hideChapterLoader);
+    await presenter.triggerAction(DialoguesActions.replayDialogs);
+    await settle();
+    expect(hidden).toEqual([false, true]);
+    expect(chapter.hidden).toBe(true);
+    expect(chapter.handledKeys).toHaveLength(2);
+  });
+
+  it('reset publishes false even when the flag already was false', () => {
+    const { chapter, hidden } = setUp();
+    chapter.reset();
+    expect(hidden).toEqual([false]);
+  });
+
+  describe('with fake timers', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('goes from the rating prompt back to the card, and lets the loader close a second later', async () => {
+      const { presenter, chapter, steps } = setUp();
+      expect(chapter.step).toBe(ChapterSteps.chapter);
+      chapter.openRating();
+      chapter.openChapter();
+      expect(steps).toEqual([ChapterSteps.rating, ChapterSteps.chapter]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(statesOf(presenter)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(statesOf(presenter)).toEqual([DialoguesStates.hiddenChapterLoader]);
+    });
+
+    it('follows nothing once disposed', async () => {
+      const { presenter, chapter, hidden } = setUp();
+      chapter.openChapter();
+      chapter.dispose();
+      await presenter.triggerAction(DialoguesActions.displayChapterLoader, new Chapter('1', 'One'));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(hidden).toEqual([]);
+      expect(statesOf(presenter)).toEqual([DialoguesStates.chapterLoader]);
+    });
+  });
+});

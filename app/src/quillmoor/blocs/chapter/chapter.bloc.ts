@@ -1,0 +1,91 @@
+import { Subject, type Observable, type Subscription } from 'rxjs';
+import { Bloc } from '../../../components/blocs/bloc';
+import { EnumClass } from '../../../components/enum_class';
+import type { PresenterBloc, StateMap } from '../presenter/presenter.bloc';
+import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
+import { DialoguesStates } from '../../store/dialogues/dialogues.states';
+
+type ChapterStepName = 'chapter' | 'rating';
+
+/** What the chapter-loader slot shows: the chapter card, or the rating prompt first. */
+export class ChapterSteps extends EnumClass<ChapterStepName> {
+  static readonly chapter = new ChapterSteps('chapter');
+  static readonly rating = new ChapterSteps('rating');
+
+  private constructor(value: ChapterStepName) {
+    super('ChapterSteps', value);
+    Object.freeze(this);
+  }
+}
+
+/** How long after the rating prompt the card may close. */
+export const reopenChapterDelayMs = 1000;
+
+/**
+ * The chapter loader's two facts that outlive any one card: which content the slot shows, and
+ * whether the store has said the loader may close. It follows the chapter-loader states of the
+ * state map, each entry once.
+ */
+export class ChapterBloc extends Bloc {
+  private readonly hiddenController = new Subject<boolean>();
+  step: ChapterSteps = ChapterSteps.chapter;
+  private readonly stepsController = new Subject<ChapterSteps>();
+  private readonly subscription: Subscription;
+  readonly handledKeys: string[] = [];
+  hidden = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private readonly presenterBloc: PresenterBloc;
+
+  constructor(presenterBloc: PresenterBloc) {
+    super();
+    this.presenterBloc = presenterBloc;
+    this.subscription = presenterBloc.broadcast.subscribe((map) => this._onEvent(map));
+  }
+
+  /** New listeners get later values only: a view starts from `hidden` or `step`. */
+  readonly broadcast: Observable<boolean> = this.hiddenController.asObservable();
+  readonly broadcastSteps: Observable<ChapterSteps> = this.stepsController.asObservable();
+
+  /** The next loader opens on the rating prompt. */
+  openRating(): void {
+    this.step = ChapterSteps.rating;
+    this.stepsController.next(ChapterSteps.rating);
+  }
+
+  /** Back to the card once the rating prompt is done; the loader may close a second later. */
+  openChapter(): void {
+    this.step = ChapterSteps.chapter;
+    this.stepsController.next(ChapterSteps.chapter);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void this.presenterBloc.triggerAction(DialoguesActions.hideChapterLoader);
+    }, reopenChapterDelayMs);
+    this.timers.add(timer);
+  }
+
+  /** The card has faded out. */
+  reset(): void {
+    this.hidden = false;
+    this.hiddenController.next(false);
+  }
+
+  dispose(): void {
+    this.subscription.unsubscribe();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.hiddenController.complete();
+    this.stepsController.complete();
+  }
+
+  private _onEvent(map: StateMap): void {
+    for (const [key, entry] of map) {
+      const state = entry.to;
+      if (state !== DialoguesStates.chapterLoader && state !== DialoguesStates.hiddenChapterLoader) continue;
+      if (this.handledKeys.includes(key)) continue;
+      this.handledKeys.push(key);
+      this.hidden = state === DialoguesStates.hiddenChapterLoader;
+      this.hiddenController.next(this.hidden);
+    }
+  }
+}

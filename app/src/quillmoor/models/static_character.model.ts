@@ -1,0 +1,23 @@
+import type { StoryActor } from '../transformers/story_data.fields';
+import { EmotionModel, EmotionModelExtension } from './emotion.model';
+
+/** A character drawn as its emotion picture, at a place in percent of the scene. */
+export class StaticCharacter {
+  constructor(
+    /** Percent of the scene's width. */
+    readonly x: number | undefined,
+    /** Percent of the scaled background's height. */
+    readonly y: number | undefined,
+    readonly emotion: EmotionModel,
+  ) {}
+}
+
+export const StaticCharacterExtension = {
+  fromActor(actor: StoryActor): StaticCharacter {
+    return new StaticCharacter(
+      actor.x ?? undefined,
+      actor.y ?? undefined,
+      EmotionModelExtension.fromEmotion(actor.emotion),
+    );
+  },
+};

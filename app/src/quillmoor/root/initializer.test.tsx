@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBloc } from '../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../components/blocs/loading/loading.bloc';
+import { localisation } from '../../components/i18n/translate';
+import { LoginGameCenterBloc } from '../blocs/login/login_game_center.bloc';
+import { Initializer } from './initializer';
+import type { StartupServices } from './startup_services';
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+function fakeServices(overrides: Partial<StartupServices> = {}) {
+  const log: string[] = [];
+  const services: StartupServices = {
+    configureFallbackFile: vi.fn(() => void log.push('fallback')),
+    configureLocale: vi.fn(async () => (log.push('locale'), true)),
+    configureApp: vi.fn(async () => (log.push('app'), true)),
+    loadGameCenter: vi.fn(async () => void log.push('gameCenter')),
+    initializeDevice: vi.fn(async () => (log.push('device'), true)),
+    hasLoginKeys: vi.fn(async () => false),
+    checkLegacyToken: vi.fn(async () => (log.push('legacy'), true)),
+    splashscreenDuration: vi.fn(() => undefined),
+    requestTrackingAuthorization: vi.fn(async () => void log.push('tracking')),
+    ...overrides,
+  };
+  return { services, log };
+}
+
+let seen: { loading?: LoadingBloc; gameCenter?: LoginGameCenterBloc };
+
+function FakeApp() {
+  seen = { loading: useBloc(LoadingBloc), gameCenter: useBloc(LoginGameCenterBloc) };
+  return <div data-testid="app" />;
+}
+
+function start(services: StartupServices) {
+  const view = render(<Initializer services={services} app={() => <FakeApp />} />);
+  return {
+    view,
+    showsApp: () => view.queryByTestId('app') !== null,
+    showsSplash: () => view.container.querySelector('[data-view="Splashscreen"]') !== null,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  seen = {};
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('Initializer', () => {
+  it('loads the configuration files, then runs the five tasks, and shows the app once all are done', async () => {
+    const { services, log } = fakeServices();
+    const { showsApp, showsSplash } = start(services);
+    await flush();
+    expect(log).toEqual(['fallback', 'locale', 'app', 'gameCenter', 'device', 'tracking', 'legacy']);
+    expect(showsSplash()).toBe(true);
+    act(() => vi.advanceTimersByTime(1000));
+    await flush();
+    expect(showsApp()).toBe(true);
+    expect(seen.loading?.appReady).toBe(true);
+    expect(seen.gameCenter).toBeInstanceOf(LoginGameCenterBloc);
+  });
+
+  it.each([
+    [undefined, 1000],
+    [3, 3000],
+  ])(
+    'with a splash time of %s keeps the splash at least %i ms, however fast the tasks are',
+    async (seconds, ms) => {
+      const { services } = fakeServices({ splashscreenDuration: () => seconds });
+      const { showsApp } = start(services);
+      await flush();
+      act(() => vi.advanceTimersByTime(ms - 1));
+      await flush();
+      expect(showsApp()).toBe(false);
+      act(() => vi.advanceTimersByTime(1));
+      await flush();
+      expect(showsApp()).toBe(true);
+    },
+  );
+
+  it('has one load pending from the first frame', () => {
+    const { services } = fakeServices();
+    const setLoading = vi.spyOn(LoadingBloc.prototype, 'setLoading');
+    start(services);
+    expect(setLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<StartupServices>, number]>([
+    ['a task that fails', { loadGameCenter: async () => Promise.reject(new Error('no games service')) }, 0],
+    ['a task that reports false', { initializeDevice: async () => false }, 1],
+    [
+      'an unreadable configuration',
+      { configureLocale: async () => Promise.reject(new Error('could not load file')) },
+      0,
+    ],
+  ])('keeps the splash after %s', async (_name, override, readyCalls) => {
+    const loading = vi.spyOn(LoadingBloc.prototype, 'setAppReady');
+    const { services } = fakeServices(override);
+    const { showsApp, showsSplash } = start(services);
+    await flush();
+    act(() => vi.advanceTimersByTime(5000));
+    await flush();
+    expect(showsApp()).toBe(false);
+    expect(showsSplash()).toBe(true);
+    // Only a chain that completed marks the app ready.
+    expect(loading).toHaveBeenCalledTimes(readyCalls);
+  });
+
+  it('skips the older-app token check when login keys are stored', async () => {
+    const { services } = fakeServices({ hasLoginKeys: async () => true });
+    start(services);
+    act(() => vi.advanceTimersByTime(1000));
+    await flush();
+    expect(services.checkLegacyToken).not.toHaveBeenCalled();
+  });
+
+  it('runs the chain again after a language change while the app stays on screen', async () => {
+    await localisation.init({ lng: 'fr', resources: { fr: { translation: {} }, de: { translation: {} } } });
+    const { services } = fakeServices();
+    const { showsApp, showsSplash } = start(services);
+    await flush();
+    act(() => vi.advanceTimersByTime(1000));
+    await flush();
+    expect(showsApp()).toBe(true);
+
+    await act(async () => {
+      await localisation.changeLanguage('de');
+    });
+    await flush();
+    expect(services.configureLocale).toHaveBeenCalledTimes(2);
+    expect(services.loadGameCenter).toHaveBeenCalledTimes(2);
+    expect(showsApp()).toBe(true);
+    expect(showsSplash()).toBe(false);
+    act(() => vi.advanceTimersByTime(1000));
+    await flush();
+    expect(showsApp()).toBe(true);
+  });
+});

@@ -1,0 +1,32 @@
+import { Session } from '../../components/session/session';
+import { DeviceHelper } from '../../components/system/device';
+import { AppParameters } from '../../config/parameters';
+import { trackingAuthorization } from '../../platform/tracking_authorization';
+import { LoginHelper } from '../helper/login/login.helper';
+import { QmrParameters } from './qmr_parameters';
+
+/** What the start-up chain needs of the rest of the app; tests hand in their own. */
+export interface StartupServices {
+  configureFallbackFile(): void;
+  configureLocale(): Promise<boolean>;
+  configureApp(): Promise<boolean>;
+  loadGameCenter(): Promise<unknown>;
+  initializeDevice(): Promise<boolean>;
+  hasLoginKeys(): Promise<boolean>;
+  checkLegacyToken(): Promise<boolean>;
+  /** "splashscreen_duration", in seconds; nothing when not configured. */
+  splashscreenDuration(): number | undefined;
+  requestTrackingAuthorization(): Promise<unknown>;
+}
+
+export const defaultStartupServices: StartupServices = {
+  configureFallbackFile: () => QmrParameters.configureFallbackFile(),
+  configureLocale: () => QmrParameters.configureLocale(),
+  configureApp: () => QmrParameters.configureApp(),
+  loadGameCenter: () => LoginHelper.instance.loadGameCenter(),
+  initializeDevice: () => DeviceHelper.initialize(),
+  hasLoginKeys: () => Session.instance.hasLoginKeys(),
+  checkLegacyToken: () => LoginHelper.instance.checkLegacyToken(),
+  splashscreenDuration: () => AppParameters.instance.splashscreenDuration,
+  requestTrackingAuthorization: () => trackingAuthorization.requestTrackingAuthorization(),
+};

@@ -1,0 +1,12 @@
+/**
+ * Orientation and system bars. A browser locks the orientation only in full screen and has no
+ * system bars of its own, so both are best efforts here; the phone build locks them natively.
+ */
+export function allowLandscapeOnly(): void {
+  const orientation = globalThis.screen?.orientation as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  orientation?.lock?.('landscape').catch(() => undefined);
+}
+
+/** Hides the status and navigation bars where the platform has them. */
+export function hideSystemBars(): void {}

@@ -1,0 +1,78 @@
+import type { Logger } from '../../../components/helper/logger';
+import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
+import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import type { SceneModel } from '../../models/scene.model';
+import type { DialoguesServices, NeighbourActions } from './dialogues.services';
+
+/** The prompts a fetched storyline or a shown dialogue scene may raise; each fires at most one action. */
+export class DialoguesPrompts {
+  constructor(
+    private readonly services: DialoguesServices,
+    private readonly logger: Logger,
+  ) {}
+
+  private fire(presenter: PresenterBloc | undefined, name: keyof NeighbourActions, params?: unknown): void {
+    const action: ActionsEnumClass | undefined = this.services.actions[name];
+    if (action === undefined || presenter === undefined) {
+      this.logger.info(`prompt ${name} is due but cannot be shown`);
+      return;
+    }
+    // Queued behind the running story action: its modal comes after the story's own state.
+    void presenter.triggerAction(action, params);
+  }
+
+  private get settings() {
+    return this.services.settings();
+  }
+
+  async _tutorial(presenter: PresenterBloc | undefined): Promise<boolean> {
+    if ((await this.settings.isDisplayTutorial()) !== false) this.fire(presenter, 'showTuto');
+    return true;
+  }
+
+  async _dailyPa(presenter: PresenterBloc | undefined): Promise<boolean> {
+    if ((await this.settings.isDisplayDailyActionPoints()) !== true) return true;
+    const notification = this.services.firstConnectionNotification(
+      await this.settings.getDailyActionPoints(),
+    );
+    // Cleared before it is shown: each announcement is shown once.
+    await this.settings.setDisplayDailyActionPoints();
+    this.fire(presenter, 'firstConnectionNotification', notification);
+    return true;
+  }
+
+  async _activateNotifications(presenter: PresenterBloc | undefined): Promise<boolean> {
+    const status = (await this.settings.getNotificationStatus()) ?? 0;
+    if (status !== 0) return true;
+    const now = Date.now();
+    const dayMs = 24 * 60 * 60 * 1000;
+    const stored = await this.settings.getLastNotificationRequest();
+    // Outside development a player never asked is not asked before a request date exists.
+    const last = stored ?? (this.services.environment() === 'dev' ? now - dayMs : now);
+    if (new Date(last).getDate() === new Date(now).getDate()) return true;
+    await this.settings.setLastNotificationRequest(now);
+    this.fire(presenter, 'activateNotifications');
+    return true;
+  }
+
+  async _linkAccount(presenter: PresenterBloc | undefined): Promise<boolean> {
+    const count = await this.settings.getLoginCount();
+    const shown = (await this.settings.isDisplayModalLink()) ?? true;
+    if (shown && (count === 2 || count === 4) && !this.settings.isLinkedAccount(this.services.isIOS())) {
+      this.fire(presenter, 'linkAccount');
+    }
+    return true;
+  }
+
+  async _choiceTutorial(presenter: PresenterBloc | undefined, scene: SceneModel): Promise<boolean> {
+    if ((scene.dialogueModel?.dialogues.length ?? 0) < 2) return true;
+    if ((await this.settings.isDisplayChoiceTutorial()) !== false) this.fire(presenter, 'showTutoChoice');
+    return true;
+  }
+
+  async _specialTutorial(presenter: PresenterBloc | undefined, scene: SceneModel): Promise<boolean> {
+    if (!(scene.dialogueModel?.dialogues.some((line) => line.isSceneSpecial === true) ?? false)) return true;
+    if ((await this.settings.isDisplaySpecialTutorial()) !== false) this.fire(presenter, 'showTutoScene');
+    return true;
+  }
+}

@@ -1,0 +1,150 @@
+import { StoryApi } from '../../../api_client/api/story.api';
+import { AssetManager } from '../../../assets/asset_manager';
+import { AudioHelper } from '../../../assets/helper/audio.helper';
+import {
+  PreloadHelper,
+  preloadEndpoints,
+  type PreloadEndpoints,
+} from '../../../assets/helper/preload.helper';
+import { MarketingApi } from '../../../api_client/api/marketing.api';
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
+import { Session } from '../../../components/session/session';
+import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
+import { DeviceHelper } from '../../../components/system/device';
+import { AppParameters } from '../../../config/parameters';
+import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
+import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import type { SceneModel } from '../../models/scene.model';
+import {
+  StoryDataToSceneModelTransformer,
+  type SceneAssetStore,
+} from '../../transformers/story_data_scene.transformer';
+import type { StoryDataFields, StoryPreload } from '../../transformers/story_data.fields';
+import { ErrorsActions } from '../errors/errors.actions';
+
+/** The story endpoints the flow calls; each gives the next story data, or nothing after a failure. */
+export interface StoryEndpoints {
+  getStory(): Promise<StoryDataFields | null | undefined>;
+  sceneTalk(dialogId: number | undefined): Promise<StoryDataFields | null | undefined>;
+  applyModifier(modifierId: number | undefined): Promise<StoryDataFields | null | undefined>;
+  nextEpisode(): Promise<StoryDataFields | null | undefined>;
+}
+
+export interface StoryPreloading {
+  execute(preload: StoryPreload | null | undefined, animations: boolean): Promise<void>;
+  downloadAssets(preload: StoryPreload | null | undefined): Promise<void>;
+  downloadPriorityNpcAssets(preload: StoryPreload | null | undefined): Promise<void>;
+  downloadNpcAssets(): Promise<void>;
+}
+
+export interface SceneTransformer {
+  transform(storyData: StoryDataFields, isAnimationEnabled: boolean): Promise<SceneModel>;
+}
+
+export type StorySettings = Pick<
+  Session,
+  | 'isAnimationEnabled'
+  | 'getCurrentChapter'
+  | 'setCurrentChapter'
+  | 'getCurrentPlaceId'
+  | 'setCurrentPlaceId'
+  | 'getCurrentCinematicId'
+  | 'setCurrentCinematicId'
+  | 'isDisplayModalRating'
+  | 'getFreeLevelAmount'
+  | 'isDisplayTutorial'
+  | 'isDisplayChoiceTutorial'
+  | 'isDisplaySpecialTutorial'
+  | 'isDisplayDailyActionPoints'
+  | 'setDisplayDailyActionPoints'
+  | 'getDailyActionPoints'
+  | 'getNotificationStatus'
+  | 'getLastNotificationRequest'
+  | 'setLastNotificationRequest'
+  | 'getLoginCount'
+  | 'isDisplayModalLink'
+  | 'isLinkedAccount'
+>;
+
+/** The events the story reports to tracking. */
+export type StoryTrackingEvent =
+  | { readonly type: 'endChapter'; readonly data: { readonly chapterNumber: number } }
+  | { readonly type: 'levelUp' };
+
+/**
+ * The actions of other domains that the story fires. A missing one is not fired (and logged), so
+ * the story goes on while that domain is not part of the build.
+ */
+export interface NeighbourActions {
+  showTuto?: ActionsEnumClass;
+  showTutoChoice?: ActionsEnumClass;
+  showTutoScene?: ActionsEnumClass;
+  firstConnectionNotification?: ActionsEnumClass;
+  activateNotifications?: ActionsEnumClass;
+  linkAccount?: ActionsEnumClass;
+  showFreePa?: ActionsEnumClass;
+  showPubReward?: ActionsEnumClass;
+  retryAction?: ActionsEnumClass;
+}
+
+/** Everything the story flow reaches outside its own store. */
+export interface DialoguesServices {
+  storyApi(): StoryEndpoints;
+  assetManager(assetsUrl: string): SceneAssetStore;
+  transformer(assetManager: SceneAssetStore): SceneTransformer;
+  preloadHelper(assetManager: SceneAssetStore): StoryPreloading;
+  playSoundsForScene(scene: SceneModel): Promise<void>;
+  settings(): StorySettings;
+  assetsUrl(): string;
+  environment(): string;
+  isIOS(): boolean;
+  presenter(): PresenterBloc | undefined;
+  loading(): Pick<LoadingBloc, 'setLoading' | 'unsetLoading' | 'clearLoading'> | undefined;
+  chapter(): Pick<ChapterBloc, 'openRating'> | undefined;
+  track(event: StoryTrackingEvent): void;
+  /** The daily action-point notice's params: no message, no stock, the day's amount. */
+  firstConnectionNotification(dailyActionPoints: number | undefined): unknown;
+  actions: NeighbourActions;
+}
+
+/** Where the story endpoints come from: a new facade for every call. */
+export const storyEndpoints: { create: () => StoryEndpoints } = { create: () => new StoryApi() };
+
+/** The facades preloading asks, unless the app has given it others. */
+const storyPreloadEndpoints: PreloadEndpoints = {
+  marketingApi: () => new MarketingApi(),
+  storyApi: () => new StoryApi() as ReturnType<PreloadEndpoints['storyApi']>,
+};
+
+export const defaultDialoguesServices: DialoguesServices = {
+  storyApi: () => storyEndpoints.create(),
+  assetManager: (assetsUrl) => new AssetManager(assetsUrl),
+  transformer: (assetManager) => new StoryDataToSceneModelTransformer(assetManager),
+  preloadHelper: (assetManager) =>
+    new PreloadHelper(assetManager as AssetManager, { endpoints: preloadEndpoints.current ?? storyPreloadEndpoints }),
+  playSoundsForScene: (scene) => AudioHelper.instance.playSoundsForScene(scene),
+  settings: () => Session.instance,
+  assetsUrl: () => String(AppParameters.instance.getValue('assetsUrl') ?? ''),
+  environment: () => AppParameters.instance.environment,
+  isIOS: () => DeviceHelper.platform === 'ios',
+  // The class is only read when a story action runs, so the presenter's own import of this store is harmless.
+  presenter: () => BlocProvider.of(PresenterBloc),
+  loading: () => BlocProvider.of(LoadingBloc),
+  chapter: () => BlocProvider.of(ChapterBloc),
+  track(event) {
+    const marketing = BlocProvider.of(MarketingBloc) as
+      (MarketingBloc & { trackEvent?: (event: unknown) => void }) | undefined;
+    marketing?.trackEvent?.(event);
+  },
+  firstConnectionNotification: (dailyActionPoints) => ({
+    message: undefined,
+    dailyActionPoints,
+    stockActionPoints: undefined,
+  }),
+  actions: { retryAction: ErrorsActions.retryAction },
+};
+
+/** The services in use; tests and the app's wiring replace parts of it. */
+export const dialoguesServices: { current: DialoguesServices } = { current: defaultDialoguesServices };

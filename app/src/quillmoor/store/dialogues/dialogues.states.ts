@@ -1,0 +1,36 @@
+import { StatesEnumClass } from '../../../components/store/states_enum_class';
+
+export const DialoguesStatesEnum = {
+  displayDialog: 'displayDialog',
+  replayDialog: 'replayDialog',
+  displayVarModifier: 'displayVarModifier',
+  upcomingEpisode: 'upcomingEpisode',
+  endOfGame: 'endOfGame',
+  updateBackground: 'updateBackground',
+  chapterLoader: 'chapterLoader',
+  hiddenChapterLoader: 'hiddenChapterLoader',
+  showConfirmSceneSpecial: 'showConfirmSceneSpecial',
+  showMissingPaSceneSpecial: 'showMissingPaSceneSpecial',
+} as const;
+export type DialoguesStatesEnum = (typeof DialoguesStatesEnum)[keyof typeof DialoguesStatesEnum];
+
+/** States of the story flow, drawn by the scene, dialogues and modal layers. */
+export class DialoguesStates extends StatesEnumClass<DialoguesStatesEnum> {
+  static readonly displayDialog = new DialoguesStates(DialoguesStatesEnum.displayDialog);
+  static readonly replayDialog = new DialoguesStates(DialoguesStatesEnum.replayDialog);
+  static readonly displayVarModifier = new DialoguesStates(DialoguesStatesEnum.displayVarModifier);
+  static readonly upcomingEpisode = new DialoguesStates(DialoguesStatesEnum.upcomingEpisode);
+  static readonly endOfGame = new DialoguesStates(DialoguesStatesEnum.endOfGame);
+  static readonly updateBackground = new DialoguesStates(DialoguesStatesEnum.updateBackground);
+  static readonly chapterLoader = new DialoguesStates(DialoguesStatesEnum.chapterLoader);
+  static readonly hiddenChapterLoader = new DialoguesStates(DialoguesStatesEnum.hiddenChapterLoader);
+  static readonly showConfirmSceneSpecial = new DialoguesStates(DialoguesStatesEnum.showConfirmSceneSpecial);
+  static readonly showMissingPaSceneSpecial = new DialoguesStates(
+    DialoguesStatesEnum.showMissingPaSceneSpecial,
+  );
+
+  private constructor(value: DialoguesStatesEnum) {
+    super('DialoguesStatesEnum', value);
+    Object.freeze(this);
+  }
+}

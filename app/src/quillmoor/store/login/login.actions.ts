@@ -1,0 +1,210 @@
+import { AppleCredentials, FacebookCredentials } from '../../../api_client/model/session/credentials';
+import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import { loggerFor } from '../../../components/helper/logger';
+import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { AppState } from '../../../components/store/app_state';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import { isAppleCancel } from '../../../platform/apple_signin';
+import { ActionModel } from '../../models/action.model';
+import { GlobalActions } from '../global.actions';
+import { loginServices } from './login.services';
+import { LoginStates, type LoginStatesEnum } from './login.states';
+
+export const LoginEnum = {
+  loggedIn: 'loggedIn',
+  displayCgu: 'displayCgu',
+  linkApple: 'linkApple',
+  linkFacebook: 'linkFacebook',
+  linkAccount: 'linkAccount',
+  launchGame: 'launchGame',
+  showModalLogin: 'showModalLogin',
+  getConnectedUser: 'getConnectedUser',
+  logWithLegacyToken: 'logWithLegacyToken',
+  logWithEmail: 'logWithEmail',
+  logWithoutAccount: 'logWithoutAccount',
+  logWithFacebook: 'logWithFacebook',
+  logWithApple: 'logWithApple',
+} as const;
+export type LoginEnum = (typeof LoginEnum)[keyof typeof LoginEnum];
+
+type Handler = ActionHandler<LoginStatesEnum>;
+
+function to(state: StatesEnumClass | undefined, next: LoginStates, params?: unknown) {
+  return new AppState<LoginStatesEnum>({ from: state, to: next, params });
+}
+
+function showLoader(): void {
+  void loginServices().loadingBloc()?.setLoading();
+}
+
+function hideLoader(): void {
+  void loginServices().loadingBloc()?.unsetLoading();
+}
+
+function fire(action: ActionsEnumClass, params?: unknown): void {
+  void loginServices().presenter()?.triggerAction(action, params);
+}
+
+async function _launchGame(state: StatesEnumClass | undefined, params: unknown) {
+  if (params instanceof ActionModel && params.closePreviousModal) fire(GlobalActions.closeModal);
+  return to(state, LoginStates.launchGame, params);
+}
+
+/** Logs in again with the key pair stored on the device; the requests are signed with it. */
+async function _getConnectedUser(state: StatesEnumClass | undefined) {
+  const services = loginServices();
+  const session = services.session();
+  if (session.isConnected) return undefined;
+  showLoader();
+  const userData = await services.playerApi().getUser();
+  if (userData === undefined) throw new Error('No user data in the answer of the connected user');
+  const user = userData.user;
+  session.setFacebookLogin(user?.hasFacebookId ?? false);
+  session.setAppleLogin(user?.hasAppleId ?? false);
+  session.setPasswordLogin(user?.hasPassword ?? false);
+  session.paymentsCount = userData.paymentsCount ?? 0;
+  session.connectionDaysCount = userData.connectionDaysCount ?? 0;
+  session.isPremium = userData.premium ?? false;
+  const player = user?.player;
+  await session.storeActionPoints(
+    player?.dailyActionPoints,
+    player?.stockActionPoints,
+    player?.maxDailyActionPoints,
+  );
+  const pricing = userData.pricingConfiguration;
+  await session.storePricingConf(
+    pricing?.dailyGain,
+    pricing?.dialogPrice,
+    pricing?.initialBonus,
+    pricing?.pubRewardGainOverride,
+  );
+  await session.setUserId(user?.id);
+  const stored = await session.getLoginCount();
+  const count = stored ?? session.connectionDaysCount - 1;
+  await session.setLoginCount(count + 1);
+  void services.bankBloc()?.getActionPoint();
+  await services.setAdRewardConfig(userData.adReward);
+  if (userData.mainStory === undefined || userData.mainStory === null) await services.storyApi().startStory();
+  session.setConnected();
+  hideLoader();
+  return to(state, LoginStates.loggedIn);
+}
+
+/**
+ * A failed link leaves the player logged in to the account they had: the error is shown as a
+ * plain error that only dismisses, never as the login error whose OK logs out and so forgets the
+ * account's key pair.
+ */
+function linkFailure(message: string): TarvaneError {
+  return new TarvaneError(message, TarvaneErrorType.defaultError);
+}
+
+async function _linkFacebook() {
+  const services = loginServices();
+  showLoader();
+  const result = await services.facebook().logIn();
+  hideLoader();
+  if (result.status === 'cancelled') return undefined;
+  if (result.status === 'failed') throw linkFailure(result.message);
+  const playerGroup = await services.playerGroup();
+  const linked = await services.sessionApi().postFacebookLink(
+    new FacebookCredentials({
+      facebookId: result.accessToken.userId,
+      accessToken: result.accessToken.token,
+      playerGroup,
+    }),
+  );
+  if (linked !== true) throw linkFailure('error.global');
+  services.session().setFacebookLogin(true);
+  fire(GlobalActions.closeModal);
+  return undefined;
+}
+
+async function _linkApple() {
+  const services = loginServices();
+  showLoader();
+  try {
+    const credential = await services.apple().getAppleIDCredential([]);
+    const playerGroup = await services.playerGroup();
+    const linked = await services.sessionApi().postAppleLink(
+      new AppleCredentials({
+        appleId: credential.userIdentifier,
+        code: credential.authorizationCode,
+        playerGroup,
+      }),
+    );
+    if (linked !== true) throw new TarvaneError('error.global', TarvaneErrorType.loginError);
+  } catch (error) {
+    hideLoader();
+    if (isAppleCancel(error)) return undefined;
+    throw linkFailure(String(error));
+  }
+  hideLoader();
+  services.session().setAppleLogin(true);
+  fire(GlobalActions.closeModal);
+  return undefined;
+}
+
+const handlers: Partial<Record<LoginEnum, Handler>> = {
+  loggedIn: async (state) => to(state, LoginStates.loggedIn),
+  displayCgu: async (state) => to(state, LoginStates.displayCgu),
+  showModalLogin: async (state) => to(state, LoginStates.displayModalLogin),
+  linkAccount: async (state) => to(state, LoginStates.linkAccount),
+  launchGame: _launchGame,
+  getConnectedUser: _getConnectedUser,
+  linkFacebook: _linkFacebook,
+  linkApple: _linkApple,
+};
+
+/** Actions of the launch sequence and of the accounts. */
+export class LoginActions extends ActionsEnumClass<LoginEnum, LoginStatesEnum> {
+  static readonly loggedIn = new LoginActions(LoginEnum.loggedIn);
+  static readonly displayCgu = new LoginActions(LoginEnum.displayCgu);
+  static readonly linkApple = new LoginActions(LoginEnum.linkApple);
+  static readonly linkFacebook = new LoginActions(LoginEnum.linkFacebook);
+  static readonly linkAccount = new LoginActions(LoginEnum.linkAccount);
+  static readonly launchGame = new LoginActions(LoginEnum.launchGame);
+  static readonly showModalLogin = new LoginActions(LoginEnum.showModalLogin);
+  static readonly getConnectedUser = new LoginActions(LoginEnum.getConnectedUser);
+  // The login methods, carried by the launch screen's model; they have no handler of their own.
+  static readonly logWithLegacyToken = new LoginActions(LoginEnum.logWithLegacyToken);
+  static readonly logWithEmail = new LoginActions(LoginEnum.logWithEmail);
+  static readonly logWithoutAccount = new LoginActions(LoginEnum.logWithoutAccount);
+  static readonly logWithFacebook = new LoginActions(LoginEnum.logWithFacebook);
+  static readonly logWithApple = new LoginActions(LoginEnum.logWithApple);
+
+  readonly logger = loggerFor('LoginActions');
+
+  private constructor(value: LoginEnum) {
+    super('LoginEnum', value);
+    Object.freeze(this);
+  }
+
+  get function(): Handler | undefined {
+    return handlers[this.value];
+  }
+
+  showLoader(): void {
+    showLoader();
+  }
+
+  hideLoader(): void {
+    hideLoader();
+  }
+
+  /**
+   * A login refused by the server forgets the stored key pair, so the next start does not sign
+   * with it again. A link is not a login: its failure keeps the account's pair. The error is never
+   * taken over.
+   */
+  override onError(error: TarvaneError, _params: unknown): boolean {
+    const isLink = this === LoginActions.linkFacebook || this === LoginActions.linkApple;
+    if (error.type === TarvaneErrorType.loginError && !isLink) {
+      void loginServices()
+        .session()
+        .clearLoginKeys()
+        .catch((failure: unknown) => this.logger.error('could not clear the login keys', { error: failure }));
+    }
+    return false;
+  }
+}

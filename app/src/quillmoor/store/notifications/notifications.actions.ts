@@ -1,0 +1,134 @@
+import { ProfileApi } from '../../../api_client/api/profile.api';
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
+import { loggerFor } from '../../../components/helper/logger';
+import { Session } from '../../../components/session/session';
+import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { AppState } from '../../../components/store/app_state';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import { BankBloc } from '../../blocs/bank/bank.bloc';
+import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
+import {
+  ActionPointNotification,
+  CinematicNotification,
+  OutdatedTosNotification,
+} from '../../blocs/notifications/notification.model';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
+import { GlobalActions } from '../global.actions';
+import { NotificationsStates, type NotificationsStatesEnum } from './notifications.states';
+
+export const NotificationsActionsEnum = {
+  paragraphPopupNotification: 'paragraphPopupNotification',
+  actionPointNotification: 'actionPointNotification',
+  cinematicNotification: 'cinematicNotification',
+  smsNotification: 'smsNotification',
+  npcContactNotification: 'npcContactNotification',
+  firstConnectionNotification: 'firstConnectionNotification',
+  outdatedTosNotification: 'outdatedTosNotification',
+  startEpisodeNotification: 'startEpisodeNotification',
+  startStorylineNotification: 'startStorylineNotification',
+  acceptCGU: 'acceptCGU',
+  activateNotifications: 'activateNotifications',
+} as const;
+export type NotificationsActionsEnum =
+  (typeof NotificationsActionsEnum)[keyof typeof NotificationsActionsEnum];
+
+type Handler = ActionHandler<NotificationsStatesEnum>;
+
+interface SpecialSceneTracker {
+  trackEvent?(event: { type: string; values?: Record<string, number> }): void;
+}
+
+interface PendingMessages {
+  addPendingMessages?(): unknown;
+}
+
+/** A handler that only moves to its state, carrying the params unchanged. */
+function stateOf(next: NotificationsStates): Handler {
+  return async (state, params) => new AppState({ from: state, to: next, params });
+}
+
+async function _actionPointNotification(state: StatesEnumClass | undefined, params: unknown) {
+  if (params instanceof ActionPointNotification) {
+    await Session.instance.storeActionPoints(params.newDailyAmount, params.newStockAmount);
+    BlocProvider.of(BankBloc)?.setPoint(params.newDailyAmount, params.newStockAmount);
+  }
+  return new AppState({ from: state, to: NotificationsStates.actionPointNotification, params });
+}
+
+async function _cinematicNotification(state: StatesEnumClass | undefined, params: unknown) {
+  if (params instanceof CinematicNotification) {
+    const special = params.cinematic.special;
+    if (special === undefined || special === null)
+      throw new TypeError('The cinematic does not say if it is special');
+    if (special) {
+      const chapterNumber = (await Session.instance.getCurrentChapter()) ?? 0;
+      const marketing = BlocProvider.of(MarketingBloc) as (MarketingBloc & SpecialSceneTracker) | undefined;
+      marketing?.trackEvent?.({ type: 'endSpecialScene', values: { chapterNumber } });
+    }
+  }
+  return new AppState({ from: state, to: NotificationsStates.cinematicNotification, params });
+}
+
+async function _smsNotification(state: StatesEnumClass | undefined, params: unknown) {
+  (NotificationsHelper.instance as NotificationsHelper & PendingMessages).addPendingMessages?.();
+  return new AppState({ from: state, to: NotificationsStates.smsNotification, params });
+}
+
+/** Sends the acceptance of the latest terms; a refusal shows the outdated terms again. */
+async function _acceptCGU(state: StatesEnumClass | undefined, params: unknown) {
+  if (!(params instanceof OutdatedTosNotification)) throw new TypeError('acceptCGU needs the outdated terms');
+  const loading = BlocProvider.of(LoadingBloc);
+  void loading?.setLoading();
+  const accepted = await new ProfileApi().postCgu(params.latestVersion);
+  void loading?.unsetLoading();
+  if (accepted) {
+    void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
+    return undefined;
+  }
+  return new AppState({ from: state, to: NotificationsStates.outdatedTosNotification, params });
+}
+
+const handlers: Record<NotificationsActionsEnum, Handler> = {
+  paragraphPopupNotification: stateOf(NotificationsStates.paragraphPopupNotification),
+  actionPointNotification: _actionPointNotification,
+  cinematicNotification: _cinematicNotification,
+  smsNotification: _smsNotification,
+  npcContactNotification: stateOf(NotificationsStates.npcContactNotification),
+  firstConnectionNotification: stateOf(NotificationsStates.firstConnectionNotification),
+  outdatedTosNotification: stateOf(NotificationsStates.outdatedTosNotification),
+  startEpisodeNotification: stateOf(NotificationsStates.startEpisodeNotification),
+  startStorylineNotification: stateOf(NotificationsStates.startStorylineNotification),
+  acceptCGU: _acceptCGU,
+  activateNotifications: stateOf(NotificationsStates.activateNotifications),
+};
+
+/** Actions of the server's notifications, of the outdated terms and of the activation offer. */
+export class NotificationsActions extends ActionsEnumClass<
+  NotificationsActionsEnum,
+  NotificationsStatesEnum
+> {
+  static readonly paragraphPopupNotification = new NotificationsActions('paragraphPopupNotification');
+  static readonly actionPointNotification = new NotificationsActions('actionPointNotification');
+  static readonly cinematicNotification = new NotificationsActions('cinematicNotification');
+  static readonly smsNotification = new NotificationsActions('smsNotification');
+  static readonly npcContactNotification = new NotificationsActions('npcContactNotification');
+  static readonly firstConnectionNotification = new NotificationsActions('firstConnectionNotification');
+  static readonly outdatedTosNotification = new NotificationsActions('outdatedTosNotification');
+  static readonly startEpisodeNotification = new NotificationsActions('startEpisodeNotification');
+  static readonly startStorylineNotification = new NotificationsActions('startStorylineNotification');
+  static readonly acceptCGU = new NotificationsActions('acceptCGU');
+  static readonly activateNotifications = new NotificationsActions('activateNotifications');
+
+  readonly logger = loggerFor('NotificationsActions');
+
+  private constructor(value: NotificationsActionsEnum) {
+    super('NotificationsActionsEnum', value);
+    Object.freeze(this);
+  }
+
+  get function(): Handler | undefined {
+    return handlers[this.value];
+  }
+}

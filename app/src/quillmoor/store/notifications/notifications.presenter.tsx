@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+
+/** Views of the notification popups; not drawn yet, so every state gives an empty view. */
+export class NotificationsPresenter {
+  handle(_params: unknown, _state: StatesEnumClass): ReactNode {
+    return null;
+  }
+}

@@ -1,0 +1,62 @@
+import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { AppState } from '../../../components/store/app_state';
+import { Session } from '../../../components/session/session';
+import { tr } from '../../../components/i18n/translate';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import { TutoModel } from '../../models/tuto.model';
+import { TutoStates, type TutoStatesEnum } from './tuto.states';
+
+export const TutoEnum = {
+  showTuto: 'showTuto',
+  showTutoChoice: 'showTutoChoice',
+  showTutoScene: 'showTutoScene',
+} as const;
+export type TutoEnum = (typeof TutoEnum)[keyof typeof TutoEnum];
+
+/** A single card from its three translation keys under `prefix`. */
+function card(prefix: string): TutoModel {
+  return new TutoModel(tr(`${prefix}.title`), tr(`${prefix}.text`), tr(`${prefix}.buttonText`));
+}
+
+async function _showTuto(state: StatesEnumClass | undefined) {
+  // The introduction builds its own cards, one after the other.
+  return new AppState<TutoStatesEnum>({ from: state, to: TutoStates.displayTuto });
+}
+
+async function _showTutoChoice(state: StatesEnumClass | undefined) {
+  const model = card('tuto.choice');
+  // Stored as shown before the player has seen it: the choice tutorial is offered once.
+  await Session.instance.setDisplayChoiceTutorial();
+  return new AppState<TutoStatesEnum>({ from: state, to: TutoStates.displayTutoChoice, params: model });
+}
+
+async function _showTutoScene(state: StatesEnumClass | undefined) {
+  const model = card('tuto.scene');
+  await Session.instance.setDisplaySpecialTutorial();
+  return new AppState<TutoStatesEnum>({ from: state, to: TutoStates.displayTutoScene, params: model });
+}
+
+const handlers: Record<TutoEnum, ActionHandler<TutoStatesEnum>> = {
+  showTuto: _showTuto,
+  showTutoChoice: _showTutoChoice,
+  showTutoScene: _showTutoScene,
+};
+
+/**
+ * Actions of the tutorial: the introduction, the choice card and the special-scene card. The story
+ * fires them; their params are ignored. A failure (a store write) goes to the common error mapping.
+ */
+export class TutoActions extends ActionsEnumClass<TutoEnum, TutoStatesEnum> {
+  static readonly showTuto = new TutoActions(TutoEnum.showTuto);
+  static readonly showTutoChoice = new TutoActions(TutoEnum.showTutoChoice);
+  static readonly showTutoScene = new TutoActions(TutoEnum.showTutoScene);
+
+  private constructor(value: TutoEnum) {
+    super('TutoEnum', value);
+    Object.freeze(this);
+  }
+
+  get function(): ActionHandler<TutoStatesEnum> {
+    return handlers[this.value];
+  }
+}

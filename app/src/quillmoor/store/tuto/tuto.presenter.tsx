@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { loggerFor } from '../../../components/helper/logger';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import { AppTheme } from '../../../config/theme';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { TutoModel } from '../../models/tuto.model';
+import { RichTextTransformer } from '../../transformers/rich_text.transformer';
+import { ModalWidget } from '../../widgets/modal/modal.widget';
+import { TutoWidget } from '../../widgets/tuto/display_tuto.widget';
+import { TutoListWidget } from '../../widgets/tuto/tuto_list.widget';
+import { GlobalActions } from '../global.actions';
+import { TutoStates } from './tuto.states';
+
+const logger = loggerFor('TutoPresenter');
+
+/**
+ * The modals of the tutorial states: the introduction's card list, or one card. Neither has a close
+ * button nor closes on a backdrop tap, so only the card's own button moves on.
+ */
+export class TutoPresenter {
+  handle(params: unknown, state?: StatesEnumClass): ReactNode {
+    if (state === TutoStates.displayTuto) return this._listTuto();
+    if (state === undefined) return null;
+    return this._simpleTuto(params);
+  }
+
+  private _listTuto(): ReactNode {
+    return <ModalWidget hasCard hasCloseButton={false} isBlocking builder={() => <TutoListWidget />} />;
+  }
+
+  private _simpleTuto(params: unknown): ReactNode {
+    if (!(params instanceof TutoModel)) {
+      logger.error('tutorial card without its texts', { params: String(params) });
+      return null;
+    }
+    const transformer = new RichTextTransformer(AppTheme.getDefaultStyle());
+    const close = () => void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
+    return (
+      <ModalWidget
+        hasCard
+        hasCloseButton={false}
+        isBlocking
+        builder={() => <TutoWidget transformer={transformer} model={params} onPressed={close} />}
+      />
+    );
+  }
+}

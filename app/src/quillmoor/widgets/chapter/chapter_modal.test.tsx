@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadDialogsConfiguration, renderWithBlocs } from '../../../dialogues/widgets/dialogs.test_support';
+import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
+import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { makePresenter, statesOf } from '../../blocs/presenter/presenter.test_support';
+import { Chapter } from '../../models/chapter.model';
+import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
+import { DialoguesStates } from '../../store/dialogues/dialogues.states';
+import { GlobalStates } from '../../store/global.states';
+import { ChapterModal } from './chapter_modal';
+import { SwitchChapterRating } from './switch_chapter_rating';
+
+beforeAll(loadDialogsConfiguration);
+
+let presenter: PresenterBloc;
+let chapterBloc: ChapterBloc;
+
+async function tick(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function fire(action: DialoguesActions, params?: unknown) {
+  await act(async () => {
+    void presenter.triggerAction(action, params);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+const card = () => screen.getByTestId('chapter-modal');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  presenter = makePresenter().bloc;
+  chapterBloc = new ChapterBloc(presenter);
+});
+
+afterEach(() => {
+  cleanup();
+  chapterBloc.dispose();
+  vi.useRealTimers();
+});
+
+describe('the chapter card', () => {
+  it('fades as soon as the story says the loader may close, then closes its modal and resets the flag', async () => {
+    await fire(DialoguesActions.displayChapterLoader, new Chapter('2', 'Ashes'));
+    renderWithBlocs(<ChapterModal label="2" name="Ashes" />, [presenter, chapterBloc]);
+    await tick(500);
+    expect(card().dataset.opacity).toBe('1');
+    await fire(DialoguesActions.hideChapterLoader);
+    expect(card().dataset.opacity).toBe('0');
+    await tick(499);
+    expect(statesOf(presenter)).not.toContain(GlobalStates.modalClosed);
+    await tick(1);
+    expect(statesOf(presenter).at(-1)).toBe(GlobalStates.modalClosed);
+    expect(chapterBloc.hidden).toBe(false);
+    // The card's own timer finds the flag reset and asks for nothing more.
+    await tick(2000);
+    expect(statesOf(presenter).filter((state) => state === DialoguesStates.hiddenChapterLoader)).toHaveLength(
+      1,
+    );
+  });
+
+  it('stays 2 seconds when shown after the loader may already close, then fades over 500 ms and closes', async () => {
+    await fire(DialoguesActions.hideChapterLoader);
+    renderWithBlocs(<ChapterModal label="2" name="Ashes" />, [presenter, chapterBloc]);
+    await tick(1999);
+    expect(card().dataset.opacity).toBe('1');
+    await tick(1);
+    expect(card().dataset.opacity).toBe('0');
+    await tick(500);
+    expect(statesOf(presenter).at(-1)).toBe(GlobalStates.modalClosed);
+  });
+
+  it('waits for the story when it is not ready after 2 seconds', async () => {
+    renderWithBlocs(<ChapterModal label="2" name="Ashes" />, [presenter, chapterBloc]);
+    await tick(10_000);
+    expect(card().dataset.opacity).toBe('1');
+    expect(statesOf(presenter)).toEqual([]);
+  });
+
+  it.each([
+    ['episode "0" shows its name alone', '0', ['Prologue']],
+    ['any other shows the chapter title over the name', '3', ['chapter.title', 'Prologue']],
+  ])('%s', (_name, label, lines) => {
+    renderWithBlocs(<ChapterModal label={label} name="Prologue" />, [presenter, chapterBloc]);
+    expect([...card().querySelectorAll('p')].map((line) => line.textContent)).toEqual(lines);
+  });
+
+  it('lets no touch through to the scene under it', () => {
+    const under = vi.fn();
+    renderWithBlocs(
+      <div onClick={under}>
+        <ChapterModal label="1" name="One" />
+      </div>,
+      [presenter, chapterBloc],
+    );
+    fireEvent.click(screen.getByTestId('chapter-touch-absorber'));
+    fireEvent.click(screen.getByTestId('chapter-page'));
+    expect(under).not.toHaveBeenCalled();
+  });
+});
+
+describe('the chapter-loader slot', () => {
+  it('opens on the rating prompt after an episode, and its close brings the card back', async () => {
+    chapterBloc.openRating();
+    renderWithBlocs(<SwitchChapterRating label="3" name="Ashes" />, [presenter, chapterBloc]);
+    expect(screen.getByTestId('ratings-widget')).toBeTruthy();
+    act(() => chapterBloc.openChapter());
+    expect(screen.getByTestId('chapter-modal')).toBeTruthy();
+    await tick(1000);
+    expect(statesOf(presenter)).toEqual([DialoguesStates.hiddenChapterLoader]);
+  });
+});

@@ -1,0 +1,105 @@
+import { useEffect, type ReactNode } from 'react';
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { AudioChannels, AudioManager } from '../../../components/audio/audio.manager';
+import { loggerFor } from '../../../components/helper/logger';
+import { currentLanguage, tr } from '../../../components/i18n/translate';
+import { Session } from '../../../components/session/session';
+import { LocalStorageKeys } from '../../../components/storage/local_storage_keys';
+import { AppParameters } from '../../../config/parameters';
+import { AppTheme, type TextStyle } from '../../../config/theme';
+import { useAppTheme } from '../../../config/theme/app_theme_context';
+import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.widget';
+import { reportUncaught } from '../../helper/firebase/report_uncaught';
+import type { OutdatedTosNotification } from '../../blocs/notifications/notification.model';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { GlobalActions } from '../../store/global.actions';
+import { NotificationsActions } from '../../store/notifications/notifications.actions';
+import { useWindowSize } from '../stack/stage_size';
+import { CharacterAnimationWidget } from './character_animation.widget';
+import styles, { tallScreen } from './launch_screens';
+import { LoginRichText } from './login_rich_text';
+
+const logger = loggerFor('CGUWidget');
+
+/** What the terms screen's button does: store the language, then close or send the acceptance. */
+export async function acceptTerms(
+  notification: OutdatedTosNotification | undefined,
+  presenter: PresenterBloc | undefined,
+  session: Session = Session.instance,
+): Promise<void> {
+  await session.setLanguageCode(currentLanguage());
+  if (notification === undefined) {
+    await session.setBooleanValue(LocalStorageKeys.displayCgu, false);
+    await presenter?.triggerAction(GlobalActions.closeModal);
+    await presenter?.triggerAction(GlobalActions.ready);
+    return;
+  }
+  await presenter?.triggerAction(NotificationsActions.acceptCGU, notification);
+}
+
+/**
+ * The terms of use to accept: on the first run, or again when the server says the accepted ones
+ * are outdated.
+ */
+export function CGUWidget(props: { notification?: OutdatedTosNotification; style?: TextStyle }): ReactNode {
+  const { notification } = props;
+  const theme = useAppTheme();
+  const { width, height } = useWindowSize();
+  const parameters = AppParameters.instance;
+  const base = props.style ?? AppTheme.getDefaultStyle();
+  // A tall screen (a tablet) has room for the larger styles of the theme.
+  const large = height >= tallScreen;
+  const bodyStyle = base.copyWith({
+    fontWeight: 600,
+    fontSize: (large ? theme.textTheme.body2 : theme.textTheme.body1).fontSize,
+  });
+  const titleStyle = (large ? theme.textTheme.headline4 : theme.textTheme.headline5).copyWith({
+    color: parameters.colorMain,
+    fontWeight: 700,
+  });
+
+  useEffect(() => {
+    AudioManager.instance
+      .open(parameters.gameStartAudio, AudioChannels.music)
+      .catch((error: unknown) => logger.error('title music', { error }));
+  }, [parameters]);
+
+  const onAccept = () => {
+    // Any failure leaves the screen up and goes to the uncaught-error handling.
+    acceptTerms(notification, BlocProvider.of(PresenterBloc)).catch(
+      (error: unknown) => void reportUncaught(error),
+    );
+  };
+
+  return (
+    <div className={styles.screen} data-view="CGUWidget" data-state="LoginStatesEnum.displayCgu">
+      <img className={styles.background} src={parameters.backgroundPopup} alt="" draggable={false} />
+      <CharacterAnimationWidget
+        left={parameters.cguPnjLeft}
+        right={parameters.cguPnjRight}
+        duration={2500}
+        animate
+      />
+      <div className={styles.centre}>
+        <div className={styles.column}>
+          <h1 className={styles.title} style={titleStyle.toCss()}>
+            {tr(notification ? 'cgu.majTitle' : 'cgu.title')}
+          </h1>
+          <div className={styles.textBox} style={{ maxHeight: height * 0.6, width: width / 1.9 }}>
+            <LoginRichText
+              className={styles.text}
+              text={tr(notification ? 'cgu.majText' : 'cgu.text')}
+              style={bodyStyle}
+            />
+          </div>
+          <RoundedButtonWidget
+            gradientColors={parameters.buttonGradientFrom}
+            text={tr('cgu.buttonText')}
+            fontSize={theme.textTheme.button.fontSize}
+            onTap={onAccept}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import type { MouseEvent, ReactNode } from 'react';
+import type { BlocContext } from '../../../components/blocs/bloc.context';
+import { useBloc, useBlocContext } from '../../../components/blocs/bloc.provider';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { GlobalActions } from '../../store/global.actions';
+import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
+import { ModalFrame } from './modal_frame';
+import { backdropStyle } from './modal.styles';
+
+export interface ModalWidgetProps {
+  /** Builds the content; called on every build of the frame. */
+  builder: (context: BlocContext | null) => ReactNode;
+  /** A packaged picture covering the whole area; none gives black at 50 % opacity. */
+  backgroundImage?: string;
+  /** Wraps the content in the white card. */
+  hasCard: boolean;
+  /** Draws the close button above everything. */
+  hasCloseButton: boolean;
+  /** A tap outside the controls does not close the modal. */
+  isBlocking: boolean;
+  /**
+   * What closing does. By default the modal layer's shown modal is closed; a modal shown by
+   * another layer (the error modals) closes itself instead, so that a tap on its backdrop does
+   * not take away a modal it does not own.
+   */
+  onClose?: () => void;
+}
+
+// Anything that takes taps itself; a tap on it is not a tap on the backdrop.
+const controlSelector = 'button, a[href], input, select, textarea, label, [role="button"], [data-takes-taps]';
+
+function tapTakenByControl(event: MouseEvent<HTMLElement>): boolean {
+  const target = event.target as Element | null;
+  const control = target?.closest?.(controlSelector);
+  return control !== null && control !== undefined && event.currentTarget.contains(control);
+}
+
+/** The one frame of every modal: backdrop or picture, optional card and close button. */
+export function ModalWidget(props: ModalWidgetProps): ReactNode {
+  const context = useBlocContext();
+  const presenter = useBloc(PresenterBloc);
+  const { builder, backgroundImage, hasCard, hasCloseButton, isBlocking, onClose } = props;
+
+  const animateClose = () => {
+    if (onClose) onClose();
+    else void presenter?.triggerAction(GlobalActions.closeModal);
+  };
+
+  const onBackdropTap = (event: MouseEvent<HTMLElement>) => {
+    if (hasCloseButton || isBlocking || tapTakenByControl(event)) return;
+    animateClose();
+  };
+
+  const content = builder(context);
+  const background = backgroundImage
+    ? { backgroundImage: `url("${backgroundImage}")`, backgroundSize: 'cover', backgroundPosition: 'center' }
+    : { backgroundColor: 'rgba(0, 0, 0, 0.5)' };
+
+  return (
+    <div data-view="ModalWidget" style={{ position: 'absolute', inset: 0 }}>
+      <div data-role="backdrop" style={{ ...backdropStyle, ...background }} onClick={onBackdropTap}>
+        {hasCard ? <ModalFrame>{content}</ModalFrame> : content}
+      </div>
+      {hasCloseButton ? <CloseButtonWidget onTap={animateClose} /> : null}
+    </div>
+  );
+}

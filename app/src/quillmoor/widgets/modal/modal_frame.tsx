@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { useStageSize } from '../stack/stage_size';
+import { cardStyle } from './modal.styles';
+
+/** Space between the card's edge and its content. */
+export const cardPadding = 16;
+
+/** Smallest card on a stage of the given size: it grows with its content, never shrinks below this. */
+export function cardMinimumSize(stage: { width: number; height: number }): { width: number; height: number } {
+  return {
+    width: Math.min(300, (stage.width * 2) / 3),
+    height: Math.min(400, stage.height / 2),
+  };
+}
+
+/** The white card around a modal's content; content taller than the stage scrolls inside it. */
+export function ModalFrame(props: { children?: ReactNode }): ReactNode {
+  const stage = useStageSize();
+  const minimum = cardMinimumSize(stage);
+  return (
+    <div
+      data-view="ModalFrame"
+      style={{
+        maxHeight: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ ...cardStyle, minWidth: minimum.width, minHeight: minimum.height, margin: 'auto 0' }}>
+        <div style={{ padding: cardPadding }}>{props.children}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { BlocContext } from '../../../components/blocs/bloc.context';
+import { BlocProvider, useBlocContext } from '../../../components/blocs/bloc.provider';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import type { StateMap } from '../../blocs/presenter/presenter.bloc';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { CrossFadeSwitcher } from './cross_fade_switcher';
+
+/** The key of the one-entry map a layer starts from when it has an initial state. */
+export const initialDataKey = 'initialData';
+
+/** How long a layer's change of view cross-fades. */
+export const layerFadeMs = 500;
+
+export type FilteredStateBuilder<P> = (
+  context: BlocContext | null,
+  state: StatesEnumClass,
+  params: P,
+) => ReactNode;
+
+export interface FilteredStateStreamBuilderProps<P> {
+  /** The states this layer draws. */
+  states: readonly StatesEnumClass[];
+  /** Called once for each new state-map entry whose state is in `states`. */
+  builder: FilteredStateBuilder<P>;
+  /** Every change of view cross-fades over 500 ms. */
+  animated: boolean;
+  /** Drawn as soon as the layer is first built, with no params. */
+  initialState?: StatesEnumClass;
+}
+
+/**
+ * The view of a state-driven layer. Every state-map entry is looked at once, by its key; several
+ * new entries in one broadcast are handled oldest first and the last one of the list decides the
+ * view; an entry of another layer leaves the view as it was.
+ *
+ * The picking runs when a broadcast arrives, not when the view renders: a presenter whose view
+ * does work when it is made (the error presenter ends a load) is asked once per entry, however
+ * often the layer re-renders.
+ */
+export function FilteredStateStreamBuilder<P = unknown>(
+  props: FilteredStateStreamBuilderProps<P>,
+): ReactNode {
+  const context = useBlocContext();
+  const latest = useRef({ props, context });
+  latest.current = { props, context };
+  const handledKeys = useRef<Set<string>>(new Set());
+
+  const [currentWidget, setCurrentWidget] = useState<ReactNode>(() => {
+    const { initialState, states, builder } = props;
+    if (initialState === undefined) return null;
+    handledKeys.current.add(initialDataKey);
+    return states.includes(initialState) ? builder(context, initialState, undefined as P) : null;
+  });
+
+  useEffect(() => {
+    const presenter = BlocProvider.of(PresenterBloc);
+    if (presenter === undefined) return undefined;
+    const subscription = presenter.broadcast.subscribe((map) => {
+      const picked = pick(map, handledKeys.current, latest.current.props, latest.current.context);
+      if (picked.found) setCurrentWidget(() => picked.view);
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+
+  return props.animated ? (
+    <CrossFadeSwitcher durationMs={layerFadeMs}>{currentWidget}</CrossFadeSwitcher>
+  ) : (
+    currentWidget
+  );
+}
+
+function pick<P>(
+  map: StateMap,
+  handled: Set<string>,
+  props: FilteredStateStreamBuilderProps<P>,
+  context: BlocContext | null,
+): { found: boolean; view?: ReactNode } {
+  let found = false;
+  let view: ReactNode;
+  for (const [key, entry] of map) {
+    if (handled.has(key)) continue;
+    handled.add(key);
+    const state = entry.to;
+    if (state !== undefined && props.states.includes(state)) {
+      view = props.builder(context, state, entry.params as P);
+      found = true;
+    }
+  }
+  return { found, view };
+}

@@ -1,0 +1,26 @@
+import { useState, type ReactNode } from 'react';
+import { ErrorsPresenter } from '../../../store/errors/errors.presenter';
+import { ErrorsStates } from '../../../store/errors/errors.states';
+import { FilteredStateStreamBuilder } from '../filtered_state_stream_builder';
+
+export const errorsLayerStates = [
+  ErrorsStates.blockError,
+  ErrorsStates.retryError,
+  ErrorsStates.connectivityError,
+  ErrorsStates.updateAppError,
+  ErrorsStates.dismiss,
+  ErrorsStates.loginError,
+  ErrorsStates.apiError,
+];
+
+/** The error modal, above everything; a new error replaces the shown one at once. */
+export function ErrorsLayer(): ReactNode {
+  const [presenter] = useState(() => new ErrorsPresenter());
+  return (
+    <FilteredStateStreamBuilder
+      states={errorsLayerStates}
+      animated
+      builder={(_context, state, params) => presenter.handle(params, state)}
+    />
+  );
+}

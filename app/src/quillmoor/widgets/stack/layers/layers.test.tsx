@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
+import { Session } from '../../../../components/session/session';
+import { LocalStorageKeys } from '../../../../components/storage/local_storage_keys';
+import { makePresenter, statesOf } from '../../../blocs/presenter/presenter.test_support';
+import { ErrorsStates } from '../../../store/errors/errors.states';
+import { loadErrorsConfiguration } from '../../../store/errors/errors.test_support';
+import { GlobalStates } from '../../../store/global.states';
+import { LoginStates } from '../../../store/login/login.states';
+import { addStates, flush, renderUnderScaffold } from '../stack.test_support';
+import { initAction } from './login_layer.widget';
+import { LoaderLayer } from './loader_layer.widget';
+import { ModalLayer } from './modal_layer.widget';
+import { ErrorsLayer } from './errors_layer.widget';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** The modal states drawn now: the shown modal and any still fading out. */
+function shownModals(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('[data-state], [data-view="IdleWidget"]')]
+    .filter((node) => node.closest('[data-fade="out"]') === null)
+    .map((node) => node.getAttribute('data-state') ?? 'idle');
+}
+
+describe('the modal layer', () => {
+  it('shows one modal at a time and the next after each close, then nothing', async () => {
+    const { view, presenter } = renderUnderScaffold(<ModalLayer />);
+    await addStates(presenter, LoginStates.displayCgu, GlobalStates.idle, LoginStates.displayModalLogin);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+
+    await addStates(presenter, GlobalStates.modalClosed);
+    expect(shownModals(view.container)).toEqual(['idle']);
+    await addStates(presenter, GlobalStates.modalClosed);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayModalLogin']);
+    await addStates(presenter, GlobalStates.modalClosed);
+    expect(shownModals(view.container)).toEqual([]);
+  });
+
+  it('queues the same modal state twice and shows it twice', async () => {
+    const { view, presenter } = renderUnderScaffold(<ModalLayer />);
+    await addStates(presenter, LoginStates.linkAccount, LoginStates.linkAccount);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.linkAccount']);
+    await addStates(presenter, GlobalStates.modalClosed);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.linkAccount']);
+    await addStates(presenter, GlobalStates.modalClosed);
+    expect(shownModals(view.container)).toEqual([]);
+  });
+
+  it('takes a close with nothing queued as nothing to close', async () => {
+    const { view, presenter } = renderUnderScaffold(<ModalLayer />);
+    await addStates(presenter, GlobalStates.modalClosed, LoginStates.displayCgu);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+  });
+});
+
+describe('the loader layer', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  const veil = (container: HTMLElement) => container.querySelector('[data-view="LoaderVeil"]');
+
+  it('shows the veil 800 ms after a load starts, and takes it away when the load ends', async () => {
+    const loading = new LoadingBloc();
+    const { view } = renderUnderScaffold(<LoaderLayer />, { loading });
+    void loading.setLoading();
+    act(() => vi.advanceTimersByTime(799));
+    await flush();
+    expect(veil(view.container)).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    await flush();
+    expect(veil(view.container)).not.toBeNull();
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe('assets/images/ic_loader.png');
+
+    void loading.unsetLoading();
+    await flush();
+    expect(veil(view.container)).toBeNull();
+  });
+
+  it('never shows the veil for a load that ends within 800 ms', async () => {
+    const loading = new LoadingBloc();
+    const { view } = renderUnderScaffold(<LoaderLayer />, { loading });
+    void loading.setLoading();
+    act(() => vi.advanceTimersByTime(300));
+    void loading.unsetLoading();
+    await flush();
+    expect(veil(view.container)).toBeNull();
+    act(() => vi.advanceTimersByTime(500));
+    await flush();
+    expect(veil(view.container)).toBeNull();
+  });
+});
+
+describe('the errors layer', () => {
+  beforeEach(() => loadErrorsConfiguration());
+
+  const errorMessage = (container: HTMLElement) =>
+    [...container.querySelectorAll('[data-view="ModalError"]')]
+      .filter((node) => node.closest('[data-fade="out"]') === null)
+      .map((node) => node.querySelector('[data-role="code"]')?.textContent ?? 'no code');
+
+  it('replaces a shown error by a new one at once, and clears it on dismiss', async () => {
+    const { view, presenter } = renderUnderScaffold(<ErrorsLayer />);
+    await addStates(presenter, [ErrorsStates.blockError, 'error.global']);
+    expect(errorMessage(view.container)).toEqual(['30MOXYGLOB:01']);
+    await addStates(presenter, [ErrorsStates.loginError, undefined]);
+    expect(errorMessage(view.container)).toEqual(['30MOXYLOG:01']);
+    await addStates(presenter, ErrorsStates.dismiss);
+    expect(errorMessage(view.container)).toEqual([]);
+  });
+
+  it('ends one pending load for each error state, dismiss included', async () => {
+    const loading = new LoadingBloc();
+    const unset = vi.spyOn(loading, 'unsetLoading');
+    const { presenter, rerender } = renderUnderScaffold(<ErrorsLayer />, { loading });
+    await addStates(presenter, ErrorsStates.connectivityError, ErrorsStates.dismiss);
+    rerender(<ErrorsLayer />);
+    expect(unset).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the app's first action", () => {
+  it.each([
+    [undefined, LoginStates.displayCgu],
+    [true, LoginStates.displayCgu],
+    [false, GlobalStates.login],
+  ])('with a stored terms flag of %s is the state %s', async (stored, expected) => {
+    const read = vi.spyOn(Session.instance, 'getBooleanValue').mockResolvedValue(stored);
+    const { bloc } = makePresenter();
+    await initAction(bloc);
+    expect(read).toHaveBeenCalledWith(LocalStorageKeys.displayCgu);
+    expect(statesOf(bloc)).toEqual([expected]);
+  });
+});
+
+describe('an error modal over a modal of the modal layer', () => {
+  beforeEach(() => loadErrorsConfiguration());
+
+  it('closes itself on a tap on its backdrop and leaves the modal under it', async () => {
+    const { view, presenter } = renderUnderScaffold(
+      <>
+        <ModalLayer />
+        <ErrorsLayer />
+      </>,
+    );
+    await addStates(presenter, LoginStates.displayCgu, [ErrorsStates.connectivityError, undefined]);
+    expect(view.container.querySelector('[data-view="ModalError"]')).not.toBeNull();
+
+    fireEvent.click(
+      view.container.querySelector('[data-view="ModalError"]')!.closest('[data-role="backdrop"]')!,
+    );
+    await flush();
+    expect(statesOf(presenter).slice(-1)).toEqual([ErrorsStates.dismiss]);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+  });
+});

@@ -1,0 +1,51 @@
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
+import { BlocProvider } from '../../../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
+import { useStream } from '../../../../components/blocs/use_stream';
+import { tr } from '../../../../components/i18n/translate';
+import { AppParameters } from '../../../../config/parameters';
+import { ensureStackStyles } from '../fill.styles';
+import { loaderTextStyle } from './loader_text_style';
+
+/** One full turn of the spinner. */
+export const loaderTurnMs = 1000;
+
+export const loaderSize = 155.25;
+
+const veilStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+};
+
+/** The loading veil: it follows the start-up loading bloc and draws nothing while no load is reported. */
+export function LoaderLayer(): ReactNode {
+  ensureStackStyles();
+  const loadingBloc = useMemo(() => BlocProvider.of(LoadingBloc), []);
+  const loading = useStream(loadingBloc?.loadingStream ?? NEVER, undefined);
+  if (loading !== true) return null;
+  return (
+    // The veil covers the stage and so takes every touch: nothing below reacts while a load shows.
+    <div data-view="LoaderVeil" style={veilStyle}>
+      <img
+        src={AppParameters.instance.icLoader}
+        alt=""
+        width={loaderSize}
+        height={loaderSize}
+        style={{
+          width: loaderSize,
+          height: loaderSize,
+          objectFit: 'fill',
+          animation: `qm-turn ${loaderTurnMs}ms linear infinite`,
+        }}
+      />
+      <span style={loaderTextStyle()}>{tr('loading')}</span>
+    </div>
+  );
+}

@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Session } from '../../../components/session/session';
+import { makePresenter } from '../../blocs/presenter/presenter.test_support';
+import { LocalGamesService, setGamesService } from '../../helper/login/games_service';
+import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
+import { GlobalActions } from '../../store/global.actions';
+import { flush, renderUnderScaffold } from '../stack/stack.test_support';
+import { IdleWidget } from './idle_widget';
+import { parseTestAccounts, type TestAccounts } from './test_accounts';
+import { testingCalls } from './testing_calls';
+
+const hex = (digit: string) => digit.repeat(64);
+const accounts: TestAccounts = {
+  ios: { publicKey: hex('1'), privateKey: hex('2') },
+  android: { publicKey: hex('3'), privateKey: hex('4') },
+  us: { publicKey: 'fast' + '5'.repeat(60), privateKey: 'fast' + '6'.repeat(60) },
+  word: 'lanterns',
+};
+
+let games: LocalGamesService;
+
+beforeEach(() => {
+  games = new LocalGamesService();
+  setGamesService(games);
+});
+
+afterEach(() => cleanup());
+
+function showPanel() {
+  const { bloc } = makePresenter();
+  const fired = vi.spyOn(bloc, 'triggerAction').mockResolvedValue(undefined);
+  const addError = vi.spyOn(bloc, 'addError');
+  const stored = vi.spyOn(Session.instance, 'storeLoginKeys').mockResolvedValue(true);
+  const { view } = renderUnderScaffold(<IdleWidget accounts={accounts} />, { presenter: bloc });
+  const labels = () => view.getAllByRole('button').map((button) => button.textContent);
+  const press = async (label: string) => {
+    fireEvent.click(view.getByRole('button', { name: label }));
+    await flush();
+  };
+  return { view, fired, addError, stored, labels, press };
+}
+
+describe('the developer panel', () => {
+  it('has seven buttons and two empty slots before a games-service sign-in, nine after', async () => {
+    const { view, labels, press } = showPanel();
+    expect(labels()).toEqual([
+      'Login US',
+      'Login iOS',
+      'Login Android',
+      'Login Lanterns',
+      'Game Service Login',
+      'Remote notification testing',
+      'Local notification testing',
+    ]);
+    expect(view.container.querySelectorAll('[data-role="empty-slot"]')).toHaveLength(2);
+    await press('Game Service Login');
+    expect(labels()).toHaveLength(9);
+    expect(labels().slice(5, 7)).toEqual(['Save data', 'Load data']);
+  });
+
+  it.each([
+    ['Login US', accounts.us],
+    ['Login iOS', accounts.ios],
+    ['Login Android', accounts.android],
+    ['Login Lanterns', { publicKey: 'lanterns', privateKey: 'lanterns' }],
+  ])(
+    '%s stores its pair, private key first, then closes the panel before the story starts',
+    async (label, pair) => {
+      const { fired, stored, press } = showPanel();
+      await press(label);
+      expect(stored).toHaveBeenCalledWith(pair.privateKey, pair.publicKey);
+      expect(fired.mock.calls).toEqual([[GlobalActions.closeModal], [DialoguesActions.getStoryline, false]]);
+    },
+  );
+
+  it('launches nothing when the keys cannot be stored', async () => {
+    const { fired, stored, press } = showPanel();
+    stored.mockRejectedValue(new Error('storage full'));
+    await press('Login iOS');
+    expect(fired).not.toHaveBeenCalled();
+  });
+
+  it('hands a failed games-service sign-in to the store as an error', async () => {
+    games.signInFailure = 'cancelled';
+    const { addError, labels, press } = showPanel();
+    await press('Game Service Login');
+    expect(addError).toHaveBeenCalledTimes(1);
+    expect(labels()).toHaveLength(7);
+  });
+
+  it('saves the Android pair with the language to the games service', async () => {
+    const save = vi.spyOn(games, 'saveData');
+    const { press } = showPanel();
+    await press('Game Service Login');
+    await press('Save data');
+    expect(save).toHaveBeenCalledWith(
+      expect.objectContaining({
+        publicKey: accounts.android.publicKey,
+        privateKey: accounts.android.privateKey,
+      }),
+    );
+  });
+
+  it('leaves the fourth pair stored by the remote notification test', async () => {
+    const call = vi.spyOn(testingCalls, 'postOutdatedTos').mockResolvedValue(null);
+    const { stored, press } = showPanel();
+    await press('Remote notification testing');
+    expect(stored).toHaveBeenLastCalledWith('lanterns', 'lanterns');
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the test accounts setting', () => {
+  it('reads the four accounts, and nothing from an absent setting', () => {
+    expect(parseTestAccounts(JSON.stringify(accounts))).toEqual(accounts);
+    expect(parseTestAccounts(undefined)).toBeUndefined();
+    expect(parseTestAccounts('')).toBeUndefined();
+  });
+
+  it.each([
+    ['a word that is not eight lower-case letters', { ...accounts, word: 'Lantern' }],
+    ['an account without its private key', { ...accounts, ios: { publicKey: hex('1') } }],
+  ])('refuses %s', (_name, value) => {
+    expect(() => parseTestAccounts(JSON.stringify(value))).toThrow(/developer panel keys/);
+  });
+});

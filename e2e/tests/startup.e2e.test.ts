@@ -1,0 +1,107 @@
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  artifactsDir,
+  launchBrowser,
+  openPage,
+  startGameServer,
+  viewports,
+  type GameServer,
+} from '../support/harness.js';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+
+/** Records, in the page's own clock, when the splash and the terms screen first appear. */
+const watchScreens = () => {
+  const seen: Record<string, number> = {};
+  (window as unknown as { __screens: Record<string, number> }).__screens = seen;
+  const check = () => {
+    const now = performance.now();
+    if (seen.splash === undefined && document.querySelector('[data-view="Splashscreen"]')) seen.splash = now;
+    if (seen.terms === undefined && document.querySelector('[data-state="LoginStatesEnum.displayCgu"]'))
+      seen.terms = now;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+};
+
+describe('the first start of the game', () => {
+  let server: GameServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startGameServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it.each(Object.entries(viewports))(
+    'on a %s shows the splash for the configured time, then the terms screen, with no console error',
+    async (name, viewport) => {
+      const configured = JSON.parse(
+        readFileSync(join(repoRoot, 'app/public/assets/config/prod/fr.json'), 'utf8'),
+      );
+      const minimumMs = (configured.splashscreen_duration ?? 1) * 1000;
+      const { context, page, watch } = await openPage(browser, viewport);
+      await page.addInitScript(watchScreens);
+      await page.goto(server.url);
+
+      await page
+        .locator('[data-view="Splashscreen"] img[src$="splashscreen.jpg"]')
+        .waitFor({ state: 'visible' });
+      await page
+        .locator('[data-state="LoginStatesEnum.displayCgu"]')
+        .waitFor({ state: 'attached', timeout: 15_000 });
+      const screens = await page.evaluate(
+        () => (window as unknown as { __screens: Record<string, number> }).__screens,
+      );
+      expect(screens.terms - screens.splash).toBeGreaterThanOrEqual(minimumMs);
+
+      // The stack is up, the splash gone, and no error or veil on top of the terms screen.
+      expect(await page.locator('[data-view="Splashscreen"]').count()).toBe(0);
+      expect(await page.locator('[data-view="LayersStack"] [data-layer]').count()).toBe(8);
+      expect(await page.locator('[data-view="ModalError"], [data-view="LoaderVeil"]').count()).toBe(0);
+      mkdirSync(artifactsDir, { recursive: true });
+      await page.screenshot({ path: join(artifactsDir, `startup-terms-${name}.png`) });
+      expect(watch.errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('upright, covers the game with the request to turn the device', async () => {
+    const { context, page, watch } = await openPage(browser, { width: 390, height: 844 });
+    await page.goto(server.url);
+    await page.locator('[data-view="TurnDevice"]').waitFor({ state: 'visible', timeout: 15_000 });
+    // The game below keeps running: turning back shows it without a new start.
+    await page.setViewportSize(viewports.phone);
+    await page.locator('[data-view="TurnDevice"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-state="LoginStatesEnum.displayCgu"]').count()).toBe(1);
+    expect(watch.errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the production build', () => {
+  it("carries none of the developer panel's test keys", () => {
+    const settings = readFileSync(join(repoRoot, 'app/.env.development'), 'utf8');
+    const line = settings.split('\n').find((text) => text.startsWith('VITE_DEV_PANEL_KEYS='));
+    expect(line).toBeDefined();
+    const accounts = JSON.parse(line!.slice('VITE_DEV_PANEL_KEYS='.length).replace(/^'|'$/g, ''));
+    const secrets = [accounts.ios, accounts.android, accounts.us].flatMap((pair) => [
+      pair.publicKey,
+      pair.privateKey,
+    ]);
+    const dist = join(repoRoot, 'app/dist');
+    const files = readdirSync(dist, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.(js|html|json)$/.test(entry.name))
+      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const text of files) for (const secret of secrets) expect(text.includes(secret)).toBe(false);
+  });
+});
