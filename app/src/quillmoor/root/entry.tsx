@@ -5,6 +5,8 @@ import { crashReporting } from '../../platform/crash_reporting';
 import { FirebaseHelper } from '../helper/firebase/firebase.helper';
 import { GuardedErrorBoundary } from '../helper/firebase/guarded_error_boundary';
 import { installGuardedScope, reportUncaught } from '../helper/firebase/report_uncaught';
+import { setDeviceFileUrlResolver } from '../../platform/audio';
+import { getFileSystem } from '../../platform/files';
 import { BankHelper } from '../helper/bank/bank.helper';
 import { installLogout } from '../helper/logout/logout';
 import { NotificationsHelper } from '../helper/notifications/notifications.helper';
@@ -57,6 +59,8 @@ export async function main(
   installGuardedScope();
   FirebaseHelper.setUserIdSource(() => Session.instance.getUserId());
   installLogout();
+  // Downloaded scene sounds live in the device store, which an audio element reaches through a blob URL.
+  setDeviceFileUrlResolver((path) => getFileSystem().blobUrl(path, 'audio/mpeg'));
   try {
     await services.initBank();
     await services.initializeFirebase();
