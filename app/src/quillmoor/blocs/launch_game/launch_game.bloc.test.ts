@@ -295,7 +295,7 @@ describe('the e-mail login', () => {
     const seen: boolean[] = [];
     bloc.broadcast.subscribe((value) => seen.push(value));
     await bloc.logWithEmail(new Credentials());
-    expect(seen).toEqual([false, true]);
+    expect(seen).toEqual([true]);
     expect(presenter.addError).not.toHaveBeenCalled();
     expect(loading.unsetLoading).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import {
   AppleCredentials,
   FacebookCredentials,
@@ -36,7 +36,8 @@ export class LaunchGameBloc extends Bloc {
   private _logged = false;
   /** Set once this run has stored the key pair of the answer: from then on the account exists. */
   private _keysStored = false;
-  private readonly errorController = new BehaviorSubject<boolean>(false);
+  // A broadcast: a form opened later starts from false, not from an earlier form's failure.
+  private readonly errorController = new Subject<boolean>();
 
   /** True when the e-mail login failed; the e-mail form shows its wrong-credentials text. */
   readonly broadcast: Observable<boolean> = this.errorController.asObservable();

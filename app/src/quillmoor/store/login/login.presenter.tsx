@@ -6,6 +6,7 @@ import { loggerFor } from '../../../components/helper/logger';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
+import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { NotificationsBloc } from '../../blocs/notifications/notifications.bloc';
 import { ActionModel } from '../../models/action.model';
 import { DialoguesActions } from '../dialogues/dialogues.actions';
@@ -48,7 +49,7 @@ export class LoginPresenter {
       case LoginStates.launchGame:
         return <LaunchGameWidget model={params instanceof ActionModel ? params : undefined} />;
       case LoginStates.displayCgu:
-        return <CGUWidget style={AppTheme.getDefaultStyle()} />;
+        return <CGUWidget transformer={new RichTextTransformer(AppTheme.getDefaultStyle())} />;
       default:
         return <LoginWidget />;
     }

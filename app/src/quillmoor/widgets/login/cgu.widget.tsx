@@ -6,18 +6,20 @@ import { currentLanguage, tr } from '../../../components/i18n/translate';
 import { Session } from '../../../components/session/session';
 import { LocalStorageKeys } from '../../../components/storage/local_storage_keys';
 import { AppParameters } from '../../../config/parameters';
-import { AppTheme, type TextStyle } from '../../../config/theme';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.widget';
 import { reportUncaught } from '../../helper/firebase/report_uncaught';
 import type { OutdatedTosNotification } from '../../blocs/notifications/notification.model';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { GlobalActions } from '../../store/global.actions';
+import { LoginStates } from '../../store/login/login.states';
 import { NotificationsActions } from '../../store/notifications/notifications.actions';
+import { NotificationsStates } from '../../store/notifications/notifications.states';
+import { useLocale } from '../../root/localisation';
 import { useWindowSize } from '../stack/stage_size';
-import { CharacterAnimationWidget } from './character_animation.widget';
+import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
+import { CharacterAnimationWidget } from '../animations/character_animation_widget';
 import styles, { tallScreen } from './launch_screens';
-import { LoginRichText } from './login_rich_text';
 
 const logger = loggerFor('CGUWidget');
 
@@ -41,12 +43,16 @@ export async function acceptTerms(
  * The terms of use to accept: on the first run, or again when the server says the accepted ones
  * are outdated.
  */
-export function CGUWidget(props: { notification?: OutdatedTosNotification; style?: TextStyle }): ReactNode {
-  const { notification } = props;
+export function CGUWidget(props: {
+  notification?: OutdatedTosNotification;
+  transformer: RichTextTransformer;
+}): ReactNode {
+  const { notification, transformer } = props;
+  useLocale();
   const theme = useAppTheme();
   const { width, height } = useWindowSize();
   const parameters = AppParameters.instance;
-  const base = props.style ?? AppTheme.getDefaultStyle();
+  const base = transformer.style;
   // A tall screen (a tablet) has room for the larger styles of the theme.
   const large = height >= tallScreen;
   const bodyStyle = base.copyWith({
@@ -72,13 +78,20 @@ export function CGUWidget(props: { notification?: OutdatedTosNotification; style
   };
 
   return (
-    <div className={styles.screen} data-view="CGUWidget" data-state="LoginStatesEnum.displayCgu">
+    <div
+      className={styles.screen}
+      data-view="CGUWidget"
+      data-state={(notification
+        ? NotificationsStates.outdatedTosNotification
+        : LoginStates.displayCgu
+      ).toString()}
+    >
       <img className={styles.background} src={parameters.backgroundPopup} alt="" draggable={false} />
       <CharacterAnimationWidget
-        left={parameters.cguPnjLeft}
-        right={parameters.cguPnjRight}
+        leftPicture={parameters.cguPnjLeft}
+        rightPicture={parameters.cguPnjRight}
         duration={2500}
-        animate
+        launch
       />
       <div className={styles.centre}>
         <div className={styles.column}>
@@ -86,11 +99,9 @@ export function CGUWidget(props: { notification?: OutdatedTosNotification; style
             {tr(notification ? 'cgu.majTitle' : 'cgu.title')}
           </h1>
           <div className={styles.textBox} style={{ maxHeight: height * 0.6, width: width / 1.9 }}>
-            <LoginRichText
-              className={styles.text}
-              text={tr(notification ? 'cgu.majText' : 'cgu.text')}
-              style={bodyStyle}
-            />
+            <p className={styles.text}>
+              {transformer.buildRichText(tr(notification ? 'cgu.majText' : 'cgu.text'), { style: bodyStyle })}
+            </p>
           </div>
           <RoundedButtonWidget
             gradientColors={parameters.buttonGradientFrom}

@@ -1,27 +1,29 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useBloc } from '../../../components/blocs/bloc.provider';
 import { tr } from '../../../components/i18n/translate';
 import { AppParameters } from '../../../config/parameters';
-import { AppTheme, type TextStyle } from '../../../config/theme';
+import { AppTheme } from '../../../config/theme';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.widget';
 import { LaunchGameBloc } from '../../blocs/launch_game/launch_game.bloc';
 import type { ActionModel } from '../../models/action.model';
 import { useWindowSize } from '../stack/stage_size';
-import { CharacterAnimationWidget } from './character_animation.widget';
+import { RichTextTransformer } from '../../transformers/rich_text.transformer';
+import { useLocale } from '../../root/localisation';
+import { CharacterAnimationWidget } from '../animations/character_animation_widget';
 import styles, { tallScreen } from './launch_screens';
-import { LoginRichText } from './login_rich_text';
 
 /**
  * The screen that asks to turn the sound up. Its button is the player's first touch, which lets the
  * browser play sound, and runs the login chosen before.
  */
-export function UpSoundWidget(props: { style?: TextStyle }): ReactNode {
+export function UpSoundWidget(props: { transformer: RichTextTransformer }): ReactNode {
+  useLocale();
   const theme = useAppTheme();
   const { width, height } = useWindowSize();
   const bloc = useBloc(LaunchGameBloc);
   const parameters = AppParameters.instance;
-  const base = props.style ?? AppTheme.getDefaultStyle();
+  const base = props.transformer.style;
   // A tall screen (a tablet) has room for the larger styles of the theme.
   const large = height >= tallScreen;
   const bodyStyle = base.copyWith({
@@ -36,7 +38,7 @@ export function UpSoundWidget(props: { style?: TextStyle }): ReactNode {
     <div className={styles.screen} data-view="UpSoundWidget">
       <img className={styles.background} src={parameters.backgroundPopup} alt="" draggable={false} />
       <div className={styles.soundCharacters}>
-        <CharacterAnimationWidget right={parameters.soundPnjRight} duration={2500} animate />
+        <CharacterAnimationWidget rightPicture={parameters.soundPnjRight} duration={2500} launch />
       </div>
       <div className={styles.soundArea}>
         <div className={styles.column}>
@@ -44,7 +46,9 @@ export function UpSoundWidget(props: { style?: TextStyle }): ReactNode {
             {tr('sound.title')}
           </h1>
           <div className={styles.soundText} style={{ width: width / 2 }}>
-            <LoginRichText className={styles.text} text={tr('sound.text')} style={bodyStyle} />
+            <p className={styles.text}>
+              {props.transformer.buildRichText(tr('sound.text'), { style: bodyStyle })}
+            </p>
           </div>
           <RoundedButtonWidget
             gradientColors={parameters.buttonGradientFrom}
@@ -60,18 +64,20 @@ export function UpSoundWidget(props: { style?: TextStyle }): ReactNode {
 /** The launch screen of one chosen login: hands the choice to the bloc and asks for the sound. */
 export function LaunchGameWidget(props: { model: ActionModel | undefined }): ReactNode {
   const bloc = useBloc(LaunchGameBloc);
-  // Once, when this screen is made: the bloc always holds the latest choice.
-  useState(() => {
-    if (bloc) bloc.loginAction = props.model;
-    return true;
-  });
+  const [transformer] = useState(() => new RichTextTransformer(AppTheme.getDefaultStyle()));
+  const { model } = props;
+  // Once, when this screen is made and before it can be tapped: the bloc holds the latest choice.
+  useLayoutEffect(() => {
+    if (bloc) bloc.loginAction = model;
+  }, [bloc, model]);
+
   return (
     <div
       data-view="LaunchGameWidget"
       data-state="LoginStatesEnum.launchGame"
       style={{ position: 'absolute', inset: 0 }}
     >
-      <UpSoundWidget />
+      <UpSoundWidget transformer={transformer} />
     </div>
   );
 }

@@ -17,8 +17,8 @@ import { LoginHelper } from '../../helper/login/login.helper';
 import { ActionModel } from '../../models/action.model';
 import { useLocale } from '../../root/localisation';
 import { LoginActions } from '../../store/login/login.actions';
-import { CharacterAnimationWidget } from './character_animation.widget';
-import { FairyAnimationWidget } from './fairy_animation.widget';
+import { CharacterAnimationWidget } from '../animations/character_animation_widget';
+import { FairyAnimationWidget } from '../animations/fairy_animation_widget';
 import styles from './login.module.css';
 import { LoginLanguageSelector } from './login_language_selector';
 
@@ -86,7 +86,7 @@ export function LoginLogoAnimatedWidget(props: { appReady: boolean }): ReactNode
   return (
     <div className={styles.logoBox} data-view="LoginLogoAnimatedWidget" data-completed={completed}>
       <img className={styles.logo} style={{ opacity }} src={logoOf(currentLanguage())} alt={tr('appName')} />
-      <FairyAnimationWidget animating={completed} />
+      <FairyAnimationWidget isActive={completed} />
     </div>
   );
 }
@@ -106,10 +106,10 @@ function TitleContent(props: { hasLoginInformation: boolean; appReady: boolean }
   return (
     <div className={styles.content}>
       <CharacterAnimationWidget
-        left={parameters.loginPnjLeft}
-        right={parameters.loginPnjRight}
+        leftPicture={parameters.loginPnjLeft}
+        rightPicture={parameters.loginPnjRight}
         duration={2500}
-        animate={appReady}
+        launch={appReady}
       />
       <div className={styles.placed} style={{ top: '18vh' }}>
         <LoginLogoAnimatedWidget appReady={appReady} />
