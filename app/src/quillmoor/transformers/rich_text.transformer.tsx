@@ -151,8 +151,14 @@ export type RichTextSpanKind = 'text' | 'image' | 'link' | 'box';
 
 const logger = loggerFor('RichTextTransformer');
 
-// The two inline boxes sit on the text's line like a word would.
-const inlineBox: CSSProperties = { display: 'inline-block', verticalAlign: 'middle', textAlign: 'center' };
+// The two inline boxes sit on the text's line like a word would. An inline block drops the spaces
+// at its edges, which are the spaces between the link and its neighbours: keep them.
+const inlineBox: CSSProperties = {
+  display: 'inline-block',
+  verticalAlign: 'middle',
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+};
 
 /** Only web pages are opened: anything else in a configured address is refused, not handed on. */
 export function canOpenLink(url: string | undefined): url is string {

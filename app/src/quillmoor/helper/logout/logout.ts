@@ -3,6 +3,7 @@ import { Session } from '../../../components/session/session';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { LoginGameCenterBloc } from '../../blocs/login/login_game_center.bloc';
 import { GlobalActions } from '../../store/global.actions';
+import { facebookLogin } from '../../../platform/facebook_login';
 import { gamesService, type GamesService } from '../login/games_service';
 
 /** Facebook Login, as far as a logout needs it. */
@@ -17,13 +18,10 @@ export interface LogoutServices {
   gameCenterBloc: () => LoginGameCenterBloc | undefined;
 }
 
-// Facebook Login's session lives in its own stand-in; nothing of it is kept here to end.
-const noFacebookSession: FacebookLogout = { logOut: async () => undefined };
-
 export const defaultLogoutServices: LogoutServices = {
   session: () => Session.instance,
   gamesService,
-  facebook: () => noFacebookSession,
+  facebook: () => facebookLogin(),
   gameCenterBloc: () => BlocProvider.of(LoginGameCenterBloc),
 };
 
