@@ -21,7 +21,7 @@ export const EPISODES: readonly EpisodeSpec[] = [
   {
     key: 'ep0',
     number: 0,
-    label: t('Prologue', 'Prologue'),
+    label: t('0', '0'),
     name: t('The Crossing', 'La traversée'),
     description: t(
       'A ferry, a fog, and a key to a lighthouse.',
@@ -176,7 +176,7 @@ export const EPISODES: readonly EpisodeSpec[] = [
   {
     key: 'ep1',
     number: 1,
-    label: t('Chapter 1', 'Chapitre 1'),
+    label: t('1', '1'),
     name: t('The Lighthouse-Library', 'La bibliothèque-phare'),
     description: t(
       'Books climb the walls of the tower, and someone is still writing.',
@@ -443,7 +443,7 @@ export const EPISODES: readonly EpisodeSpec[] = [
   {
     key: 'ep2',
     number: 2,
-    label: t('Chapter 2', 'Chapitre 2'),
+    label: t('2', '2'),
     name: t('Ink and Rivalry', 'L’encre et le rival'),
     description: t(
       'A bookbinder with a charming smile wants your books. Or is it you?',
@@ -708,7 +708,7 @@ export const EPISODES: readonly EpisodeSpec[] = [
   {
     key: 'ep3',
     number: 3,
-    label: t('Chapter 3', 'Chapitre 3'),
+    label: t('3', '3'),
     name: t('Beneath the Tide', 'Sous la marée'),
     description: t(
       'The stair goes down. The door is open. Someone has been waiting.',

@@ -21,22 +21,22 @@ export const DialogueModelExtension = {
       dialogs
         .filter((entry) => entry !== null && entry !== undefined)
         .map(
-        (entry) =>
-          new Dialogue({
-            id: entry.id ?? undefined,
-            text: entry.response ?? undefined,
-            name: moment?.narrator?.name ?? undefined,
-            isDefaultStyle:
-              entry.style !== null && entry.style !== undefined && String(entry.style) === defaultStyle,
-            nameColor,
-            font: moment?.povStyle?.font ?? undefined,
-            isGoodAnswer: entry.good ?? false,
-            isSceneSpecial: entry.type === 'SceneToSpecial',
-            unlocked: entry.unlocked ?? undefined,
-            price: entry.price ?? undefined,
-            question: moment?.scene?.specialQuestion ?? undefined,
-          }),
-      ),
+          (entry) =>
+            new Dialogue({
+              id: entry.id ?? undefined,
+              text: entry.response ?? undefined,
+              name: moment?.narrator?.name ?? undefined,
+              isDefaultStyle:
+                entry.style !== null && entry.style !== undefined && String(entry.style) === defaultStyle,
+              nameColor,
+              font: moment?.povStyle?.font ?? undefined,
+              isGoodAnswer: entry.good ?? false,
+              isSceneSpecial: entry.type === 'SceneToSpecial',
+              unlocked: entry.unlocked ?? undefined,
+              price: entry.price ?? undefined,
+              question: moment?.scene?.specialQuestion ?? undefined,
+            }),
+        ),
     );
   },
 };

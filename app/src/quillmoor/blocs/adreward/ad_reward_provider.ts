@@ -1,6 +1,8 @@
 /** A source of rewarded and interstitial advertisements. */
 export interface AdRewardProvider {
   readonly name: string;
+  /** Shows an interstitial when the provider has one; advertisements come with their own subsystem. */
+  showInterstitial?(): unknown;
 }
 
 /** The AdMob advertisements. */

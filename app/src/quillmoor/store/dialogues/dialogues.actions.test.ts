@@ -61,7 +61,10 @@ describe('getStoryline', () => {
     ]);
     const entries = [...harness.presenter.states.values()];
     expect(entries[1].params).toEqual(new Chapter('1', 'The Gate'));
-    expect(entries[3].params).toMatchObject({ dailyActionPoints: 12, stockActionPoints: undefined });
+    expect(entries[3].params).toMatchObject({
+      dailyActionPointsNewAmount: 12,
+      stockActionPointsNewAmount: undefined,
+    });
     expect(await session.isDisplayDailyActionPoints()).toBe(false);
     expect(await session.getCurrentChapter()).toBe(1);
     expect(harness.preload.downloadAssets).toHaveBeenCalledTimes(1);
@@ -73,6 +76,7 @@ describe('getStoryline', () => {
     const { session, api } = harness;
     await session.setLoginCount(2);
     await session.setDisplayTutorial();
+    await session.setNotificationStatus(1);
     api.getStory.mockResolvedValue(story(scene(), { number: 0, label: '0', name: 'Prologue' }));
     await run(DialoguesActions.getStoryline);
     expect(names()).toEqual(['displayDialog', 'chapterLoader', 'hiddenChapterLoader', 'updateBackground']);

@@ -23,6 +23,10 @@ import {
 } from '../../transformers/story_data_scene.transformer';
 import type { StoryDataFields, StoryPreload } from '../../transformers/story_data.fields';
 import { ErrorsActions } from '../errors/errors.actions';
+import { LoginActions } from '../login/login.actions';
+import { NotificationsActions } from '../notifications/notifications.actions';
+import { TutoActions } from '../tuto/tuto.actions';
+import { FirstConnectionNotification } from '../../blocs/notifications/notification.model';
 
 /** The story endpoints the flow calls; each gives the next story data, or nothing after a failure. */
 export interface StoryEndpoints {
@@ -123,7 +127,9 @@ export const defaultDialoguesServices: DialoguesServices = {
   assetManager: (assetsUrl) => new AssetManager(assetsUrl),
   transformer: (assetManager) => new StoryDataToSceneModelTransformer(assetManager),
   preloadHelper: (assetManager) =>
-    new PreloadHelper(assetManager as AssetManager, { endpoints: preloadEndpoints.current ?? storyPreloadEndpoints }),
+    new PreloadHelper(assetManager as AssetManager, {
+      endpoints: preloadEndpoints.current ?? storyPreloadEndpoints,
+    }),
   playSoundsForScene: (scene) => AudioHelper.instance.playSoundsForScene(scene),
   settings: () => Session.instance,
   assetsUrl: () => String(AppParameters.instance.getValue('assetsUrl') ?? ''),
@@ -138,12 +144,34 @@ export const defaultDialoguesServices: DialoguesServices = {
       (MarketingBloc & { trackEvent?: (event: unknown) => void }) | undefined;
     marketing?.trackEvent?.(event);
   },
-  firstConnectionNotification: (dailyActionPoints) => ({
-    message: undefined,
-    dailyActionPoints,
-    stockActionPoints: undefined,
-  }),
-  actions: { retryAction: ErrorsActions.retryAction },
+  firstConnectionNotification: (dailyActionPoints) => {
+    const notification = new FirstConnectionNotification();
+    notification.dailyActionPointsNewAmount = dailyActionPoints;
+    return notification;
+  },
+  // Read when fired, not when this module loads: several of these domains import the story store.
+  // The daily action-point notice is left out while its modal has no view: an empty modal would
+  // hold the modal queue, and the chapter card behind it, for good.
+  actions: {
+    get showTuto() {
+      return TutoActions.showTuto;
+    },
+    get showTutoChoice() {
+      return TutoActions.showTutoChoice;
+    },
+    get showTutoScene() {
+      return TutoActions.showTutoScene;
+    },
+    get activateNotifications() {
+      return NotificationsActions.activateNotifications;
+    },
+    get linkAccount() {
+      return LoginActions.linkAccount;
+    },
+    get retryAction() {
+      return ErrorsActions.retryAction;
+    },
+  },
 };
 
 /** The services in use; tests and the app's wiring replace parts of it. */

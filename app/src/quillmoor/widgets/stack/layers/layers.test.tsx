@@ -9,6 +9,7 @@ import { ErrorsStates } from '../../../store/errors/errors.states';
 import { loadErrorsConfiguration } from '../../../store/errors/errors.test_support';
 import { GlobalStates } from '../../../store/global.states';
 import { LoginStates } from '../../../store/login/login.states';
+import { NotificationsStates } from '../../../store/notifications/notifications.states';
 import { addStates, flush, renderUnderScaffold } from '../stack.test_support';
 import { initAction } from './login_layer.widget';
 import { LoaderLayer } from './loader_layer.widget';
@@ -47,6 +48,15 @@ describe('the modal layer', () => {
     expect(shownModals(view.container)).toEqual(['LoginStatesEnum.linkAccount']);
     await addStates(presenter, GlobalStates.modalClosed);
     expect(shownModals(view.container)).toEqual(['LoginStatesEnum.linkAccount']);
+    await addStates(presenter, GlobalStates.modalClosed);
+    expect(shownModals(view.container)).toEqual([]);
+  });
+
+  it('skips a queued state that has no view, so the modals behind it still show', async () => {
+    const { view, presenter } = renderUnderScaffold(<ModalLayer />);
+    await addStates(presenter, NotificationsStates.paragraphPopupNotification, LoginStates.displayCgu);
+    await flush();
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
     await addStates(presenter, GlobalStates.modalClosed);
     expect(shownModals(view.container)).toEqual([]);
   });

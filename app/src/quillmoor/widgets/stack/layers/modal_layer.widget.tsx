@@ -76,9 +76,18 @@ function ModalQueueView(props: { bloc: ModalBloc }): ReactNode {
   const shown = useRef({ data: undefined as ModalData | undefined, sequence: 0 });
   if (shown.current.data !== data) shown.current = { data, sequence: shown.current.sequence + 1 };
   const sequence = shown.current.sequence;
+  const widget = useMemo(() => getWidget(data), [data]);
+  // A queued state whose domain has no view for it would hold every later modal behind an
+  // invisible one: it is taken off the queue at once.
+  const empty = data !== undefined && (widget === null || widget === undefined || widget === false);
+  useEffect(() => {
+    if (!empty || data === undefined) return;
+    logger.info('no view for the queued modal: skipped', { state: String(data.state) });
+    if (props.bloc.current === data) void props.bloc.handle(GlobalStates.modalClosed);
+  }, [empty, data, props.bloc]);
   const view = useMemo(
-    () => (data === undefined ? null : <Fragment key={sequence}>{getWidget(data)}</Fragment>),
-    [data, sequence],
+    () => (data === undefined || empty ? null : <Fragment key={sequence}>{widget}</Fragment>),
+    [data, empty, sequence, widget],
   );
   return <CrossFadeSwitcher durationMs={modalFadeMs}>{view}</CrossFadeSwitcher>;
 }
