@@ -9,6 +9,7 @@ import { setDeviceFileUrlResolver } from '../../platform/audio';
 import { getFileSystem } from '../../platform/files';
 import { BankHelper } from '../helper/bank/bank.helper';
 import { installLogout } from '../helper/logout/logout';
+import { installEndEpisodeScreens } from '../widgets/end_episode/install';
 import { NotificationsHelper } from '../helper/notifications/notifications.helper';
 import { ensureLocalisationInitialized } from './localisation';
 import { Root } from './root';
@@ -59,6 +60,7 @@ export async function main(
   installGuardedScope();
   FirebaseHelper.setUserIdSource(() => Session.instance.getUserId());
   installLogout();
+  installEndEpisodeScreens();
   // Downloaded scene sounds live in the device store, which an audio element reaches through a blob URL.
   setDeviceFileUrlResolver((path) => getFileSystem().blobUrl(path, 'audio/mpeg'));
   try {

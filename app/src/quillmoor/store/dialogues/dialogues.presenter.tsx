@@ -3,13 +3,13 @@ import { Chapter } from '../../models/chapter.model';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { SceneModel } from '../../models/scene.model';
 import { SwitchChapterRating } from '../../widgets/chapter/switch_chapter_rating';
-import { DialogsConfirm } from '../../widgets/dialogues/dialogs_confirm';
-import { DialogsSceneSpecialMissingPa } from '../../widgets/dialogues/dialogs_scene_special_missing_pa';
 import { DialogsWidget } from '../../widgets/dialogues/dialogs.widget';
 import { ModalWidget } from '../../widgets/modal/modal.widget';
+import { DialogsConfirm } from '../../widgets/special_scene/dialogs_confirm';
+import { DialogsSceneSpecialMissingPa } from '../../widgets/special_scene/dialogs_scene_special_missing_pa';
 import { DialoguesStates } from './dialogues.states';
 
-function expect<T>(value: unknown, type: abstract new (...args: never[]) => T, state: DialoguesStates): T {
+function paramsOf<T>(value: unknown, type: abstract new (...args: never[]) => T, state: DialoguesStates): T {
   if (!(value instanceof type)) throw new TypeError(`${state.toString()} needs its ${type.name}`);
   return value;
 }
@@ -20,7 +20,7 @@ export class DialoguesPresenter {
     const { params, scene } = options;
     switch (state) {
       case DialoguesStates.showConfirmSceneSpecial: {
-        const choice = expect(params, ParamsDialogsModel, state);
+        const choice = paramsOf(params, ParamsDialogsModel, state);
         return (
           <ModalWidget
             builder={() => <DialogsConfirm params={choice} />}
@@ -31,9 +31,9 @@ export class DialoguesPresenter {
         );
       }
       case DialoguesStates.showMissingPaSceneSpecial:
-        return <DialogsSceneSpecialMissingPa params={expect(params, ParamsDialogsModel, state)} />;
+        return <DialogsSceneSpecialMissingPa params={paramsOf(params, ParamsDialogsModel, state)} />;
       case DialoguesStates.chapterLoader: {
-        const chapter = expect(params, Chapter, state);
+        const chapter = paramsOf(params, Chapter, state);
         return <SwitchChapterRating label={chapter.label} name={chapter.name} />;
       }
       case DialoguesStates.endOfGame:

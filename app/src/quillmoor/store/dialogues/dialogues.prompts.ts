@@ -4,6 +4,16 @@ import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { SceneModel } from '../../models/scene.model';
 import type { DialoguesServices, NeighbourActions } from './dialogues.services';
 
+function sameLocalDate(a: number, b: number): boolean {
+  const first = new Date(a);
+  const second = new Date(b);
+  return (
+    first.getFullYear() === second.getFullYear() &&
+    first.getMonth() === second.getMonth() &&
+    first.getDate() === second.getDate()
+  );
+}
+
 /** The prompts a fetched storyline or a shown dialogue scene may raise; each fires at most one action. */
 export class DialoguesPrompts {
   constructor(
@@ -45,11 +55,10 @@ export class DialoguesPrompts {
     const status = (await this.settings.getNotificationStatus()) ?? 0;
     if (status !== 0) return true;
     const now = Date.now();
-    const dayMs = 24 * 60 * 60 * 1000;
-    const stored = await this.settings.getLastNotificationRequest();
-    // Outside development a player never asked is not asked before a request date exists.
-    const last = stored ?? (this.services.environment() === 'dev' ? now - dayMs : now);
-    if (new Date(last).getDate() === new Date(now).getDate()) return true;
+    const last = await this.settings.getLastNotificationRequest();
+    // A player never asked is asked now; then at most once per local calendar date. Comparing only
+    // the day of the month would skip the 5th of every month after a request on a 5th.
+    if (last !== undefined && last !== null && sameLocalDate(last, now)) return true;
     await this.settings.setLastNotificationRequest(now);
     this.fire(presenter, 'activateNotifications');
     return true;

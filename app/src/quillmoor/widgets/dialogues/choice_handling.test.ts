@@ -48,14 +48,14 @@ describe('choosing a line', () => {
       3,
       4,
       DialoguesActions.showMissingPaSceneSpecial,
-      { dialogId: undefined, stockActionPoints: 4 },
+      { dialogId: 3, stockActionPoints: 4 },
     ],
     [
       'a player without a stored stock is short of any price',
       3,
       undefined,
       DialoguesActions.showMissingPaSceneSpecial,
-      { dialogId: undefined, stockActionPoints: 0 },
+      { dialogId: 3, stockActionPoints: 0 },
     ],
   ])('%s', async (_name, id, stock, action, fields) => {
     const { fired, countChoice, shown, run } = handle(stock);

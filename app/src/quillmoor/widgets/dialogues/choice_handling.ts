@@ -31,7 +31,8 @@ export async function treatmentResponse(
     if (stock < line.price) {
       deps.triggerAction(
         DialoguesActions.showMissingPaSceneSpecial,
-        new ParamsDialogsModel({ scene, stockActionPoints: stock }),
+        // The chosen line goes along so the modal names its price, not the first special line's.
+        new ParamsDialogsModel({ dialogId, scene, stockActionPoints: stock }),
       );
     } else {
       deps.triggerAction(

@@ -1,0 +1,380 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ElementHandle, Locator, Page, Response } from 'playwright-core';
+import { artifactsDir, startGameServer, type GameServer } from './harness.js';
+
+/** What the journeys look for on screen. */
+export const views = {
+  splash: '[data-view="Splashscreen"]',
+  terms: '[data-view="CGUWidget"]',
+  title: '[data-view="LoginWidget"]',
+  mainButton: '[data-view="LoginMainButton"] button',
+  connect: '[data-view="LoginConnect"]',
+  /** The launch screen on top: the modal layer's, above the login layer's copy. */
+  soundButton: '[data-layer="modal"] [data-view="UpSoundWidget"] button',
+  box: '[data-view="DialogsWidget"]',
+  chapterCard: '[data-testid="chapter-modal"]',
+  tutorial: '[data-view="TutoWidget"]',
+  cinematic: '[data-view="CinematicWidget"]',
+  background: '[data-view="BackgroundWidget"]',
+  confirm: '[data-testid="dialogs-confirm"]',
+  missingPa: '[data-testid="dialogs-missing-pa"]',
+  errorModal: '[data-layer="errors"] [data-view="ModalError"]',
+  veil: '[data-view="LoaderVeil"]',
+} as const;
+
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/**
+ * Runs a journey; when it fails, keeps a screenshot of what the player saw and names the layers
+ * that were on screen, so that the failure can be read without running it again.
+ */
+export async function journey(
+  page: Page,
+  name: string,
+  steps: () => Promise<void>,
+  consoleErrors: string[] = [],
+): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    await shoot(page, `failed-${name}`).catch(() => undefined);
+    const onScreen = await page
+      .evaluate(() =>
+        Array.from(document.querySelectorAll('[data-view],[data-testid]'))
+          .filter((node) => node.getClientRects().length > 0)
+          .map((node) => node.getAttribute('data-view') ?? node.getAttribute('data-testid'))
+          .join(' '),
+      )
+      .catch(() => 'the page could not be read');
+    if (error instanceof Error) {
+      error.message += `\non screen: ${onScreen}`;
+      if (consoleErrors.length > 0) error.message += `\nconsole errors:\n${consoleErrors.join('\n')}`;
+    }
+    throw error;
+  }
+}
+
+/** Calls one of the server's development control routes. */
+export async function control(server: { url: string }, route: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(`dev/control/${route}`, server.url), {
+    method: body === undefined && route.startsWith('player/') ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`control ${route} answered ${response.status}: ${text}`);
+  return text === '' ? undefined : (JSON.parse(text) as unknown);
+}
+
+export interface PlayerRow {
+  id: number;
+  moment_id: number | null;
+  daily_pa: number;
+  stock_pa: number;
+}
+
+export async function playerRow(server: { url: string }, id: number): Promise<PlayerRow> {
+  return (await control(server, `player/${id}`)) as PlayerRow;
+}
+
+/**
+ * A game server that can be stopped and started again on the same port and database, as a
+ * server that goes down and comes back would be.
+ */
+export class RestartableServer {
+  private current: GameServer | undefined;
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'quillmoor-e2e-road-'));
+  port = 0;
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/`;
+  }
+
+  async start(): Promise<void> {
+    if (this.port === 0) {
+      const first = await startGameServer({ DATA_DIR: this.dataDir });
+      this.port = first.port;
+      this.current = first;
+      return;
+    }
+    this.current = await startGameServer({ PORT: String(this.port), DATA_DIR: this.dataDir });
+  }
+
+  /** Stops the process; the database stays for the next start. */
+  async stop(): Promise<void> {
+    await this.current?.stop();
+    this.current = undefined;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The story data of an answer, as far as the journeys read it. */
+export interface StoryStep {
+  type: string;
+  momentId: number | undefined;
+  episodeNumber: number | undefined;
+  episodeId: number | undefined;
+  lineIds: number[];
+  at: number;
+}
+
+function stepOf(data: unknown, at: number): StoryStep | undefined {
+  const record = data as {
+    type?: string;
+    episode?: { number?: number; id?: number };
+    moment?: { scene?: { id?: number }; dialogs?: { id: number }[] };
+  } | null;
+  if (typeof record?.type !== 'string') return undefined;
+  return {
+    type: record.type,
+    momentId: record.moment?.scene?.id,
+    episodeNumber: record.episode?.number,
+    episodeId: record.episode?.id,
+    lineIds: (record.moment?.dialogs ?? []).map((line) => line.id),
+    at,
+  };
+}
+
+const storyRoute = /\/v2\/story(\/scene\/talk|\/episode\/start|\/storyline\/start|\/modifier\/apply)?$/;
+
+/**
+ * Follows the story answers a page receives, so that a journey knows which moment it stands on
+ * (the box shows texts, not ids) and the player id of the login.
+ */
+export class StoryWatch {
+  readonly steps: StoryStep[] = [];
+  playerId: number | undefined;
+
+  constructor(page: Page) {
+    page.on('response', (response) => void this.read(response));
+  }
+
+  private async read(response: Response): Promise<void> {
+    const url = response.url();
+    const at = Date.now();
+    if (response.status() !== 200) return;
+    try {
+      if (url.endsWith('/v2/session/signin/fast') || url.includes('/v2/session/login')) {
+        const body = (await response.json()) as { data?: { user?: { id?: number } } };
+        if (typeof body.data?.user?.id === 'number') this.playerId = body.data.user.id;
+        return;
+      }
+      if (!storyRoute.test(new URL(url).pathname)) return;
+      const body = (await response.json()) as { data?: unknown };
+      const step = stepOf(body.data, at);
+      if (step) this.steps.push(step);
+    } catch {
+      // A body that does not decode (a garbled answer) is the client's business, not the watch's.
+    }
+  }
+
+  get last(): StoryStep | undefined {
+    return this.steps[this.steps.length - 1];
+  }
+
+  get momentId(): number | undefined {
+    return this.last?.momentId;
+  }
+}
+
+/** The title screen once its characters have slid in and its logo has faded in. */
+export async function titleSettled(page: Page): Promise<void> {
+  await page.locator(views.title).waitFor({ timeout: 30_000 });
+  await page
+    .locator('[data-view="LoginLogoAnimatedWidget"][data-completed="true"]')
+    .waitFor({ state: 'attached', timeout: 10_000 });
+}
+
+export interface FirstRunShots {
+  /** Screenshot names get this suffix ("phone", "tablet"); no screenshots without it. */
+  suffix?: string;
+}
+
+/** A first start of a fresh install: the terms, the title screen, Play and the sound screen. */
+export async function firstRun(page: Page, url: string, shots: FirstRunShots = {}): Promise<void> {
+  const shot = async (name: string) => {
+    if (shots.suffix) await shoot(page, `road-${name}-${shots.suffix}`);
+  };
+  await page.goto(url);
+  if (shots.suffix) {
+    await page.locator(views.splash).waitFor({ timeout: 20_000 });
+    await shot('splash');
+  }
+  await page.locator(views.terms).waitFor({ timeout: 30_000 });
+  if (shots.suffix) {
+    // The characters take 2.5 s to slide in and leave no mark when they are done.
+    await page.waitForTimeout(2_800);
+    await shot('terms');
+  }
+  await page.locator(`${views.terms} button`).last().click();
+  await titleSettled(page);
+  await shot('title');
+  await page.locator(views.mainButton).click();
+  await page.locator(views.soundButton).waitFor({ timeout: 15_000 });
+  await shot('sound');
+  await page.locator(views.soundButton).click();
+}
+
+// Each moment's box fades in over the last one: the newest, drawn last, is the one the player uses.
+export const currentBox = (page: Page): Locator => page.locator(views.box).last();
+const singleArea = (page: Page) => currentBox(page).getByTestId('dialogs-single-area');
+export const rows = (page: Page): Locator => currentBox(page).getByTestId('dialogue-row');
+export const specialRow = (page: Page): Locator => currentBox(page).getByTestId('dialogue-scene-special');
+export const typedLine = (page: Page): Locator => currentBox(page).getByTestId('dialogs-display-text');
+
+// The buttons of the prompts that come over the story: tutorials, notices, popups.
+const promptButtons = /^(Next|Start|Got it|OK|Let.s go|Continue|Close)$/i;
+
+async function visible(locator: Locator): Promise<boolean> {
+  return (await locator.count()) > 0 && (await locator.first().isVisible());
+}
+
+/** Taps the button of the prompt on top of the story, when there is one. */
+export async function tapPrompt(page: Page): Promise<boolean> {
+  const button = page
+    .locator('[data-layer="modal"], [data-layer="errors"]')
+    .getByRole('button', { name: promptButtons })
+    .filter({ visible: true });
+  if ((await button.count()) === 0) return false;
+  // A prompt may go away while it is tapped; the next round looks again.
+  await button
+    .last()
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
+  return true;
+}
+
+/** Nothing over the story: no chapter card, prompt, modal or veil. */
+async function storyFree(page: Page): Promise<boolean> {
+  if (await visible(page.locator(views.chapterCard))) return false;
+  if (await visible(page.locator(`[data-layer="modal"] [data-view="ModalWidget"]`))) return false;
+  if (await visible(page.locator(views.errorModal))) return false;
+  if (await visible(page.locator(views.veil))) return false;
+  // A box fading out still lies over the new one until the cross-fade ends.
+  return (await page.locator(views.box).count()) <= 1;
+}
+
+export type Waiting = 'line' | 'choices' | 'special' | 'place';
+
+/**
+ * Waits until the player can act on the story: taps through the prompts over it and answers
+ * what the newest box asks for (a single line, a choice, a special scene, or nothing for a place).
+ */
+export async function readyToAct(page: Page, timeoutMs = 45_000): Promise<Waiting> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await tapPrompt(page)) continue;
+    if (await storyFree(page)) {
+      if (await visible(specialRow(page))) return 'special';
+      if (await visible(rows(page))) {
+        const sent = await currentBox(page).getByTestId('dialogs-list').getAttribute('data-sent');
+        if (sent !== 'true') return 'choices';
+      } else if (await visible(singleArea(page))) {
+        if ((await singleArea(page).getAttribute('data-sent')) !== 'true') return 'line';
+      } else if (
+        (await page.locator(views.box).count()) > 0 &&
+        !(await visible(currentBox(page).getByTestId('dialogs-input')))
+      ) {
+        return 'place';
+      }
+    }
+    await page.waitForTimeout(150);
+  }
+  throw new Error('the story never waited for the player');
+}
+
+/** The full text of the single line once it has been typed out. */
+export async function fullLine(page: Page): Promise<string> {
+  await currentBox(page).locator('[data-testid="dialogs-single"][data-done="true"]').waitFor();
+  return (await typedLine(page).innerText()).trim();
+}
+
+async function boxHandle(page: Page): Promise<ElementHandle<HTMLElement>> {
+  return (await currentBox(page).elementHandle()) as ElementHandle<HTMLElement>;
+}
+
+/** Waits for a new box over the one given, with the first character of its line drawn. */
+export async function nextMomentDrawn(
+  page: Page,
+  previous: ElementHandle<Node>,
+  timeoutMs = 20_000,
+): Promise<void> {
+  await page.waitForFunction(
+    (old) => {
+      const boxes = document.querySelectorAll('[data-view="DialogsWidget"]');
+      const last = boxes[boxes.length - 1];
+      if (!last || last === old) return false;
+      const text = last.querySelector('[data-testid="dialogs-display-text"]');
+      const list = last.querySelector('[data-testid="dialogue-row"]');
+      return (
+        (text?.textContent ?? '').trim() !== '' ||
+        list !== null ||
+        !last.querySelector('[data-testid="dialogs-input"]')
+      );
+    },
+    previous,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
+}
+
+/** Sends the single line on screen: a tap shows it whole, a second sends it. Waits for the next box. */
+export async function sendLine(page: Page, wait = true): Promise<void> {
+  const before = await boxHandle(page);
+  // Held by element: the next moment's box may take the locator's place between the two taps.
+  const area = (await singleArea(page).elementHandle()) as ElementHandle<HTMLElement>;
+  const sent = async () => (await area.getAttribute('data-sent')) === 'true';
+  for (let tap = 0; tap < 3 && !(await sent()); tap++) {
+    await area.click();
+    if (await sent()) break;
+    await before.waitForSelector('[data-testid="dialogs-single"][data-done="true"]', { state: 'attached' });
+  }
+  if (wait) await nextMomentDrawn(page, before);
+}
+
+/** A touch on a row, released on it. */
+export async function touch(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const area = await row.boundingBox();
+  if (!area) throw new Error('row not on screen');
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** Chooses a row of the choices on screen and waits for the next moment (unless told not to). */
+export async function choose(page: Page, index: number, wait = true): Promise<void> {
+  const before = await boxHandle(page);
+  await touch(page, rows(page).nth(index));
+  if (wait) await nextMomentDrawn(page, before);
+}
+
+/**
+ * Plays on until the story stands on `momentId` (by the server's answers) and waits for the player,
+ * sending single lines and choosing the first line of every choice on the way.
+ */
+export async function playTo(
+  page: Page,
+  watch: StoryWatch,
+  momentId: number,
+  timeoutMs = 90_000,
+): Promise<Waiting> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    const waiting = await readyToAct(page, Math.max(1_000, end - Date.now()));
+    if (watch.momentId === momentId) return waiting;
+    if (waiting === 'line') await sendLine(page);
+    else if (waiting === 'choices') await choose(page, 0);
+    else if (waiting === 'special') await choose(page, 0);
+    else throw new Error(`stuck on a place moment (${watch.momentId}) before ${momentId}`);
+  }
+  throw new Error(`moment ${momentId} never came (last: ${watch.momentId})`);
+}

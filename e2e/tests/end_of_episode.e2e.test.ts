@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
+import {
+  choose,
+  control,
+  firstRun,
+  journey,
+  nextMomentDrawn,
+  readyToAct,
+  sendLine,
+  shoot,
+  StoryWatch,
+  titleSettled,
+  views,
+  type Waiting,
+} from '../support/road.js';
+
+const beforeFirstCredits = 1118;
+const firstOfEpisodeTwo = 1201;
+const beforeSecondCredits = 1217;
+const firstOfEpisodeThree = 1301;
+
+const upcoming = '[data-view="UpcomingEpisode"]';
+const countdown = '[data-testid="upcoming-countdown"]';
+
+/** Answers whatever the moment asks: sends its line or takes its first plain choice. */
+async function act(page: Page, waiting: Waiting): Promise<void> {
+  if (waiting === 'line') await sendLine(page, false);
+  else await choose(page, 0, false);
+}
+
+/** The teaser line of the unreleased episode: a tap shows it whole, a second gives way to the countdown. */
+async function passTeaser(page: Page): Promise<void> {
+  const area = page.locator(`${upcoming} [data-testid="dialogs-single-area"]`);
+  await area.waitFor({ timeout: 30_000 });
+  for (let tap = 0; tap < 4 && (await page.locator(countdown).count()) === 0; tap++) {
+    await area.click().catch(() => undefined);
+    await page.waitForTimeout(900);
+  }
+  await page.locator(countdown).waitFor({ timeout: 10_000 });
+}
+
+/** Closes the end-of-episode rating prompt when it is on top. */
+async function closeRating(page: Page): Promise<boolean> {
+  const close = page
+    .locator('[data-testid="ratings-widget"] img[src*="btn_close"]')
+    .filter({ visible: true });
+  if ((await close.count()) === 0) return false;
+  await close
+    .first()
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
+  return true;
+}
+
+/**
+ * Plays on to `momentId` like `playTo`, through the end-of-chapter credits (which hold the story
+ * for longer than a moment) and the rating prompt of an episode's end.
+ */
+async function playOn(
+  page: Page,
+  story: StoryWatch,
+  momentId: number,
+  timeoutMs = 300_000,
+): Promise<Waiting> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await closeRating(page)) continue;
+    let waiting: Waiting;
+    try {
+      waiting = await readyToAct(page, 3_000);
+    } catch {
+      continue;
+    }
+    if (story.momentId === momentId) return waiting;
+    // A chosen line is sent after a delay: wait for the box it leads to (after the credits, maybe).
+    const before = await page.locator(views.box).last().elementHandle();
+    if (waiting === 'place')
+      throw new Error(`stuck on a place moment (${story.momentId}) before ${momentId}`);
+    try {
+      if (waiting === 'line') await sendLine(page, false);
+      else await choose(page, 0, false);
+    } catch {
+      // A prompt came over the box as it was touched: the next round taps it away.
+      continue;
+    }
+    await nextMomentDrawn(page, before!, 120_000);
+  }
+  throw new Error(`moment ${momentId} never came (last: ${story.momentId})`);
+}
+
+describe('the end of an episode', () => {
+  let server: GameServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startGameServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it(
+    'the credits apply the modifier, then the countdown to the next episode opens it',
+    { timeout: 900_000 },
+    async () => {
+      const { context, page, watch: consoleWatch } = await openPage(browser, viewports.phone);
+      const story = new StoryWatch(page);
+      await journey(
+        page,
+        'end-of-episode',
+        async () => {
+          await firstRun(page, server.url);
+          // The first moment comes with the chapter card and the first tutorial over it.
+          await page.locator(views.tutorial).first().waitFor({ timeout: 60_000 });
+
+          // The end of chapter 1: its title, then the credits over the splash picture.
+          await act(page, await playOn(page, story, beforeFirstCredits, 300_000));
+          const title = page.getByTestId('end-chapter-title');
+          await title.waitFor({ timeout: 30_000 });
+          expect(await title.innerText()).toContain('End of the chapter');
+          // The scene layer cross-fades from the scene to the title.
+          await page.waitForTimeout(1_200);
+          await shoot(page, 'end-chapter-title-phone');
+          const credits = page.getByTestId('credits');
+          await credits.waitFor({ timeout: 10_000 });
+          const applied = page.waitForRequest((r) => r.url().endsWith('/v2/story/modifier/apply'), {
+            timeout: 90_000,
+          });
+          await page.waitForTimeout(7_000);
+          await shoot(page, 'credits-phone');
+          // A tap during the credits does nothing; their end applies the modifier.
+          await page.mouse.click(420, 200);
+          expect(JSON.parse((await applied).postData() ?? 'null')).toMatchObject({
+            modifierId: expect.any(Number),
+          });
+          // The episode ends after its credits and the next one opens on its card.
+          await playOn(page, story, firstOfEpisodeTwo, 60_000);
+          expect(story.last?.episodeNumber).toBe(2);
+
+          // The end of chapter 2 leads to episode 3, not released yet.
+          await act(page, await playOn(page, story, beforeSecondCredits, 300_000));
+          await page.getByTestId('credits').waitFor({ timeout: 30_000 });
+          // The end of the episode, without a moment of its own, gives way to the unreleased one.
+          await page.locator(upcoming).waitFor({ timeout: 90_000 });
+          await closeRating(page);
+          await passTeaser(page);
+          const text = await page.locator(countdown).innerText();
+          expect(text).toMatch(/^Episode 3 will be released in 0:0[23]:\d\d\.$/);
+          expect(await page.locator(`${upcoming} button`).getAttribute('aria-disabled')).toBe('true');
+          await page.waitForTimeout(1_500);
+          expect(await page.locator(countdown).innerText()).not.toBe(text);
+          await shoot(page, 'upcoming-countdown-phone');
+
+          // Later on the server's clock: the countdown runs out, and the button asks for the story again.
+          // The server's clock is moved to 25 s before the release: the page reloaded, the story
+          // still counts down, and its end opens the button.
+          const [, minutes, seconds] = /0:(\d\d):(\d\d)/.exec(await page.locator(countdown).innerText())!;
+          const left = Number(minutes) * 60 + Number(seconds);
+          await control(server, 'clock', { offsetMs: (left - 25) * 1000 });
+          await page.reload();
+          await titleSettled(page);
+          await page.locator(views.mainButton).click();
+          await page.locator(upcoming).waitFor({ timeout: 60_000 });
+          await passTeaser(page);
+          const button = page.locator(`${upcoming} button`);
+          expect(await page.locator(countdown).innerText()).toMatch(
+            /^Episode 3 will be released in 0:00:\d\d\.$/,
+          );
+          await expect.poll(() => button.getAttribute('aria-disabled'), { timeout: 40_000 }).toBeNull();
+          expect(await page.locator(countdown).count()).toBe(0);
+          await shoot(page, 'upcoming-released-phone');
+          const started = page.waitForResponse((r) => r.url().endsWith('/v2/story'), { timeout: 30_000 });
+          await button.click();
+          await started;
+          // Episode 3 opens (after the rating prompt of the episode's end) on its first moment.
+          await playOn(page, story, firstOfEpisodeThree, 90_000);
+          expect(story.last?.episodeNumber).toBe(3);
+          expect(consoleWatch.errors.filter((e) => !e.includes('404'))).toEqual([]);
+        },
+        consoleWatch.errors,
+      );
+      await context.close();
+    },
+  );
+});

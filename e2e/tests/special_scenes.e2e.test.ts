@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
+import {
+  choose,
+  control,
+  firstRun,
+  journey,
+  nextMomentDrawn,
+  readyToAct,
+  rows,
+  sendLine,
+  shoot,
+  specialRow,
+  StoryWatch,
+  touch,
+  views,
+  type Waiting,
+} from '../support/road.js';
+
+const firstSpecial = 1109;
+const beforeSecondSpecial = 1206;
+const secondSpecial = 1207;
+const secondSpecialLine = 12072;
+
+async function talkBody(page: Page, action: () => Promise<void>): Promise<unknown> {
+  const talk = page.waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'));
+  await action();
+  return JSON.parse((await talk).postData() ?? 'null');
+}
+
+/** Closes the end-of-episode rating prompt when it is on top. */
+async function closeRating(page: Page): Promise<boolean> {
+  const close = page
+    .locator('[data-testid="ratings-widget"] img[src*="btn_close"]')
+    .filter({ visible: true });
+  if ((await close.count()) === 0) return false;
+  await close
+    .first()
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
+  return true;
+}
+
+/**
+ * Plays on to `momentId` like `playTo`, through the end-of-chapter credits (which hold the story
+ * for longer than a moment) and the rating prompt of an episode's end.
+ */
+async function playOn(
+  page: Page,
+  story: StoryWatch,
+  momentId: number,
+  timeoutMs = 300_000,
+): Promise<Waiting> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await closeRating(page)) continue;
+    let waiting: Waiting;
+    try {
+      waiting = await readyToAct(page, 3_000);
+    } catch {
+      continue;
+    }
+    if (story.momentId === momentId) return waiting;
+    // A chosen line is sent after a delay: wait for the box it leads to (after the credits, maybe).
+    const before = await page.locator(views.box).last().elementHandle();
+    if (waiting === 'place')
+      throw new Error(`stuck on a place moment (${story.momentId}) before ${momentId}`);
+    try {
+      if (waiting === 'line') await sendLine(page, false);
+      else await choose(page, 0, false);
+    } catch {
+      // A prompt came over the box as it was touched: the next round taps it away.
+      continue;
+    }
+    await nextMomentDrawn(page, before!, 120_000);
+  }
+  throw new Error(`moment ${momentId} never came (last: ${story.momentId})`);
+}
+
+describe('special scenes', () => {
+  let server: GameServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startGameServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('one refused for want of points, then one bought with points', { timeout: 600_000 }, async () => {
+    const { context, page, watch: consoleWatch } = await openPage(browser, viewports.phone);
+    const story = new StoryWatch(page);
+    await journey(
+      page,
+      'special-scenes',
+      async () => {
+        await firstRun(page, server.url);
+        // The first moment comes with the chapter card and the first tutorial over it.
+        await page.locator(views.tutorial).first().waitFor({ timeout: 60_000 });
+        await expect.poll(() => story.playerId, { timeout: 30_000 }).toBeTypeOf('number');
+        // Every line costs a daily point; special scenes are paid from the stock.
+        await control(server, 'action-points', {
+          playerId: story.playerId,
+          daily: 200,
+          maxDaily: 200,
+          stock: 0,
+        });
+
+        // Short of points: the missing points over the box, the special row over its place.
+        expect(await playOn(page, story, firstSpecial, 240_000)).toBe('special');
+        await touch(page, specialRow(page));
+        const missing = page.locator(views.missingPa);
+        await missing.waitFor({ timeout: 10_000 });
+        expect(await missing.getByTestId('energy-gauge').innerText()).toBe('0');
+        expect(await missing.getByTestId('missing-pa-message').innerText()).toContain('5');
+        await missing.getByTestId('energy-information').waitFor({ timeout: 10_000 });
+        await page.waitForTimeout(600);
+        await shoot(page, 'special-missing-pa-phone');
+
+        // Closing offers the lines again; the plain line goes on without the scene.
+        await missing.locator('img[src*="btn_close"]').click();
+        await missing.waitFor({ state: 'detached', timeout: 10_000 });
+        expect(await readyToAct(page)).toBe('special');
+        expect(await talkBody(page, () => touch(page, rows(page).nth(0)))).toEqual({ dialogId: 11091 });
+
+        // Enough points: the purchase is confirmed and the special line is sent.
+        await playOn(page, story, beforeSecondSpecial, 300_000);
+        await control(server, 'action-points', {
+          playerId: story.playerId,
+          daily: 200,
+          maxDaily: 200,
+          stock: 20,
+        });
+        // The client learns its stock from the notifications of the next answer.
+        await control(server, 'notification', {
+          playerId: story.playerId,
+          notification: {
+            type: 'ActionPointNotification',
+            id: 'e2e-stock',
+            message: 'Action points changed',
+            change: 20,
+            newDailyAmount: 200,
+            newStockAmount: 20,
+          },
+        });
+        expect(await playOn(page, story, secondSpecial, 60_000)).toBe('special');
+        const before = await page.locator(views.box).last().elementHandle();
+        await touch(page, specialRow(page));
+        const confirm = page.locator(views.confirm);
+        await confirm.waitFor({ timeout: 10_000 });
+        await page.waitForTimeout(600);
+        await shoot(page, 'special-confirm-phone');
+        const sent = await talkBody(page, () => confirm.getByRole('button', { name: /confirm/i }).click());
+        expect(sent).toEqual({ dialogId: secondSpecialLine });
+        await nextMomentDrawn(page, before!);
+        await expect.poll(() => story.momentId).toBe(secondSpecial + 1);
+        expect(consoleWatch.errors.filter((text) => !text.includes('404'))).toEqual([]);
+      },
+      consoleWatch.errors,
+    );
+    await context.close();
+  });
+});
