@@ -292,6 +292,15 @@ export async function readyToAct(page: Page, timeoutMs = 45_000): Promise<Waitin
   throw new Error('the story never waited for the player');
 }
 
+/**
+ * From the sound screen to the first moment: its box comes first, then the chapter card and the
+ * prompts over it, so the card is waited for before the box is taken as free.
+ */
+export async function enterStory(page: Page): Promise<Waiting> {
+  await page.locator(views.chapterCard).waitFor({ timeout: 45_000 });
+  return readyToAct(page);
+}
+
 /** The full text of the single line once it has been typed out. */
 export async function fullLine(page: Page): Promise<string> {
   await currentBox(page).locator('[data-testid="dialogs-single"][data-done="true"]').waitFor();
@@ -342,8 +351,8 @@ export async function sendLine(page: Page, wait = true): Promise<void> {
 
 /** A touch on a row, released on it. */
 export async function touch(page: Page, row: Locator): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
-  const area = await row.boundingBox();
+  await row.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  const area = await row.boundingBox({ timeout: 10_000 });
   if (!area) throw new Error('row not on screen');
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await page.mouse.down();

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Observable, Subject } from 'rxjs';
 
@@ -21,13 +22,29 @@ function stateOf(status: ConnectionStatus): ConnectivityState {
   return status.connectionType === 'cellular' ? 'mobile' : 'wifi';
 }
 
-/** The platform's network plugin (the browser's online flag and events on the web). */
+/**
+ * The platform's network plugin on phones; in a browser, the online flag and its events directly.
+ * The plugin's web code is loaded on first use, and a first use while offline could not load it,
+ * so the one moment that needs an answer would fail.
+ */
 export class CapacitorConnectivity implements ConnectivityService {
+  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {}
+
   async checkConnectivity(): Promise<ConnectivityState> {
+    if (!this.native) return browserState();
     return stateOf(await Network.getStatus());
   }
 
   readonly onConnectivityChanged = new Observable<ConnectivityState>((subscriber) => {
+    if (!this.native) {
+      const report = () => subscriber.next(browserState());
+      window.addEventListener('online', report);
+      window.addEventListener('offline', report);
+      return () => {
+        window.removeEventListener('online', report);
+        window.removeEventListener('offline', report);
+      };
+    }
     let closed = false;
     let remove: (() => Promise<void>) | undefined;
     void Network.addListener('networkStatusChange', (status) => subscriber.next(stateOf(status))).then(
@@ -41,6 +58,11 @@ export class CapacitorConnectivity implements ConnectivityService {
       void remove?.();
     };
   });
+}
+
+/** A browser tells only whether it is online; a connected browser counts as on Wi-Fi. */
+function browserState(): ConnectivityState {
+  return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'wifi';
 }
 
 /**

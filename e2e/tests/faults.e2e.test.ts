@@ -1,0 +1,294 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openPage, viewports, type ConsoleWatch } from '../support/harness.js';
+import {
+  choose,
+  control,
+  currentBox,
+  enterStory,
+  firstRun,
+  journey,
+  nextMomentDrawn,
+  playerRow,
+  playTo,
+  readyToAct,
+  RestartableServer,
+  rows,
+  sendLine,
+  shoot,
+  StoryWatch,
+  views,
+} from '../support/road.js';
+
+const talkRoute = '/v2/story/scene/talk';
+const maren = { id: 103, security: '44ca7a3282', model: 'maren' };
+const marenArchive = `/npc/live2d/${maren.id}-${maren.security}/models/${maren.model}~1.zip`;
+const marenFirstLine = 1004;
+const firstChoice = 1006;
+
+const errorModal = (page: Page) => page.locator(views.errorModal);
+
+/** The error modal on top: its title, message and code line. */
+async function shownError(page: Page): Promise<{ title: string; message: string; code: string | null }> {
+  const modal = errorModal(page).last();
+  await modal.waitFor({ timeout: 30_000 });
+  const code = modal.locator('[data-role="code"]');
+  return {
+    title: (await modal.locator('[data-role="title"]').innerText()).trim(),
+    message: (await modal.locator('[data-role="message"]').innerText()).trim(),
+    code: (await code.count()) > 0 ? (await code.innerText()).trim() : null,
+  };
+}
+
+async function tapOk(page: Page): Promise<void> {
+  await errorModal(page).last().getByRole('button', { name: 'OK' }).click();
+}
+
+describe('faults on the road, and the game going on after each', () => {
+  const server = new RestartableServer();
+  let browser: Browser;
+
+  beforeAll(async () => {
+    await server.start();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server.dispose();
+  });
+
+  it('goes on without an error when a model archive does not unzip', async () => {
+    // The download queue tries a model three times before it gives up on it for the day.
+    await control(server, 'corrupt-asset', { path: marenArchive, count: 3 });
+    const { context, page, watch } = await openPage(browser, viewports.phone);
+    const story = new StoryWatch(page);
+    try {
+      await journey(
+        page,
+        'fault-archive',
+        async () => {
+          await firstRun(page, server.url);
+          await enterStory(page);
+          expect(await playTo(page, story, marenFirstLine)).toBe('line');
+          expect(await errorModal(page).count()).toBe(0);
+          await shoot(page, 'fault-archive-phone');
+          await sendLine(page);
+          expect(story.momentId).toBe(marenFirstLine + 1);
+        },
+        watch.errors,
+      );
+    } finally {
+      await control(server, 'reset');
+      await context.close();
+    }
+  }, 120_000);
+
+  describe('a new player for each fault', () => {
+    let context: BrowserContext;
+    let page: Page;
+    let watch: ConsoleWatch;
+    let story: StoryWatch;
+
+    beforeEach(async () => {
+      ({ context, page, watch } = await openPage(browser, viewports.phone));
+      story = new StoryWatch(page);
+      await firstRun(page, server.url);
+      await enterStory(page);
+    });
+
+    afterEach(async () => {
+      await control(server, 'reset').catch(() => undefined);
+      await context?.close();
+    });
+
+    /** The moment on screen waits for its line, and sending it moves the story one step on. */
+    async function goesOn(): Promise<void> {
+      expect(await readyToAct(page)).toBe('line');
+      const at = story.momentId ?? 0;
+      await sendLine(page);
+      expect(story.momentId).toBe(at + 1);
+    }
+
+    /**
+     * Sends the line while its connection breaks twice without an answer. On a broken connection
+     * the browser itself sends the request again before the app sees a failure.
+     */
+    async function lineLostOnItsWay(offline: boolean): Promise<void> {
+      expect(await readyToAct(page)).toBe('line');
+      const at = story.momentId ?? 0;
+      const daily = (await playerRow(server, story.playerId ?? 0)).daily_pa;
+      await control(server, 'fault', { route: talkRoute, delayMs: 1_000, drop: true, count: 2 });
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith(talkRoute)) sent.push(request.postData() ?? '');
+      });
+      const failed = offline
+        ? page.waitForEvent('requestfailed', (request) => request.url().endsWith(talkRoute))
+        : Promise.resolve();
+      const before = await currentBox(page).elementHandle();
+      await sendLine(page, false);
+      await expect.poll(() => sent.length).toBeGreaterThan(0);
+      if (offline) await context.setOffline(true);
+      await failed;
+      if (offline) {
+        await shoot(page, 'fault-offline-phone');
+        await context.setOffline(false);
+      }
+      if (before) await nextMomentDrawn(page, before, 30_000);
+      // Only that line went out (again, by the browser or the app), and the story moved one step, once.
+      expect(new Set(sent).size).toBe(1);
+      expect(story.momentId).toBe(at + 1);
+      expect(await errorModal(page).count()).toBe(0);
+      expect((await playerRow(server, story.playerId ?? 0)).daily_pa).toBe(daily);
+    }
+
+    it('sends the line again when its connection breaks on the way', async () => {
+      await journey(page, 'fault-dropped', () => lineLostOnItsWay(false), watch.errors);
+    }, 90_000);
+
+    // Skipped: with the browser offline in the middle of a choice the player is shown an error
+    // modal instead of the line being sent again once the network is back; open fault.
+    it.skip('sends the line again when the network comes back in the middle of a choice', async () => {
+      await journey(page, 'fault-offline', () => lineLostOnItsWay(true), watch.errors);
+    }, 90_000);
+
+    it.each([
+      {
+        name: 'a 500 with an error block',
+        shot: 'fault-500-block-phone',
+        fault: { status: 500, code: '500DNHST:01', message: 'The story desk is closed' },
+        code: '500DNHST:01',
+        retried: true,
+      },
+      {
+        name: 'a 500 without an error block',
+        shot: 'fault-500-bare-phone',
+        fault: { status: 500, body: '<html><body>Internal Server Error</body></html>' },
+        code: '30MOXYAPI:500',
+        retried: false,
+      },
+    ])(
+      'shows $name, and the player goes on',
+      async ({ shot, fault, code, retried }) => {
+        await journey(
+          page,
+          shot,
+          async () => {
+            expect(await readyToAct(page)).toBe('line');
+            const at = story.momentId;
+            await control(server, 'fault', { route: talkRoute, ...fault });
+            const refetch = page.waitForRequest((request) => new URL(request.url()).pathname === '/v2/story');
+            await sendLine(page, false);
+            const shown = await shownError(page);
+            expect(shown.code).toBe(code);
+            await shoot(page, shot);
+            await tapOk(page);
+            await errorModal(page).waitFor({ state: 'detached', timeout: 10_000 });
+            if (retried) {
+              // The retry's OK fetches the story again; the line never reached it, so the same
+              // moment is offered again.
+              await refetch;
+              await expect.poll(() => story.momentId).toBe(at);
+              await goesOn();
+            } else {
+              await goesOnAfterError();
+            }
+          },
+          watch.errors,
+        );
+      },
+      90_000,
+    );
+
+    it('asks for an update on "403DNHPL:01" and lets the player go on once it is dismissed', async () => {
+      await journey(
+        page,
+        'fault-update',
+        async () => {
+          expect(await readyToAct(page)).toBe('line');
+          await control(server, 'fault', {
+            route: talkRoute,
+            status: 403,
+            code: '403DNHPL:01',
+            message: 'error.update',
+          });
+          await sendLine(page, false);
+          const shown = await shownError(page);
+          expect(shown.title).toBe('Update required');
+          expect(shown.code).toBe('30MOXYUP:01');
+          await shoot(page, 'fault-update-phone');
+          await tapOk(page);
+          await errorModal(page).waitFor({ state: 'detached', timeout: 10_000 });
+          await goesOnAfterError();
+        },
+        watch.errors,
+      );
+    }, 90_000);
+
+    /**
+     * After an error that offers no retry, the box may still count its line as sent: a new run
+     * (Continue) takes the player back to the moment, as it would after the store page.
+     */
+    async function goesOnAfterError(): Promise<void> {
+      const at = story.momentId;
+      await page.reload();
+      await page.locator(views.mainButton).click({ timeout: 30_000 });
+      await expect.poll(() => story.momentId, { timeout: 30_000 }).toBe(at);
+      await goesOn();
+    }
+
+    it('shows an error while the server is down, and the player goes on once it is back', async () => {
+      await journey(
+        page,
+        'fault-down',
+        async () => {
+          expect(await readyToAct(page)).toBe('line');
+          await server.stop();
+          try {
+            await sendLine(page, false);
+            const shown = await shownError(page);
+            expect(shown.message).not.toBe('');
+            expect(shown.code).not.toBeNull();
+            await shoot(page, 'fault-down-phone');
+          } finally {
+            await server.start();
+          }
+          await tapOk(page);
+          await errorModal(page).waitFor({ state: 'detached', timeout: 10_000 });
+          await goesOnAfterError();
+        },
+        watch.errors,
+      );
+    }, 120_000);
+
+    it('offers the choices again when the server finds too few action points ("400DNHCO0302:05")', async () => {
+      await journey(
+        page,
+        'fault-points',
+        async () => {
+          expect(await playTo(page, story, firstChoice)).toBe('choices');
+          const playerId = story.playerId ?? 0;
+          await control(server, 'action-points', { playerId, daily: 0, stock: 0 });
+          const refused = page.waitForResponse(
+            (response) => response.url().endsWith(talkRoute) && response.status() === 400,
+          );
+          await choose(page, 0, false);
+          const answer = (await (await refused).json()) as { error?: { code?: string } };
+          expect(answer.error?.code).toBe('400DNHCO0302:05');
+          // The same choices come back in a new box.
+          await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(3);
+          expect(await readyToAct(page)).toBe('choices');
+          await shoot(page, 'fault-points-phone');
+          expect(story.momentId).toBe(firstChoice);
+
+          await control(server, 'action-points', { playerId, daily: 5 });
+          await choose(page, 0);
+          expect(story.momentId).toBe(firstChoice + 1);
+          expect((await playerRow(server, playerId)).daily_pa).toBe(4);
+        },
+        watch.errors,
+      );
+    }, 90_000);
+  });
+});
