@@ -61,6 +61,7 @@ function splashSeconds(): number {
 }
 
 function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
@@ -76,7 +77,11 @@ function instrument(): void {
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-      if (/\/v2\/story(\/|$)/.test(new URL(entry.name).pathname)) {
+      if (
+        /\/v2\/story(\/scene\/talk|\/episode\/start|\/storyline\/start|\/modifier\/apply)?$/.test(
+          new URL(entry.name).pathname,
+        )
+      ) {
         marks.answers.push({ name: new URL(entry.name).pathname, end: entry.responseEnd });
       }
     }
