@@ -2,21 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
 import {
-  choose,
   control,
   firstRun,
   journey,
   nextMomentDrawn,
   readyToAct,
   rows,
-  sendLine,
   shoot,
   specialRow,
   StoryWatch,
   touch,
   views,
-  type Waiting,
 } from '../support/road.js';
+import { playOn } from '../support/play_on.js';
 
 const firstSpecial = 1109;
 const beforeSecondSpecial = 1206;
@@ -27,55 +25,6 @@ async function talkBody(page: Page, action: () => Promise<void>): Promise<unknow
   const talk = page.waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'));
   await action();
   return JSON.parse((await talk).postData() ?? 'null');
-}
-
-/** Closes the end-of-episode rating prompt when it is on top. */
-async function closeRating(page: Page): Promise<boolean> {
-  const close = page
-    .locator('[data-testid="ratings-widget"] img[src*="btn_close"]')
-    .filter({ visible: true });
-  if ((await close.count()) === 0) return false;
-  await close
-    .first()
-    .click({ timeout: 2_000 })
-    .catch(() => undefined);
-  return true;
-}
-
-/**
- * Plays on to `momentId` like `playTo`, through the end-of-chapter credits (which hold the story
- * for longer than a moment) and the rating prompt of an episode's end.
- */
-async function playOn(
-  page: Page,
-  story: StoryWatch,
-  momentId: number,
-  timeoutMs = 300_000,
-): Promise<Waiting> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await closeRating(page)) continue;
-    let waiting: Waiting;
-    try {
-      waiting = await readyToAct(page, 3_000);
-    } catch {
-      continue;
-    }
-    if (story.momentId === momentId) return waiting;
-    // A chosen line is sent after a delay: wait for the box it leads to (after the credits, maybe).
-    const before = await page.locator(views.box).last().elementHandle();
-    if (waiting === 'place')
-      throw new Error(`stuck on a place moment (${story.momentId}) before ${momentId}`);
-    try {
-      if (waiting === 'line') await sendLine(page, false);
-      else await choose(page, 0, false);
-    } catch {
-      // A prompt came over the box as it was touched: the next round taps it away.
-      continue;
-    }
-    await nextMomentDrawn(page, before!, 120_000);
-  }
-  throw new Error(`moment ${momentId} never came (last: ${story.momentId})`);
 }
 
 describe('special scenes', () => {
