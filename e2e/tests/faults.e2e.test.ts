@@ -25,6 +25,7 @@ const maren = { id: 103, security: '44ca7a3282', model: 'maren' };
 const marenArchive = `/npc/live2d/${maren.id}-${maren.security}/models/${maren.model}~1.zip`;
 const marenFirstLine = 1004;
 const firstChoice = 1006;
+const connectivityMessage = 'The connection was lost. Check your network and try again.';
 
 const errorModal = (page: Page) => page.locator(views.errorModal);
 
@@ -247,9 +248,10 @@ describe('faults on the road, and the game going on after each', () => {
           await server.stop();
           try {
             await sendLine(page, false);
+            // Unreachable is a connectivity error: its modal says so and shows no code line.
             const shown = await shownError(page);
-            expect(shown.message).not.toBe('');
-            expect(shown.code).not.toBeNull();
+            expect(shown.message).toBe(connectivityMessage);
+            expect(shown.code).toBeNull();
             await shoot(page, 'fault-down-phone');
           } finally {
             await server.start();
