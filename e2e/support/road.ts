@@ -387,3 +387,10 @@ export async function playTo(
   }
   throw new Error(`moment ${momentId} never came (last: ${watch.momentId})`);
 }
+
+/** The body of the line sent to the server while `action` runs. */
+export async function talkBody(page: Page, action: () => Promise<void>): Promise<unknown> {
+  const talk = page.waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'));
+  await action();
+  return JSON.parse((await talk).postData() ?? 'null');
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
 import {
   choose,
@@ -19,6 +19,7 @@ import {
   titleSettled,
   typedLine,
   views,
+  talkBody,
 } from '../support/road.js';
 
 // Landmarks of the sample season: a moment's id is 1000 + episode × 100 + rank, a line's id is its
@@ -34,12 +35,6 @@ const lanternRoom = 1110;
 
 /** The console errors a journey may meet: a model file the page asks for before it is on the device. */
 const unexpected = (errors: string[]) => errors.filter((text) => !text.includes('404'));
-
-async function talkBody(page: Page, action: () => Promise<void>): Promise<unknown> {
-  const talk = page.waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'));
-  await action();
-  return JSON.parse((await talk).postData() ?? 'null');
-}
 
 describe('the road a player walks', () => {
   let server: GameServer;

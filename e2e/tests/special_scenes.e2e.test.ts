@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
 import {
   control,
@@ -13,6 +13,7 @@ import {
   StoryWatch,
   touch,
   views,
+  talkBody,
 } from '../support/road.js';
 import { playOn } from '../support/play_on.js';
 
@@ -20,12 +21,6 @@ const firstSpecial = 1109;
 const beforeSecondSpecial = 1206;
 const secondSpecial = 1207;
 const secondSpecialLine = 12072;
-
-async function talkBody(page: Page, action: () => Promise<void>): Promise<unknown> {
-  const talk = page.waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'));
-  await action();
-  return JSON.parse((await talk).postData() ?? 'null');
-}
 
 describe('special scenes', () => {
   let server: GameServer;
