@@ -170,6 +170,12 @@ export class AssetManager {
     }
   }
 
+  /** Whether the model's folder holds its unpacked files, so that the model can be drawn. */
+  async hasNpcAssets(id: number, model: string): Promise<boolean> {
+    if (!isPlainName(model)) return false;
+    return this._isNpcAssetsFolderPopulated(id, model);
+  }
+
   /** One attempt: download the archive, unpack it into the model's folder, record the version. */
   private async fetchModel(id: number, model: string, security: string, version: string): Promise<void> {
     const archive = await this.getAsset(AssetType.npc, id, security, version, { model });

@@ -18,6 +18,10 @@ export interface StoryEmotion {
   readonly id?: number | null;
   readonly security?: string | null;
   readonly version?: VersionNumber | null;
+  /** The character the emotion belongs to; its id names the model archives' folder. */
+  readonly npc?: { readonly id?: number | null } | null;
+  /** The Live2D model that plays the emotion, when it has one. */
+  readonly live2d?: { readonly model?: { readonly name?: string | null } | null } | null;
 }
 
 export interface StoryActor {

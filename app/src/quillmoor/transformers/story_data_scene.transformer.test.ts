@@ -30,9 +30,10 @@ function dialogMoment(extra: Partial<StoryMoment> = {}): StoryMoment {
   };
 }
 
-function transformer() {
+function transformer(modelsOnDevice: readonly string[] = []) {
   const fetched: string[] = [];
   const assets = {
+    hasNpcAssets: vi.fn(async (id: number, model: string) => modelsOnDevice.includes(`${id}/${model}`)),
     getAsset: vi.fn(async (type: AssetType, id: number, _security: string, version: string) => {
       fetched.push(`${type.value}:${id}:${version}`);
       return { path: `/files/${type.value}/${id}` } as never;
@@ -142,6 +143,42 @@ describe('StoryDataToSceneModelTransformer', () => {
       [60, '/files/emotion/42'],
     ]);
     expect(priority.downloadPriorityNpcAssets).not.toHaveBeenCalled();
+  });
+
+  describe('animations on, with characters played by Live2D models', () => {
+    const played = (npc: number, model: string, emotion: number) => ({
+      id: npc,
+      x: 10 * npc,
+      y: 20,
+      emotion: asset(emotion, { npc: { id: npc }, live2d: { model: { name: model } } }),
+    });
+    const stage = dialogMoment({
+      scene: {
+        actors: [played(1, 'ona', 41), { id: 2, x: 60, y: 20, emotion: asset(42) }, played(3, 'tam', 43)],
+      },
+    });
+
+    it('keeps the models when each played model is on the device', async () => {
+      const { subject, fetched } = transformer(['1/ona', '3/tam']);
+      const scene = await subject.transform(dialogData(stage), true);
+      expect(scene.isAnimationEnabled).toBe(true);
+      expect(scene.staticCharacters).toEqual([]);
+      expect(fetched).toEqual(['place:7:3']);
+    });
+
+    it('draws the whole stage as still pictures when one model could not be brought to the device', async () => {
+      const { subject, fetched, priority } = transformer(['1/ona']);
+      const scene = await subject.transform(dialogData(stage), true);
+      expect(priority.downloadPriorityNpcAssets).toHaveBeenCalledTimes(1);
+      expect(scene.isAnimationEnabled).toBe(false);
+      expect(fetched).toEqual(['place:7:3', 'emotion:41:3', 'emotion:42:3', 'emotion:43:3']);
+      expect(scene.staticCharacters.map((character) => character.emotion.path)).toEqual([
+        '/files/emotion/41',
+        '/files/emotion/42',
+        '/files/emotion/43',
+      ]);
+      expect(scene.dialogueModel?.dialogues).toHaveLength(2);
+    });
   });
 
   it.each([

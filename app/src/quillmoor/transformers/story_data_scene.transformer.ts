@@ -15,10 +15,10 @@ import { SoundModel } from '../models/sound.model';
 import { StaticCharacterExtension } from '../models/static_character.model';
 import { VarModifier } from '../models/var_modifier';
 import { versionText } from '../models/version_text';
-import type { StoryAsset, StoryDataFields, StoryMoment, StoryPreload } from './story_data.fields';
+import type { StoryActor, StoryAsset, StoryDataFields, StoryMoment, StoryPreload } from './story_data.fields';
 
 /** What the transformer fetches through. */
-export type SceneAssetStore = Pick<AssetManager, 'getAsset'>;
+export type SceneAssetStore = Pick<AssetManager, 'getAsset' | 'hasNpcAssets'>;
 
 /** The part of preloading the transformer waits for: the moment's priority model archives. */
 export interface PriorityArchives {
@@ -97,27 +97,44 @@ export class StoryDataToSceneModelTransformer {
     await this._setBackground(scene, moment);
     const stage = required(moment.scene, 'a scene');
     required(moment.narrator, 'a narrator');
+    const actors = present(isAnimationEnabled ? (stage.actors ?? []) : required(stage.actors, 'its actors'));
+    scene.actors = actors as Actor[];
     if (isAnimationEnabled) {
-      scene.actors = present(stage.actors ?? []) as Actor[];
       await this.preloadHelper(this.assetManager).downloadPriorityNpcAssets(
         required(moment.preload, 'a preload'),
       );
-    } else {
-      const actors = present(required(stage.actors, 'its actors'));
-      scene.actors = actors as Actor[];
-      for (const actor of actors) {
-        const character = StaticCharacterExtension.fromActor(actor);
-        const emotion = character.emotion;
-        const file = await this.assetManager.getAsset(
-          AssetType.emotion,
-          required(emotion.id, 'an emotion id'),
-          required(emotion.security, 'an emotion security word'),
-          emotion.version ?? versionText(undefined),
-        );
-        emotion.path = file.path;
-        scene.staticCharacters.push(character);
-      }
+      // A model whose archive could not be fetched or unpacked today would leave its character
+      // undrawn: the whole stage is then drawn with the still pictures instead.
+      if (await this._allModelsOnDevice(actors)) return this._finishDialog(scene, storyData);
+      scene.isAnimationEnabled = false;
     }
+    for (const actor of actors) {
+      const character = StaticCharacterExtension.fromActor(actor);
+      const emotion = character.emotion;
+      const file = await this.assetManager.getAsset(
+        AssetType.emotion,
+        required(emotion.id, 'an emotion id'),
+        required(emotion.security, 'an emotion security word'),
+        emotion.version ?? versionText(undefined),
+      );
+      emotion.path = file.path;
+      scene.staticCharacters.push(character);
+    }
+    return this._finishDialog(scene, storyData);
+  }
+
+  /** Whether every actor that plays a Live2D model has that model's files on the device. */
+  private async _allModelsOnDevice(actors: readonly StoryActor[]): Promise<boolean> {
+    for (const actor of actors) {
+      const npcId = actor.emotion?.npc?.id;
+      const model = actor.emotion?.live2d?.model?.name;
+      if (npcId === null || npcId === undefined || !model) continue;
+      if (!(await this.assetManager.hasNpcAssets(npcId, model))) return false;
+    }
+    return true;
+  }
+
+  private async _finishDialog(scene: SceneModel, storyData: StoryDataFields): Promise<SceneModel> {
     scene.dialogueModel = DialogueModelExtension.fromStoryData(storyData);
     await this._setSounds(scene, storyData);
     return scene;

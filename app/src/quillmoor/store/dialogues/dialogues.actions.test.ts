@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { RetryError } from '../../../components/store/retry_error';
 import { Dialogue } from '../../../dialogues/models/dialogues';
 import { statesOf } from '../../blocs/presenter/presenter.test_support';
@@ -178,6 +178,13 @@ describe('getNext', () => {
       () => Promise.reject(new TarvaneError({ error: { code: '500' } }, TarvaneErrorType.apiError)),
     ],
     ['a dropped connection', () => Promise.resolve(undefined)],
+    [
+      "a failure without the server's error block (a 5xx page)",
+      () =>
+        Promise.reject(
+          new SimpleTarvaneError({ type: TarvaneErrorType.apiError, code: '30MOXYAPI:500', display: true }),
+        ),
+    ],
   ])(
     'offers to fetch the place in the story again after %s, never to resend the line',
     async (_name, answer) => {
@@ -189,6 +196,29 @@ describe('getNext', () => {
       );
     },
   );
+  it.each([
+    [
+      'without',
+      new SimpleTarvaneError({ type: TarvaneErrorType.apiError, code: '30MOXYAPI:500', display: true }),
+    ],
+    ['with', new TarvaneError({ error: { code: '500DNHST:01' } }, TarvaneErrorType.apiError)],
+  ])(
+    "does not raise the held-back veil over a failed line (%s the server's error block)",
+    async (_name, failure) => {
+      harness.api.sceneTalk.mockRejectedValue(failure);
+      await run(DialoguesActions.getNext, choice());
+      expect(names()).toEqual(['retryError']);
+      expect(harness.loading.setLoading).not.toHaveBeenCalled();
+    },
+  );
+
+  it('leaves a login failure to the error table, whose OK logs out', async () => {
+    harness.api.sceneTalk.mockRejectedValue(
+      new SimpleTarvaneError({ type: TarvaneErrorType.loginError, message: 'error.login', display: true }),
+    );
+    await run(DialoguesActions.getNext, choice());
+    expect(names()).toEqual(['loginError']);
+  });
 });
 
 describe('end of an episode', () => {

@@ -1,4 +1,4 @@
-import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
 import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
@@ -337,11 +337,39 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
   }
 
   /**
+   * Whatever failed, a veil held back for this action must not rise over the error afterwards.
+   * A failure that the API client built without the server's error block (a 5xx page, an answer
+   * that cannot be read) is not a server error of the game and is not offered to `onError`; on the
+   * storyline and line actions it would leave the sent line waiting for good behind an error that
+   * only closes, so it is taken over the same way: the player's OK fetches the place again.
+   */
+  override async getActionFunction(
+    state: StatesEnumClass | undefined,
+    params: unknown,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    try {
+      return await super.getActionFunction(state, params);
+    } catch (error) {
+      if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
+      const plainApiError =
+        error instanceof SimpleTarvaneError &&
+        !(error instanceof TarvaneError) &&
+        error.type === TarvaneErrorType.apiError;
+      if (plainApiError && (this === DialoguesActions.getStoryline || this === DialoguesActions.getNext)) {
+        this.trigger(this.services.actions.retryAction, new RetryError(DialoguesActions.getStoryline, error));
+        return undefined;
+      }
+      throw error;
+    }
+  }
+
+  /**
    * Takes over every failure of the storyline and line actions: a refused line for want of action
    * points offers the same choices again with a way to get points; anything else offers to fetch
    * the place in the story again (never to resend the line).
    */
   override onError(error: TarvaneError, params: unknown): boolean {
+    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
     if (this !== DialoguesActions.getStoryline && this !== DialoguesActions.getNext) return false;
     const actions = this.services.actions;
     const scene = params instanceof ParamsDialogsModel ? params.scene : undefined;

@@ -102,7 +102,7 @@ export function storyHarness() {
   const services: DialoguesServices = {
     ...defaultDialoguesServices,
     storyApi: () => api,
-    assetManager: () => ({ getAsset: vi.fn() }),
+    assetManager: () => ({ getAsset: vi.fn(), hasNpcAssets: vi.fn() }),
     transformer: () => ({ transform: async (data) => (data as { scene: SceneModel }).scene }),
     preloadHelper: () => preload,
     playSoundsForScene: vi.fn(async () => undefined),
