@@ -24,8 +24,21 @@ export const views = {
   veil: '[data-view="LoaderVeil"]',
 } as const;
 
+/**
+ * Keeps a screenshot of the page once its running fades and moves have ended (looping ones, such
+ * as the waiting dots, are left running), so that a view is kept as the player sees it at rest.
+ */
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
+  await page
+    .evaluate(async () => {
+      const finite = document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
+      const rest = Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+      await Promise.race([rest, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+    })
+    .catch(() => undefined);
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
 }
 

@@ -41,6 +41,15 @@ async function shownError(page: Page): Promise<{ title: string; message: string;
   };
 }
 
+/** The bodies of the talk requests the page sends from now on. */
+function sentLines(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(talkRoute)) sent.push(request.postData() ?? '');
+  });
+  return sent;
+}
+
 async function tapOk(page: Page): Promise<void> {
   await errorModal(page).last().getByRole('button', { name: 'OK' }).click();
 }
@@ -59,7 +68,7 @@ describe('faults on the road, and the game going on after each', () => {
     await server.dispose();
   });
 
-  it('goes on without an error when a model archive does not unzip', async () => {
+  it('draws the characters as still pictures when a model archive does not unzip', async () => {
     // The download queue tries a model three times before it gives up on it for the day.
     await control(server, 'corrupt-asset', { path: marenArchive, count: 3 });
     const { context, page, watch } = await openPage(browser, viewports.phone);
@@ -73,6 +82,13 @@ describe('faults on the road, and the game going on after each', () => {
           await enterStory(page);
           expect(await playTo(page, story, marenFirstLine)).toBe('line');
           expect(await errorModal(page).count()).toBe(0);
+          // Maren's model could not be unpacked: the stage is drawn with the emotion pictures.
+          const still = page.locator('[data-view="NoLive2DWidget"] img');
+          await expect.poll(() => still.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+          expect(
+            await still.first().evaluate((image: HTMLImageElement) => image.naturalWidth),
+          ).toBeGreaterThan(0);
+          expect(await page.locator('[data-view="Live2dWidget"]').count()).toBe(0);
           await shoot(page, 'fault-archive-phone');
           await sendLine(page);
           expect(story.momentId).toBe(marenFirstLine + 1);
@@ -111,47 +127,71 @@ describe('faults on the road, and the game going on after each', () => {
       expect(story.momentId).toBe(at + 1);
     }
 
-    /**
-     * Sends the line while its connection breaks twice without an answer. On a broken connection
-     * the browser itself sends the request again before the app sees a failure.
-     */
-    async function lineLostOnItsWay(offline: boolean): Promise<void> {
-      expect(await readyToAct(page)).toBe('line');
-      const at = story.momentId ?? 0;
-      const daily = (await playerRow(server, story.playerId ?? 0)).daily_pa;
-      await control(server, 'fault', { route: talkRoute, delayMs: 1_000, drop: true, count: 2 });
-      const sent: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith(talkRoute)) sent.push(request.postData() ?? '');
-      });
-      const failed = offline
-        ? page.waitForEvent('requestfailed', (request) => request.url().endsWith(talkRoute))
-        : Promise.resolve();
-      const before = await currentBox(page).elementHandle();
-      await sendLine(page, false);
-      await expect.poll(() => sent.length).toBeGreaterThan(0);
-      if (offline) await context.setOffline(true);
-      await failed;
-      if (offline) {
-        await shoot(page, 'fault-offline-phone');
-        await context.setOffline(false);
-      }
-      if (before) await nextMomentDrawn(page, before, 30_000);
-      // Only that line went out (again, by the browser or the app), and the story moved one step, once.
-      expect(new Set(sent).size).toBe(1);
-      expect(story.momentId).toBe(at + 1);
-      expect(await errorModal(page).count()).toBe(0);
-      expect((await playerRow(server, story.playerId ?? 0)).daily_pa).toBe(daily);
-    }
-
     it('sends the line again when its connection breaks on the way', async () => {
-      await journey(page, 'fault-dropped', () => lineLostOnItsWay(false), watch.errors);
+      await journey(
+        page,
+        'fault-dropped',
+        async () => {
+          // On a broken connection the browser itself sends the request again before the app sees
+          // a failure; the server drops the first two.
+          expect(await readyToAct(page)).toBe('line');
+          const at = story.momentId ?? 0;
+          const daily = (await playerRow(server, story.playerId ?? 0)).daily_pa;
+          await control(server, 'fault', { route: talkRoute, delayMs: 1_000, drop: true, count: 2 });
+          const sent = sentLines(page);
+          const before = await currentBox(page).elementHandle();
+          await sendLine(page, false);
+          if (before) await nextMomentDrawn(page, before, 30_000);
+          // Only that line went out, and the story moved one step, once.
+          expect(new Set(sent).size).toBe(1);
+          expect(story.momentId).toBe(at + 1);
+          expect(await errorModal(page).count()).toBe(0);
+          expect((await playerRow(server, story.playerId ?? 0)).daily_pa).toBe(daily);
+        },
+        watch.errors,
+      );
     }, 90_000);
 
-    // Skipped: with the browser offline in the middle of a choice the player is shown an error
-    // modal instead of the line being sent again once the network is back; open fault.
-    it.skip('sends the line again when the network comes back in the middle of a choice', async () => {
-      await journey(page, 'fault-offline', () => lineLostOnItsWay(true), watch.errors);
+    it('sends the choice again when the network comes back in the middle of it', async () => {
+      await journey(
+        page,
+        'fault-offline',
+        async () => {
+          expect(await playTo(page, story, firstChoice)).toBe('choices');
+          const playerId = story.playerId ?? 0;
+          const daily = (await playerRow(server, playerId)).daily_pa;
+          const sent = sentLines(page);
+          // The network goes away while the choice is on its way: that request fails as a
+          // disconnected device's would, and the device reports no network until it is back.
+          let cut = false;
+          await page.route(
+            `**${talkRoute}`,
+            async (route) => {
+              await context.setOffline(true);
+              cut = true;
+              await route.abort('internetdisconnected');
+            },
+            { times: 1 },
+          );
+          const before = await currentBox(page).elementHandle();
+          await choose(page, 0, false);
+          await expect.poll(() => cut).toBe(true);
+          // While offline the game waits: no error, and the choice stays where it was.
+          await page.waitForTimeout(1_500);
+          expect(await errorModal(page).count()).toBe(0);
+          expect(story.momentId).toBe(firstChoice);
+          await shoot(page, 'fault-offline-phone');
+          await context.setOffline(false);
+          if (before) await nextMomentDrawn(page, before, 30_000);
+          expect(story.momentId).toBe(firstChoice + 1);
+          expect(await errorModal(page).count()).toBe(0);
+          // The same request went out once more, and the server charged the choice once.
+          expect(sent).toHaveLength(2);
+          expect(new Set(sent).size).toBe(1);
+          expect((await playerRow(server, playerId)).daily_pa).toBe(daily - 1);
+        },
+        watch.errors,
+      );
     }, 90_000);
 
     it.each([
@@ -160,18 +200,16 @@ describe('faults on the road, and the game going on after each', () => {
         shot: 'fault-500-block-phone',
         fault: { status: 500, code: '500DNHST:01', message: 'The story desk is closed' },
         code: '500DNHST:01',
-        retried: true,
       },
       {
         name: 'a 500 without an error block',
         shot: 'fault-500-bare-phone',
         fault: { status: 500, body: '<html><body>Internal Server Error</body></html>' },
         code: '30MOXYAPI:500',
-        retried: false,
       },
     ])(
       'shows $name, and the player goes on',
-      async ({ shot, fault, code, retried }) => {
+      async ({ shot, fault, code }) => {
         await journey(
           page,
           shot,
@@ -186,15 +224,12 @@ describe('faults on the road, and the game going on after each', () => {
             await shoot(page, shot);
             await tapOk(page);
             await errorModal(page).waitFor({ state: 'detached', timeout: 10_000 });
-            if (retried) {
-              // The retry's OK fetches the story again; the line never reached it, so the same
-              // moment is offered again.
-              await refetch;
-              await expect.poll(() => story.momentId).toBe(at);
-              await goesOn();
-            } else {
-              await goesOnAfterError();
-            }
+            // The retry's OK fetches the story again; the line never reached it, so the same
+            // moment is offered again.
+            await refetch;
+            await expect.poll(() => story.momentId).toBe(at);
+            await expect.poll(() => page.locator(views.veil).count()).toBe(0);
+            await goesOn();
           },
           watch.errors,
         );
