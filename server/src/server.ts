@@ -24,7 +24,7 @@ import { devControlEnabled, registerDevControl } from './routes/dev_control.js';
 export interface ServerOptions {
   /** Folder of the database and other state; created when missing. */
   dataDir?: string;
-  /** Folder of the built client; defaults to app/dist beside this package. */
+  /** Folder of the built client; defaults to `CLIENT_DIR` or app/dist beside this package. */
   clientDir?: string;
   /** Season folder; defaults to `STORY_DIR` or server/content/story. */
   storyDir?: string;
@@ -124,6 +124,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerMarketingRoutes(app, ctx);
   if (ctx.devControl) registerDevControl(app, ctx);
   registerAssetFiles(app, season, assetsDir, ctx.faults);
-  await registerClientFiles(app, options.clientDir, originOf);
+  await registerClientFiles(app, options.clientDir ?? env.CLIENT_DIR, originOf);
   return app;
 }

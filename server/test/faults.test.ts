@@ -53,6 +53,17 @@ describe('the development control injects failures into the next answers of a ro
     expect(story.moment.scene.id).toBe(1001);
   });
 
+  it("ends a player's sessions: the next signed call is refused as an unknown key", async () => {
+    const g = await newGuest(server.base);
+    const other = await newGuest(server.base);
+    const ended = await control(server.base, 'end-sessions', { playerId: g.userId });
+    expect(await ended.json()).toEqual({ ended: 1 });
+    const res = await signed(server.base, 'GET', '/v2/story', g);
+    expect(res.status).toBe(401);
+    expect((await signed(server.base, 'GET', '/v2/story', other)).status).toBe(200);
+    expect((await control(server.base, 'end-sessions', { playerId: 2 ** 30 })).status).toBe(404);
+  });
+
   it('a body that does not decode', async () => {
     const g = await newGuest(server.base);
     await control(server.base, 'fault', { route: '/v2/story', garbled: true });

@@ -117,6 +117,11 @@ export class Players {
     return this.bySession.get(publicKey) as SessionRow | undefined;
   }
 
+  /** Ends every session of a player, as closing the account on another device would; gives how many. */
+  endSessions(playerId: number): number {
+    return this.db.prepare('DELETE FROM sessions WHERE player_id = ?').run(playerId).changes;
+  }
+
   touch(publicKey: string, now: number): void {
     this.touchSession.run(now, publicKey);
   }

@@ -147,6 +147,25 @@ export function registerDevControl(app: FastifyInstance, ctx: Context): void {
       },
     );
 
+    scope.post(
+      '/dev/control/end-sessions',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['playerId'],
+            additionalProperties: false,
+            properties: { playerId: integer(1, 2 ** 31) },
+          },
+        },
+      },
+      async (request) => {
+        const { playerId } = request.body as { playerId: number };
+        player(playerId);
+        return { ended: ctx.players.endSessions(playerId) };
+      },
+    );
+
     scope.post('/dev/control/reset', async () => {
       ctx.faults.clear();
       ctx.clock.setOffset(0);
