@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
 import {
   choose,
+  control,
   currentBox,
   firstRun,
   fullLine,
@@ -34,7 +35,12 @@ const specialLine = 11092;
 const lanternRoom = 1110;
 
 /** The console errors a journey may meet: a model file the page asks for before it is on the device. */
-const unexpected = (errors: string[]) => errors.filter((text) => !text.includes('404'));
+/**
+ * Console errors that are not the browser's own line for an expected answer: a missing optional file
+ * (404) and the refused keys of the logout (401).
+ */
+const unexpected = (errors: string[]) =>
+  errors.filter((text) => !/status of (404|401)\b/.test(text) && !text.includes('404'));
 
 describe('the road a player walks', () => {
   let server: GameServer;
@@ -125,17 +131,16 @@ describe('the road a player walks', () => {
           expect(await fullLine(page)).not.toBe('');
           await shot('continued');
 
-          // Logout: the build has no settings page and its developer panel no logout, so the session's
-          // login keys (and the games service's copy that would restore them) are cleared in the page.
+          // Logout: the player's account is closed elsewhere, so the server refuses its keys. The
+          // login error's OK logs out and the title screen offers a new game.
           const firstPlayer = story.playerId;
-          await page.evaluate(() => {
-            for (const key of Object.keys(localStorage)) {
-              if (/loginP(ublic|rivate)$|gamesServiceData|LocalStorageKeys\.userId$/.test(key)) {
-                localStorage.removeItem(key);
-              }
-            }
-          });
-          await page.reload();
+          await control(server, 'end-sessions', { playerId: firstPlayer });
+          await sendLine(page, false);
+          const refused = page.locator(views.errorModal).last();
+          await refused.waitFor({ timeout: 30_000 });
+          expect(await refused.locator('[data-role="code"]').innerText()).toContain('30MOXYLOG:01');
+          await shot('login-refused');
+          await refused.getByRole('button', { name: 'OK' }).click();
           await titleSettled(page);
           expect(await page.locator(views.terms).count()).toBe(0);
           expect((await page.locator(views.mainButton).innerText()).trim()).toBe('PLAY');

@@ -45,7 +45,9 @@ export class LoginPresenter {
     switch (state) {
       case LoginStates.displayModalLogin:
       case LoginStates.linkAccount:
-        return <LaunchScreenPlaceholder state={state} />;
+        // No view in this build: the modal queue skips a state without one instead of holding every
+        // later modal behind an empty frame.
+        return null;
       case LoginStates.launchGame:
         return <LaunchGameWidget model={params instanceof ActionModel ? params : undefined} />;
       case LoginStates.displayCgu:

@@ -31,23 +31,20 @@ function shownModals(container: HTMLElement): string[] {
 describe('the modal layer', () => {
   it('shows one modal at a time and the next after each close, then nothing', async () => {
     const { view, presenter } = renderUnderScaffold(<ModalLayer />);
-    await addStates(presenter, LoginStates.displayCgu, GlobalStates.idle, LoginStates.displayModalLogin);
-    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
-
-    await addStates(presenter, GlobalStates.modalClosed);
+    await addStates(presenter, GlobalStates.idle, LoginStates.displayCgu);
     expect(shownModals(view.container)).toEqual(['idle']);
     await addStates(presenter, GlobalStates.modalClosed);
-    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayModalLogin']);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
     await addStates(presenter, GlobalStates.modalClosed);
     expect(shownModals(view.container)).toEqual([]);
   });
 
   it('queues the same modal state twice and shows it twice', async () => {
     const { view, presenter } = renderUnderScaffold(<ModalLayer />);
-    await addStates(presenter, LoginStates.linkAccount, LoginStates.linkAccount);
-    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.linkAccount']);
+    await addStates(presenter, LoginStates.displayCgu, LoginStates.displayCgu);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
     await addStates(presenter, GlobalStates.modalClosed);
-    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.linkAccount']);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
     await addStates(presenter, GlobalStates.modalClosed);
     expect(shownModals(view.container)).toEqual([]);
   });
