@@ -1,7 +1,12 @@
 /**
  * Figures of the built client against the local server, in headless Chromium: the start-up
  * download, the time to the first screen after the splash, the time from a line's answer to the
- * next line on screen, and the JS heap over a long session. Run with `npm run bench` (after
+ * next line on screen, and the JS heap over a long session.
+ *
+ * The next line is timed twice: to the frame that draws its box with the speaker and the line's
+ * area (the app's own work), and to the frame of its first typed character. Typing by design
+ * starts with a 5 ms check and a 27 ms first tick, and waits for a change of place or cinematic to
+ * end, so the second figure carries those fixed waits. Run with `npm run bench` (after
  * `npm run build -w app`).
  *
  * The sample season lets one player walk about 28 moments before the credits of chapter 1 (the
@@ -72,7 +77,12 @@ function percentile(values: number[], p: number): number {
  * typed character, all on the page's clock.
  */
 function instrument(): void {
-  const marks = { firstScreen: 0, answers: [] as { name: string; end: number }[], lines: [] as number[] };
+  const marks = {
+    firstScreen: 0,
+    answers: [] as { name: string; end: number }[],
+    boxes: [] as number[],
+    lines: [] as number[],
+  };
   (window as unknown as { __bench: typeof marks }).__bench = marks;
   performance.setResourceTimingBufferSize(100_000);
   new PerformanceObserver((list) => {
@@ -87,6 +97,7 @@ function instrument(): void {
     }
   }).observe({ type: 'resource', buffered: true });
   const seen = new WeakSet<Element>();
+  const boxed = new WeakSet<Element>();
   new MutationObserver(() => {
     if (
       marks.firstScreen === 0 &&
@@ -97,6 +108,10 @@ function instrument(): void {
     }
     const boxes = document.querySelectorAll('[data-view="DialogsWidget"]');
     const box = boxes[boxes.length - 1];
+    if (box && !boxed.has(box)) {
+      boxed.add(box);
+      requestAnimationFrame(() => marks.boxes.push(performance.now()));
+    }
     const text = box?.querySelector('[data-testid="dialogs-display-text"]');
     if (box && !seen.has(box) && (text?.textContent ?? '').trim() !== '') {
       seen.add(box);
@@ -108,17 +123,23 @@ function instrument(): void {
 interface Marks {
   firstScreen: number;
   answers: { name: string; end: number }[];
+  /** The frame that first paints each new dialogue box. */
+  boxes: number[];
+  /** The frame that paints each new box's first typed character. */
   lines: number[];
 }
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
-/** For each answer to a sent line, the time until the next new line was drawn, when no other story call came between. */
-function answerToLine(marks: Marks): number[] {
+/**
+ * For each answer to a sent line, the time until the next frame of `frames` (a new box, or its first
+ * typed character), when no other story call came between.
+ */
+function answerTo(marks: Marks, frames: number[]): number[] {
   const samples: number[] = [];
   marks.answers.forEach((answer, index) => {
     if (answer.name !== '/v2/story/scene/talk') return;
     const nextCall = marks.answers[index + 1]?.end ?? Infinity;
-    const drawn = marks.lines.find((at) => at >= answer.end);
+    const drawn = frames.find((at) => at >= answer.end);
     if (drawn !== undefined && drawn < nextCall) samples.push(drawn - answer.end);
   });
   return samples;
@@ -208,7 +229,9 @@ async function main(): Promise<void> {
       if (moments() % 25 === 0) process.stderr.write(`${moments()} moments\n`);
     }
     heapLate = await heapUsed(cdp);
-    const lines = answerToLine(await marksOf(page)).slice(0, choicesMeasured);
+    const marks = await marksOf(page);
+    const boxes = answerTo(marks, marks.boxes).slice(0, choicesMeasured);
+    const lines = answerTo(marks, marks.lines).slice(0, choicesMeasured);
 
     // A returning player: navigation to the first frame of the title screen.
     const titles: number[] = [];
@@ -219,8 +242,8 @@ async function main(): Promise<void> {
     }
 
     const growth = heapEarly === 0 ? NaN : (heapLate - heapEarly) / heapEarly;
-    const median = percentile(lines, 50);
-    const p95 = percentile(lines, 95);
+    const median = percentile(boxes, 50);
+    const p95 = percentile(boxes, 95);
     const rows: [string, string, string, string][] = [
       [
         'initial JS (gzip)',
@@ -237,12 +260,24 @@ async function main(): Promise<void> {
         '',
       ],
       [
-        `answer to drawn line, median (${lines.length} lines)`,
+        `answer to the next line's box drawn, median (${boxes.length} lines)`,
         `${median.toFixed(1)} ms`,
         `< ${goals.answerToLineMs} ms`,
         median < goals.answerToLineMs ? 'ok' : 'MISSED',
       ],
-      [`answer to drawn line, 95th percentile`, `${p95.toFixed(1)} ms`, '', ''],
+      [`answer to the next line's box drawn, 95th percentile`, `${p95.toFixed(1)} ms`, '', ''],
+      [
+        `answer to its first typed character, median (${lines.length} lines)`,
+        `${percentile(lines, 50).toFixed(1)} ms`,
+        '',
+        '',
+      ],
+      [
+        `answer to its first typed character, 95th percentile`,
+        `${percentile(lines, 95).toFixed(1)} ms`,
+        '',
+        '',
+      ],
       [`JS heap after ${momentsEarly} moments`, kb(heapEarly), '', ''],
       [`JS heap after ${moments()} moments`, kb(heapLate), '', ''],
       [

@@ -61,6 +61,18 @@ describe('AssetManager.getNpcAssets', () => {
     expect(server.hitsOf(archivePath)).toBe(1);
   });
 
+  it('trusts a model it unpacked in this run without asking the device again, for that version only', async () => {
+    server.routes.set(archivePath, { body: modelArchive, contentType: 'application/zip' });
+    await store.getNpcAssets(7, 'hair', 'sec', '5');
+    const reads = [vi.spyOn(files, 'kindOf'), vi.spyOn(files, 'list'), vi.spyOn(files, 'readText')];
+    const next = new AssetManager(server.url, { files });
+    expect((await next.getNpcAssets(7, 'hair', 'sec', '5')).path).toBe(folder);
+    expect(await next.hasNpcAssets(7, 'hair')).toBe(true);
+    expect(reads.every((read) => read.mock.calls.length === 0)).toBe(true);
+    await next.getNpcAssets(7, 'hair', 'sec', '6').catch(() => undefined);
+    expect(reads.some((read) => read.mock.calls.length > 0)).toBe(true);
+  });
+
   it('a new version replaces the old files of the model', async () => {
     await seed('{"version":"4","lastFailDate":-1}');
     await files.writeText(`${folder}/old_only.json`, '{}');

@@ -46,6 +46,21 @@ describe('AssetManager.getAsset', () => {
     expect(await file.readAsBytes()).toEqual(jpeg);
   });
 
+  it('asks the device once per run for a file it has seen, until its folder is cleaned', async () => {
+    server.routes.set('/place/web/high/12-sec~3.jpg', { body: jpeg, contentType: 'image/jpeg' });
+    await store.getAsset(AssetType.place, 12, 'sec', '3');
+    const exists = vi.spyOn(files, 'kindOf');
+    // Another store over the same files, as each story step makes its own.
+    const next = new AssetManager(server.url, { files });
+    await next.getAsset(AssetType.place, 12, 'sec', '3');
+    expect(exists).not.toHaveBeenCalled();
+
+    await next.cleanDirectory(AssetType.place, 12, '');
+    const again = await next.getAsset(AssetType.place, 12, 'sec', '3');
+    expect(await again.readAsBytes()).toEqual(jpeg);
+    expect(server.hitsOf('/place/web/high/12-sec~3.jpg')).toBe(2);
+  });
+
   it('replaces an older version: the old file is deleted before the new one comes', async () => {
     await files.createDirectory(`${support}/place/web/high/12`, { recursive: true });
     await files.writeBytes(`${support}/place/web/high/12/3.jpg`, new Uint8Array([9]));

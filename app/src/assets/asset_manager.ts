@@ -38,6 +38,38 @@ const masked = '***';
  */
 const inFlight = new WeakMap<FileSystemAdapter, Map<string, Promise<DeviceFile>>>();
 
+/**
+ * What this run has already seen on the device, per set of files: asset files known to be there
+ * and model folders known to hold the unpacked files of a version. Every moment asks for the same
+ * place, sounds and models again, and each check of the device is a chain of file-system calls;
+ * the store is the only writer of its folders, so what it saw stays true until it deletes or
+ * rewrites it, and every delete below forgets what lay under the deleted path.
+ */
+interface SeenOnDevice {
+  readonly files: Set<string>;
+  /** Model folder path → the version unpacked there. */
+  readonly models: Map<string, string>;
+}
+
+const seenOnDevice = new WeakMap<FileSystemAdapter, SeenOnDevice>();
+
+function seenIn(files: FileSystemAdapter): SeenOnDevice {
+  let seen = seenOnDevice.get(files);
+  if (!seen) {
+    seen = { files: new Set(), models: new Map() };
+    seenOnDevice.set(files, seen);
+  }
+  return seen;
+}
+
+/** Forgets every file and model folder at or under `path`. */
+function forgetUnder(seen: SeenOnDevice, path: string): void {
+  const prefix = path.endsWith('/') ? path : `${path}/`;
+  const under = (known: string) => known === path || known.startsWith(prefix);
+  for (const known of [...seen.files]) if (under(known)) seen.files.delete(known);
+  for (const known of [...seen.models.keys()]) if (under(known)) seen.models.delete(known);
+}
+
 /** The archive was reported downloaded but is not there. */
 class MissingArchiveError extends Error {
   constructor(path: string) {
@@ -109,6 +141,8 @@ export class AssetManager {
     type.getWebPath(id, security, model, version);
     const file = await this._getLocalFile(type.getLocalPath(id, { model, version }));
     this.logger.info(file.path);
+    const seen = seenIn(this.files);
+    if (seen.files.has(file.path)) return file;
 
     let running = inFlight.get(this.files);
     if (!running) {
@@ -118,9 +152,12 @@ export class AssetManager {
     const pending = running.get(file.path);
     if (pending) return pending;
     const job = (async () => {
-      if (await file.exists()) return file;
-      await this.cleanDirectory(type, id, model);
-      return this._downloadAndSave(type, id, security, version, model);
+      if (!(await file.exists())) {
+        await this.cleanDirectory(type, id, model);
+        await this._downloadAndSave(type, id, security, version, model);
+      }
+      seen.files.add(file.path);
+      return file;
     })();
     const registry = running;
     registry.set(file.path, job);
@@ -136,6 +173,7 @@ export class AssetManager {
     // An empty model would name the NPC's id folder, with every other model in it.
     if (type.isModelKind && !isPlainName(model)) throw new AssetNameError('model', JSON.stringify(model));
     const folder = await this._getLocalDirectory(type, id, { model });
+    forgetUnder(seenIn(this.files), folder.path);
     if (await folder.exists()) await folder.delete({ recursive: true });
     return true;
   }
@@ -153,8 +191,14 @@ export class AssetManager {
         if (!isPlainName(model)) throw new AssetNameError('model', JSON.stringify(model));
         AssetType.npc.getWebPath(id, security, model, version);
         folder = await this._getLocalDirectory(AssetType.npc, id, { model });
+        const seen = seenIn(this.files);
+        if (seen.models.get(folder.path) === version) return folder;
         await folder.create({ recursive: true });
-        if (await this._isFolderUpToDate(id, version, model)) return folder;
+        if (await this._isFolderUpToDate(id, version, model)) {
+          // Up to date because it failed today is not "unpacked": only a populated folder is kept.
+          if (await this._isNpcAssetsFolderPopulated(id, model)) seen.models.set(folder.path, version);
+          return folder;
+        }
         this.logger.info(`getNpcAssets: ${folder.path}`);
         await this.fetchModel(id, model, security, version);
         return folder;
@@ -173,12 +217,17 @@ export class AssetManager {
   /** Whether the model's folder holds its unpacked files, so that the model can be drawn. */
   async hasNpcAssets(id: number, model: string): Promise<boolean> {
     if (!isPlainName(model)) return false;
+    const folder = await this._getLocalDirectory(AssetType.npc, id, { model });
+    if (seenIn(this.files).models.has(folder.path)) return true;
     return this._isNpcAssetsFolderPopulated(id, model);
   }
 
   /** One attempt: download the archive, unpack it into the model's folder, record the version. */
   private async fetchModel(id: number, model: string, security: string, version: string): Promise<void> {
     const archive = await this.getAsset(AssetType.npc, id, security, version, { model });
+    const seen = seenIn(this.files);
+    // The archive is deleted below whatever happens: it must not count as on the device after.
+    seen.files.delete(archive.path);
     if (!(await archive.exists())) throw new MissingArchiveError(archive.path);
     let extracted: boolean;
     try {
@@ -190,6 +239,8 @@ export class AssetManager {
     if (!(await this._isNpcAssetsFolderPopulated(id, model)))
       throw new AssetUnzipError('the archive held no file');
     await this._writeVersion(id, version, model);
+    const folder = await this._getLocalDirectory(AssetType.npc, id, { model });
+    seen.models.set(folder.path, version);
   }
 
   /** The application-support folder, asked of the platform once an answer is kept. */
