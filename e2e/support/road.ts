@@ -25,18 +25,21 @@ export const views = {
 } as const;
 
 /**
- * Keeps a screenshot of the page once its running fades and moves have ended (looping ones, such
- * as the waiting dots, are left running), so that a view is kept as the player sees it at rest.
+ * Keeps a screenshot of the page once the cross-fades of its layers and modals that are running
+ * have ended, so that a view is kept as the player sees it at rest. Other animations (a cinematic's
+ * moves, the waiting dots, a black transition) are not waited for: the view would move on meanwhile.
  */
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page
     .evaluate(async () => {
-      const finite = document
+      const fades = document
         .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity));
-      const rest = Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
-      await Promise.race([rest, new Promise((resolve) => setTimeout(resolve, 3_000))]);
+        .filter(
+          (animation) => animation instanceof CSSAnimation && animation.animationName.startsWith('qm-fade'),
+        );
+      const rest = Promise.all(fades.map((animation) => animation.finished.catch(() => undefined)));
+      await Promise.race([rest, new Promise((resolve) => setTimeout(resolve, 1_000))]);
     })
     .catch(() => undefined);
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });

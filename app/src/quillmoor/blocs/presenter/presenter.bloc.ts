@@ -92,6 +92,21 @@ export class PresenterBloc extends Bloc {
   }
 
   /**
+   * Runs an action that only gives a state at once, outside the queue, and adds its state. For a
+   * view that must show while the running action still works: the chapter card over the preload of
+   * its episode, which a queued action would only reach after the preload had ended. Its failure
+   * is handled like a queued action's.
+   */
+  async presentNow(action: ActionsEnumClass, params?: unknown): Promise<void> {
+    try {
+      const result = await this._worker(action, params);
+      if (result !== undefined) this._addState(result);
+    } catch (error) {
+      this._fail(error);
+    }
+  }
+
+  /**
    * Queues the action. Starts a drain when none runs and then completes when that drain has ended;
    * returns at once when a drain runs already (it will reach the job).
    */

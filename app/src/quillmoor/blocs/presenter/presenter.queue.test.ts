@@ -80,6 +80,25 @@ describe('the action queue', () => {
     expect(bloc.previousState).toBe(A);
   });
 
+  it('adds the state of an action presented now while a queued one still runs', async () => {
+    const { bloc } = makePresenter();
+    const gate = deferred();
+    let mapWhilePreparing: unknown[] = [];
+    const card = new TestActions('card', async (state) => new AppState({ from: state, to: B }));
+    const preparing = new TestActions('preparing', async (state) => {
+      await bloc.presentNow(card);
+      mapWhilePreparing = statesOf(bloc);
+      await gate.promise;
+      return new AppState({ from: state, to: A });
+    });
+    const done = bloc.triggerAction(preparing);
+    await settle();
+    gate.resolve();
+    await done;
+    expect(mapWhilePreparing).toEqual([B]);
+    expect(statesOf(bloc)).toEqual([B, A]);
+  });
+
   it('completes the call that started the drain when the drain ends, and returns at once otherwise', async () => {
     const { bloc } = makePresenter();
     const gate = deferred();

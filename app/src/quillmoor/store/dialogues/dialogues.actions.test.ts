@@ -36,7 +36,7 @@ const choice = (lines = [new Dialogue({ id: 1 }), new Dialogue({ id: 2 })]) =>
   new ParamsDialogsModel({ dialogId: 1, scene: scene({ lines }) });
 
 describe('getStoryline', () => {
-  it('lands on a dialogue with every prompt due: the scene first, then the card and the prompts in order', async () => {
+  it('lands on a dialogue with every prompt due: the card over the preload, then the scene and the prompts in order', async () => {
     const { session, api } = harness;
     await session.storeActionPointsToDisplay(12, 3);
     await session.setLastNotificationRequest(new Date(2026, 2, 9, 12).getTime());
@@ -48,8 +48,8 @@ describe('getStoryline', () => {
     api.getStory.mockResolvedValue(story(scene({ lines })));
     await run(DialoguesActions.getStoryline, false);
     expect(names()).toEqual([
-      'displayDialog',
       'chapterLoader',
+      'displayDialog',
       'tuto',
       'dailyPa',
       'notifications',
@@ -60,7 +60,7 @@ describe('getStoryline', () => {
       'updateBackground',
     ]);
     const entries = [...harness.presenter.states.values()];
-    expect(entries[1].params).toEqual(new Chapter('1', 'The Gate'));
+    expect(entries[0].params).toEqual(new Chapter('1', 'The Gate'));
     expect(entries[3].params).toMatchObject({
       dailyActionPointsNewAmount: 12,
       stockActionPointsNewAmount: undefined,
@@ -79,7 +79,7 @@ describe('getStoryline', () => {
     await session.setNotificationStatus(1);
     api.getStory.mockResolvedValue(story(scene(), { number: 0, label: '0', name: 'Prologue' }));
     await run(DialoguesActions.getStoryline);
-    expect(names()).toEqual(['displayDialog', 'chapterLoader', 'hiddenChapterLoader', 'updateBackground']);
+    expect(names()).toEqual(['chapterLoader', 'displayDialog', 'hiddenChapterLoader', 'updateBackground']);
   });
 
   it.each([
@@ -95,10 +95,13 @@ describe('getStoryline', () => {
       );
       harness.api.getStory.mockResolvedValue(story(scene()));
       void harness.presenter.triggerAction(DialoguesActions.getStoryline);
-      await vi.advanceTimersByTimeAsync(shownAt - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      // The card is up while the episode preloads.
+      expect(names()).toEqual(['chapterLoader']);
+      await vi.advanceTimersByTimeAsync(shownAt - 2);
       expect(names()).not.toContain('displayDialog');
       await vi.advanceTimersByTimeAsync(1);
-      expect(names()[0]).toBe('displayDialog');
+      expect(names()[1]).toBe('displayDialog');
     },
   );
 
@@ -233,9 +236,9 @@ describe('end of an episode', () => {
     );
     await run(DialoguesActions.getNext, choice());
     expect(names()).toEqual([
+      'chapterLoader',
       'displayDialog',
       'hiddenChapterLoader',
-      'chapterLoader',
       'hiddenChapterLoader',
       'updateBackground',
     ]);

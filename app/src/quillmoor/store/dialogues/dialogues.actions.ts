@@ -201,7 +201,9 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
   ): Promise<boolean> {
     const start = Date.now();
     if (presenter) {
-      void presenter.triggerAction(
+      // Shown at once, not queued: a queued card would wait for this very action, so it would come
+      // up only after the preload that it is there to cover, and fade straight away.
+      await presenter.presentNow(
         DialoguesActions.displayChapterLoader,
         new Chapter(storyData.episode.label ?? undefined, storyData.episode.name ?? undefined),
       );
