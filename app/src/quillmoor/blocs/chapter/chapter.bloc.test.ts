@@ -29,6 +29,21 @@ describe('ChapterBloc', () => {
     expect(chapter.handledKeys).toHaveLength(2);
   });
 
+  it('forgets the keys of entries the map has dropped, so a long session does not pile them up', async () => {
+    let now = 1_000_000;
+    const { bloc: presenter } = makePresenter(() => now);
+    const chapter = new ChapterBloc(presenter);
+    await presenter.triggerAction(DialoguesActions.displayChapterLoader, new Chapter('1', 'One'));
+    await presenter.triggerAction(DialoguesActions.hideChapterLoader);
+    await settle();
+    expect(chapter.handledKeys).toHaveLength(2);
+    now += 6 * 60_000; // past the map's age limit: the next state drops the old entries
+    await presenter.triggerAction(DialoguesActions.displayChapterLoader, new Chapter('2', 'Two'));
+    await settle();
+    expect(chapter.handledKeys).toHaveLength(1);
+    expect(chapter.hidden).toBe(false);
+  });
+
   it('reset publishes false even when the flag already was false', () => {
     const { chapter, hidden } = setUp();
     chapter.reset();

@@ -79,6 +79,10 @@ export class ChapterBloc extends Bloc {
   }
 
   private _onEvent(map: StateMap): void {
+    // Only keys still in the map can come again; the record of older ones would only grow.
+    for (let index = this.handledKeys.length - 1; index >= 0; index--) {
+      if (!map.has(this.handledKeys[index])) this.handledKeys.splice(index, 1);
+    }
     for (const [key, entry] of map) {
       const state = entry.to;
       if (state !== DialoguesStates.chapterLoader && state !== DialoguesStates.hiddenChapterLoader) continue;

@@ -78,6 +78,9 @@ function pick<P>(
 ): { found: boolean; view?: ReactNode } {
   let found = false;
   let view: ReactNode;
+  // The map drops entries older than its age limit and a key never comes back, so the record of
+  // what was handled keeps only keys still in the map: it would otherwise grow for the whole run.
+  for (const key of handled) if (key !== initialDataKey && !map.has(key)) handled.delete(key);
   for (const [key, entry] of map) {
     if (handled.has(key)) continue;
     handled.add(key);
