@@ -44,6 +44,19 @@ describe('ChapterBloc', () => {
     expect(chapter.hidden).toBe(false);
   });
 
+  it('keeps the close for the second of two cards shown in a row when the first fades out', async () => {
+    const { presenter, chapter, hidden } = setUp();
+    await presenter.triggerAction(DialoguesActions.displayChapterLoader, new Chapter('2', 'Two'));
+    await presenter.triggerAction(DialoguesActions.displayChapterLoader, new Chapter('3', 'Three'));
+    await presenter.triggerAction(DialoguesActions.hideChapterLoader);
+    await settle();
+    chapter.reset(); // the first card has faded out
+    expect(chapter.hidden).toBe(true);
+    chapter.reset(); // and the second
+    expect(chapter.hidden).toBe(false);
+    expect(hidden).toEqual([false, false, true, false]);
+  });
+
   it('reset publishes false even when the flag already was false', () => {
     const { chapter, hidden } = setUp();
     chapter.reset();

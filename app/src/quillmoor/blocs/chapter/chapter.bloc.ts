@@ -33,6 +33,12 @@ export class ChapterBloc extends Bloc {
   private readonly subscription: Subscription;
   readonly handledKeys: string[] = [];
   hidden = false;
+  /**
+   * Chapter-loader entries whose card has not faded out yet. An episode that ends as the story is
+   * fetched shows two cards in a row (the ended one's, then the next one's), and the store's close
+   * after the last of them stands for both.
+   */
+  private cardsToClose = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly presenterBloc: PresenterBloc;
@@ -64,8 +70,13 @@ export class ChapterBloc extends Bloc {
     this.timers.add(timer);
   }
 
-  /** The card has faded out. */
+  /**
+   * The card has faded out. The flag goes back to false, unless another card is still to show
+   * after a close that came for it too: that card then closes as a card shown after the close does.
+   */
   reset(): void {
+    this.cardsToClose = Math.max(0, this.cardsToClose - 1);
+    if (this.hidden && this.cardsToClose > 0) return;
     this.hidden = false;
     this.hiddenController.next(false);
   }
@@ -89,6 +100,7 @@ export class ChapterBloc extends Bloc {
       if (this.handledKeys.includes(key)) continue;
       this.handledKeys.push(key);
       this.hidden = state === DialoguesStates.hiddenChapterLoader;
+      if (!this.hidden) this.cardsToClose += 1;
       this.hiddenController.next(this.hidden);
     }
   }

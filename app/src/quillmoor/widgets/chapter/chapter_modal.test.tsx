@@ -64,6 +64,24 @@ describe('the chapter card', () => {
     );
   });
 
+  it('fades when the store closed the loader between its first drawing and its subscription', async () => {
+    await fire(DialoguesActions.displayChapterLoader, new Chapter('2', 'Ashes'));
+    // The first drawing reads the flag still false; by the time the card listens it is true and
+    // its stream, which gives later values only, will not say so again.
+    let reads = 0;
+    let stored = false;
+    Object.defineProperty(chapterBloc, 'hidden', {
+      configurable: true,
+      get: () => reads++ > 0 || stored,
+      set: (value: boolean) => (stored = value),
+    });
+    renderWithBlocs(<ChapterModal label="2" name="Ashes" />, [presenter, chapterBloc]);
+    await tick(0);
+    expect(card().dataset.opacity).toBe('0');
+    await tick(500);
+    expect(statesOf(presenter).at(-1)).toBe(GlobalStates.modalClosed);
+  });
+
   it('stays 2 seconds when shown after the loader may already close, then fades over 500 ms and closes', async () => {
     await fire(DialoguesActions.hideChapterLoader);
     renderWithBlocs(<ChapterModal label="2" name="Ashes" />, [presenter, chapterBloc]);

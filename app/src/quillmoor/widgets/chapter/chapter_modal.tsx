@@ -31,11 +31,15 @@ export function ChapterModal(props: { label?: string; name?: string }): ReactNod
 
   useEffect(() => {
     if (!chapterBloc) return undefined;
-    const subscription = chapterBloc.broadcast.subscribe((hidden) => {
+    const follow = (hidden: boolean) => {
       mayCloseRef.current = hidden;
       setMayClose(hidden);
       if (hidden) setOpacity(0);
-    });
+    };
+    const subscription = chapterBloc.broadcast.subscribe(follow);
+    // The stream gives later values only: a close that came between the first render and this
+    // subscription would otherwise be missed, and the card would stay up for good.
+    if (chapterBloc.hidden && !mayCloseRef.current) follow(true);
     const timer = setTimeout(() => {
       if (mayCloseRef.current) void presenterBloc?.triggerAction(DialoguesActions.hideChapterLoader);
     }, chapterCardMinimumMs);
