@@ -78,8 +78,9 @@ describe('purchase notifications', () => {
     const first = await google(body);
     expect(first.status).toBe(200);
     expect(first.json.data).toEqual({ transaction: 'GPA.1', credited: true });
-    expect(first.json.meta?.notifications).toContainEqual(
-      expect.objectContaining({ type: 'ActionPointNotification', newStockAmount: before + 10 }),
+    // The client credits the device itself; a notification would count the pack twice there.
+    expect(first.json.meta?.notifications ?? []).not.toContainEqual(
+      expect.objectContaining({ type: 'ActionPointNotification' }),
     );
     const second = await google(body);
     expect(second.status).toBe(200);
@@ -164,6 +165,11 @@ describe('rewarded videos', () => {
     for (let i = 0; i < 2; i += 1) {
       const res = await signed(server.base, 'POST', '/v2/marketing/reward', g, { amount: 999 });
       expect(res.status).toBe(200);
+      // The client credits the video itself: new totals on top would count it twice.
+      const types = (
+        (res.json.meta as { notifications?: { type?: string }[] } | undefined)?.notifications ?? []
+      ).map((n) => n.type);
+      expect(types).not.toContain('ActionPointNotification');
     }
     expect(await stock(g)).toBe(before + 8);
     const refused = await signed(server.base, 'POST', '/v2/marketing/reward', g, { amount: 4 });

@@ -69,7 +69,8 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
         rewards_count: count + 1,
         last_reward_at: now,
       });
-      request.turn.notes.push(N.actionPoints(player.daily_pa, stock, gain));
+      // No action-point notification: the client credits the watched video itself once the call
+      // succeeds, and a notification of the new totals on top would count it twice on the device.
       return answer(ctx, request, reply, {});
     },
   );
@@ -171,8 +172,9 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
         b.signedData && b.signature
           ? verifyParts(ctx.settings.standinsKey, b.signedData, b.signature, 'googleplay', 0)
           : null;
+      // The bank service is not the game server: its answer carries no notifications, and the client
+      // credits the bought points itself once the purchase is accepted.
       const done = credit('googleplay', b, receipt);
-      request.turn.notes.push(...done.notes);
       return answer(
         ctx,
         request,
@@ -199,7 +201,6 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
       // Receipts do not expire: a purchase may be notified again long after it was made.
       const receipt = b.receipt ? verifyToken(ctx.settings.standinsKey, b.receipt, 'applestore', 0) : null;
       const done = credit('applestore', b, receipt);
-      request.turn.notes.push(...done.notes);
       return answer(
         ctx,
         request,
