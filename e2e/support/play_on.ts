@@ -12,7 +12,7 @@ import {
 /** Closes the end-of-episode rating prompt when it is on top. */
 export async function closeRating(page: Page): Promise<boolean> {
   const close = page
-    .locator('[data-testid="ratings-widget"] img[src*="btn_close"]')
+    .locator('[data-testid="ratings-widget"] [data-view="RatingsBottom"] button')
     .filter({ visible: true });
   if ((await close.count()) === 0) return false;
   await close

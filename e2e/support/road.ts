@@ -248,14 +248,51 @@ export const specialRow = (page: Page): Locator => currentBox(page).getByTestId(
 export const typedLine = (page: Page): Locator => currentBox(page).getByTestId('dialogs-display-text');
 
 // The buttons of the prompts that come over the story: tutorials, notices, popups.
-const promptButtons = /^(Next|Start|Got it|OK|Let.s go|Continue|Close)$/i;
+const promptButtons = /^(Next|Start|Got it|OK|Let.s go|Continue|Close|Not now|Maybe later)$/i;
 
 async function visible(locator: Locator): Promise<boolean> {
   return (await locator.count()) > 0 && (await locator.first().isVisible());
 }
 
+/**
+ * Answers the advertisement stand-in's interstitial, which comes up every so many choices: the
+ * player watches it to the end. Gives whether there was one.
+ */
+export async function watchInterstitial(page: Page): Promise<boolean> {
+  const sheet = page.locator('[data-view="StandinSheet"][data-service="AdMob"]', {
+    hasText: 'interstitial',
+  });
+  if (!(await sheet.isVisible())) return false;
+  await sheet
+    .getByRole('button', { name: 'Watch to the end' })
+    .click({ timeout: 2_000 })
+    .catch(() => undefined);
+  return true;
+}
+
+/** Clicks what is given, watching an interstitial that comes over it first. */
+export async function clickThrough(page: Page, target: Locator, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await watchInterstitial(page)) continue;
+    try {
+      await target.click({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+  }
+}
+
 /** Taps the button of the prompt on top of the story, when there is one. */
 export async function tapPrompt(page: Page): Promise<boolean> {
+  if (await watchInterstitial(page)) return true;
+  // The server's paragraph popup has no button: a tap anywhere closes it.
+  const popup = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]').last();
+  if (await popup.isVisible()) {
+    await popup.click({ timeout: 2_000 }).catch(() => undefined);
+    return true;
+  }
   const button = page
     .locator('[data-layer="modal"], [data-layer="errors"]')
     .getByRole('button', { name: promptButtons })

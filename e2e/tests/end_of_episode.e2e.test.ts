@@ -12,6 +12,7 @@ import {
   titleSettled,
   views,
   type Waiting,
+  tapPrompt,
 } from '../support/road.js';
 import { closeRating, playOn } from '../support/play_on.js';
 
@@ -33,8 +34,13 @@ async function act(page: Page, waiting: Waiting): Promise<void> {
 async function passTeaser(page: Page): Promise<void> {
   const area = page.locator(`${upcoming} [data-testid="dialogs-single-area"]`);
   await area.waitFor({ timeout: 30_000 });
-  for (let tap = 0; tap < 4 && (await page.locator(countdown).count()) === 0; tap++) {
-    await area.click().catch(() => undefined);
+  for (let tap = 0; tap < 8 && (await page.locator(countdown).count()) === 0; tap++) {
+    // A prompt over the screen (the offer to link the account) is answered first.
+    if (await tapPrompt(page)) {
+      await page.waitForTimeout(600);
+      continue;
+    }
+    await area.click({ timeout: 2_000 }).catch(() => undefined);
     await page.waitForTimeout(900);
   }
   await page.locator(countdown).waitFor({ timeout: 10_000 });

@@ -299,7 +299,7 @@ describe('faults on the road, and the game going on after each', () => {
       );
     }, 120_000);
 
-    it('offers the choices again when the server finds too few action points ("400DNHCO0302:05")', async () => {
+    it('offers the free refill and the choices again when the server finds too few action points ("400DNHCO0302:05")', async () => {
       await journey(
         page,
         'fault-points',
@@ -313,19 +313,35 @@ describe('faults on the road, and the game going on after each', () => {
           await choose(page, 0, false);
           const answer = (await (await refused).json()) as { error?: { code?: string } };
           expect(answer.error?.code).toBe('400DNHCO0302:05');
-          // The same choices come back in a new box.
+          // The same choices come back in a new box, under the announcement of the day's free refill.
           await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(3);
-          expect(await readyToAct(page)).toBe('choices');
+          const gift = page.locator('[data-layer="modal"] [data-view="FreePaModal"]');
+          await gift.waitFor({ timeout: 15_000 });
           await shoot(page, 'fault-points-phone');
           expect(story.momentId).toBe(firstChoice);
 
-          await control(server, 'action-points', { playerId, daily: 5 });
+          // The player takes the free points in the bank, then chooses again.
+          await gift.getByRole('button').click();
+          const bank = page.locator('[data-layer="modal"] [data-view="BankModal"]');
+          const free = bank.locator('[data-testid="energy-information"][data-free="true"] [role="button"]');
+          await free.waitFor({ timeout: 20_000 });
+          await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 10_000 });
+          await free.click();
+          const refill = page.locator('[data-layer="modal"] [data-view="RefillPa"]');
+          await refill.waitFor({ timeout: 20_000 });
+          await refill.getByRole('button', { name: /great/i }).click();
+          // The confirmation is followed by the offer to link the account, put off.
+          const link = page.locator('[data-layer="modal"] [data-view="LinkAccountModal"]');
+          await link.waitFor({ timeout: 10_000 });
+          await link.locator('[data-view="LinkAccountDismiss"] button').click();
+          await link.waitFor({ state: 'detached', timeout: 10_000 });
+          expect(await readyToAct(page)).toBe('choices');
+          expect((await playerRow(server, playerId)).stock_pa).toBeGreaterThan(0);
           await choose(page, 0);
           expect(story.momentId).toBe(firstChoice + 1);
-          expect((await playerRow(server, playerId)).daily_pa).toBe(4);
         },
         watch.errors,
       );
-    }, 90_000);
+    }, 120_000);
   });
 });

@@ -14,6 +14,8 @@ import {
   touch,
   views,
   talkBody,
+  clickThrough,
+  watchInterstitial,
 } from '../support/road.js';
 import { playOn } from '../support/play_on.js';
 
@@ -64,10 +66,11 @@ describe('special scenes', () => {
         expect(await missing.getByTestId('missing-pa-message').innerText()).toContain('5');
         await missing.getByTestId('energy-information').waitFor({ timeout: 10_000 });
         await page.waitForTimeout(600);
+        await watchInterstitial(page);
         await shoot(page, 'special-missing-pa-phone');
 
         // Closing offers the lines again; the plain line goes on without the scene.
-        await missing.locator('img[src*="btn_close"]').click();
+        await clickThrough(page, missing.locator('img[src*="btn_close"]'));
         await missing.waitFor({ state: 'detached', timeout: 10_000 });
         expect(await readyToAct(page)).toBe('special');
         expect(await talkBody(page, () => touch(page, rows(page).nth(0)))).toEqual({ dialogId: 11091 });
@@ -98,8 +101,11 @@ describe('special scenes', () => {
         const confirm = page.locator(views.confirm);
         await confirm.waitFor({ timeout: 10_000 });
         await page.waitForTimeout(600);
+        await watchInterstitial(page);
         await shoot(page, 'special-confirm-phone');
-        const sent = await talkBody(page, () => confirm.getByRole('button', { name: /confirm/i }).click());
+        const sent = await talkBody(page, () =>
+          clickThrough(page, confirm.getByRole('button', { name: /confirm/i })),
+        );
         expect(sent).toEqual({ dialogId: secondSpecialLine });
         await nextMomentDrawn(page, before!);
         await expect.poll(() => story.momentId).toBe(secondSpecial + 1);

@@ -4,7 +4,8 @@ import { launchBrowser, openPage, startGameServer, type GameServer } from '../su
 
 // What a player taps to get from the first start to the story, and through the prompts that come
 // over it (tutorials, notices): the terms, the title screen, the login without an account.
-const launchButtons = /^(I accept|Play|Play without an account|Continue|Start|Next|Got it|OK|Let.s go)$/i;
+const launchButtons =
+  /^(I accept|Play|Play without an account|Continue|Start|Next|Got it|OK|Let.s go|Not now)$/i;
 
 // Each moment's box fades in over the last one: the newest, drawn last, is the one the player uses.
 const current = (page: Page) => page.locator('[data-view="DialogsWidget"]').last();
@@ -19,6 +20,12 @@ async function visible(locator: Locator): Promise<boolean> {
 
 /** Taps the button of the screen or prompt on top, when there is one. */
 async function tapPrompt(page: Page): Promise<boolean> {
+  // The server's paragraph popup has no button: a tap anywhere closes it.
+  const popup = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]').last();
+  if (await popup.isVisible()) {
+    await popup.click({ timeout: 2_000 }).catch(() => undefined);
+    return true;
+  }
   // A screen fading out still holds its buttons: only the one on top is tapped.
   const button = page.getByRole('button', { name: launchButtons }).filter({ visible: true });
   if ((await button.count()) === 0) return false;

@@ -17,6 +17,17 @@ export interface RemoteConfig {
   getString(key: string): string;
 }
 
+/** A failure reported by the remote-configuration service itself (its own exception type). */
+export class RemoteConfigServiceError extends Error {
+  constructor(
+    message: string,
+    readonly code = 'fetch-failed',
+  ) {
+    super(message);
+    this.name = 'RemoteConfigServiceError';
+  }
+}
+
 /** Where a browser test or a demo leaves the values the stand-in "publishes", as one JSON object. */
 export const publishedValuesStorageName = 'quillmoor.standins.remoteConfig';
 
@@ -43,7 +54,7 @@ export class LocalRemoteConfig implements RemoteConfig {
   private published?: Record<string, RemoteConfigValue>;
   settings?: RemoteConfigSettings;
   fetchCount = 0;
-  /** A text here makes the next fetches fail with it. */
+  /** A text here makes the next fetches fail with it, as the service's own error. */
   fetchFailure?: string;
 
   publish(values: Readonly<Record<string, RemoteConfigValue>> | undefined): void {
@@ -60,7 +71,7 @@ export class LocalRemoteConfig implements RemoteConfig {
 
   async fetchAndActivate(): Promise<boolean> {
     this.fetchCount += 1;
-    if (this.fetchFailure !== undefined) throw new Error(this.fetchFailure);
+    if (this.fetchFailure !== undefined) throw new RemoteConfigServiceError(this.fetchFailure);
     const values = this.published ?? storedPublished() ?? {};
     const changed = JSON.stringify(values) !== JSON.stringify(this.active);
     this.active = { ...values };

@@ -21,7 +21,8 @@ export interface AppsFlyerOptions {
 export interface FirebaseAnalytics {
   logSignUp(signUpMethod: string): Promise<void>;
   logTutorialComplete(): Promise<void>;
-  logEvent(name: string, parameters: Readonly<Record<string, unknown>>): Promise<void>;
+  /** An event without parameters is logged with none. */
+  logEvent(name: string, parameters?: Readonly<Record<string, unknown>>): Promise<void>;
 }
 
 /**
@@ -66,7 +67,7 @@ export class LocalFirebaseAnalytics implements FirebaseAnalytics {
     record({ service: 'firebase', name: 'tutorial_complete', values: {} });
   }
 
-  async logEvent(name: string, parameters: Readonly<Record<string, unknown>>): Promise<void> {
+  async logEvent(name: string, parameters?: Readonly<Record<string, unknown>>): Promise<void> {
     record({ service: 'firebase', name, values: { ...parameters } });
   }
 }

@@ -40,7 +40,9 @@ export interface EntryServices {
 export const defaultEntryServices: EntryServices = {
   initBank: () => BankHelper.initBank(),
   initializeFirebase: async () => undefined,
-  initializeNotifications: () => NotificationsHelper.instance.initializeNotifications(),
+  // A failed notification set-up is reported but never keeps the game from starting.
+  initializeNotifications: () =>
+    NotificationsHelper.instance.initializeNotifications().catch((error: unknown) => reportUncaught(error)),
   enableCrashCollection: () => crashReporting.setCollectionEnabled(true),
   initializeLocalisation: () => ensureLocalisationInitialized(),
 };

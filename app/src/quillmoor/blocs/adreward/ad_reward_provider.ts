@@ -1,18 +1,10 @@
-/** A source of rewarded and interstitial advertisements. */
-export interface AdRewardProvider {
-  readonly name: string;
-  /** Shows an interstitial when the provider has one; advertisements come with their own subsystem. */
-  showInterstitial?(): unknown;
-}
+import { AdMobProvider } from '../../../marketing/adreward/admob/admob_provider';
 
-/** The AdMob advertisements. */
-export class AdMobProvider implements AdRewardProvider {
-  readonly name = 'AdMob';
-}
+export { AdMobProvider } from '../../../marketing/adreward/admob/admob_provider';
 
 export class AdRewardProviderTypeBuilder {
   /** A new advertisement provider; the app makes one and shares it between the two advertisement blocs. */
-  static build(): AdRewardProvider {
+  static build(): AdMobProvider {
     return new AdMobProvider();
   }
 }

@@ -1,24 +1,47 @@
 import { Bloc } from '../../../components/blocs/bloc';
+import { loggerFor } from '../../../components/helper/logger';
+import { AppsFlyerProvider } from './tracking/appsflyer/appsflyer.provider';
+import { FirebaseProvider } from './tracking/firebase/firebase.provider';
+import { TrackingEvent } from './tracking/tracking_event';
+import { TrackingProviderType, type TrackingProvider } from './tracking/tracking_provider';
 
-/** The event-tracking services the marketing bloc reports to. */
-export const TrackingProviderType = {
-  appsFlyer: 'appsFlyer',
-  firebase: 'firebase',
-} as const;
-export type TrackingProviderType = (typeof TrackingProviderType)[keyof typeof TrackingProviderType];
+export {
+  TrackingEvent,
+  TrackingEventKey,
+  TrackingEventType,
+  type TrackingEventValues,
+} from './tracking/tracking_event';
+export { TrackingProviderType, type TrackingProvider } from './tracking/tracking_provider';
 
-/** One event-tracking provider of the marketing bloc. */
-export interface TrackingProvider {
-  readonly type: TrackingProviderType;
-}
+/** Builds the provider of one tracking service. */
+export type TrackingProviderFactory = (type: TrackingProviderType) => TrackingProvider;
 
-/** Event tracking: one provider per listed kind, in list order. */
+const defaultFactory: TrackingProviderFactory = (type) =>
+  type === TrackingProviderType.appsFlyer ? new AppsFlyerProvider() : new FirebaseProvider();
+
+/** Event tracking: each event goes to every attached provider, and nothing fails its sender. */
 export class MarketingBloc extends Bloc {
+  readonly logger = loggerFor('MarketingBloc');
   readonly providers: readonly TrackingProvider[];
 
-  constructor(types: readonly TrackingProviderType[]) {
+  constructor(types: readonly TrackingProviderType[], factory: TrackingProviderFactory = defaultFactory) {
     super();
-    this.providers = types.map((type) => ({ type }));
+    this.providers = types.map((type) => factory(type));
+  }
+
+  /**
+   * Starts every provider's send without waiting. A sender may also hand a plain `{type, values}`
+   * naming its type and keys; anything that names no event is dropped.
+   */
+  trackEvent(event: TrackingEvent): void {
+    const tracked = TrackingEvent.from(event);
+    if (tracked === undefined) {
+      this.logger.error('not an event to track', { event: String((event as { type?: unknown })?.type) });
+      return;
+    }
+    for (const provider of this.providers) {
+      provider.trackEvent(tracked).catch((error: unknown) => this.logger.error('tracking', { error }));
+    }
   }
 
   dispose(): void {}

@@ -1,15 +1,29 @@
 import { Subject, type Observable } from 'rxjs';
 import { Bloc } from '../../../components/blocs/bloc';
 
-/** Whether the phone is open. */
+/**
+ * Whether the phone is open. No current value is kept: a listener learns the flag from the next
+ * publication only.
+ */
 export class MenuStateBloc extends Bloc {
   private readonly controller: Subject<boolean>;
-  readonly broadcast: Observable<boolean>;
 
   constructor(controller = new Subject<boolean>()) {
     super();
     this.controller = controller;
-    this.broadcast = controller.asObservable();
+  }
+
+  get openBroadcast(): Observable<boolean> {
+    return this.controller.asObservable();
+  }
+
+  /** The same stream as `openBroadcast`, under the name older listeners use. */
+  get broadcast(): Observable<boolean> {
+    return this.openBroadcast;
+  }
+
+  setOpen(flag: boolean): void {
+    this.controller.next(flag);
   }
 
   dispose(): void {

@@ -79,9 +79,29 @@ describe('FirebaseHelper.sendLog', () => {
     expect(crash.crashes.map((c) => c.stackTrace)).toEqual(['own trace', 'given trace']);
   });
 
-  it('sends the empty identifier when no user id is stored', async () => {
+  it('sends the identifier "null" when no user id is stored', async () => {
     FirebaseHelper.setUserIdSource(async () => undefined);
     await new FirebaseHelper(crash).sendLog(new Error('boom'));
-    expect(crash.userIdentifier).toBe('');
+    expect(crash.userIdentifier).toBe('null');
+  });
+
+  it('a second report carries only the states logged after the first, possibly none', async () => {
+    StateLogger.instance.addState(new AppState({ to: new NamedState('a') }));
+    await new FirebaseHelper(crash).sendLog(new Error('one'));
+    await new FirebaseHelper(crash).sendLog(new Error('two'));
+    StateLogger.instance.addState(new AppState({ to: new NamedState('b') }));
+    await new FirebaseHelper(crash).sendLog(new Error('three'));
+    expect(crash.crashes.map((c) => c.customKeys.action_log)).toEqual(['S.a', '', 'S.b']);
+  });
+
+  it('a failing step ends the report there, with the history already emptied', async () => {
+    StateLogger.instance.addState(new AppState({ to: new NamedState('a') }));
+    crash.setCustomKey = async (key) => {
+      if (key === 'country') throw new Error('offline');
+    };
+    await expect(new FirebaseHelper(crash).sendLog(new Error('boom'))).rejects.toThrow('offline');
+    expect(crash.userIdentifier).toBeUndefined();
+    expect(crash.crashes).toEqual([]);
+    expect(StateLogger.instance.logged).toEqual([]);
   });
 });

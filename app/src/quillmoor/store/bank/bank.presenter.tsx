@@ -1,9 +1,32 @@
 import type { ReactNode } from 'react';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import { AppTheme } from '../../../config/theme';
+import { BankParams } from '../../models/bank/bank_params.model';
+import { RefillPaParams } from '../../models/bank/refill_pa_params.model';
+import { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import { RichTextTransformer } from '../../transformers/rich_text.transformer';
+import { BankModal } from '../../widgets/bank/bank_modal';
+import { FreePaModal } from '../../widgets/bank/free_pa_modal';
+import { RefillPa } from '../../widgets/bank/refill_pa';
+import { BankStates } from './bank.states';
 
-/** Views of the bank's states; the bank screens are not drawn yet, so every state gives an empty view. */
+/** Views of the bank's states for the modal layer, shown without the common modal frame. */
 export class BankPresenter {
-  handle(_params: unknown, _state: StatesEnumClass): ReactNode {
+  handle(params: unknown, state: StatesEnumClass): ReactNode {
+    if (state === BankStates.showFreePa) {
+      if (params !== undefined && params !== null && !(params instanceof ParamsDialogsModel)) {
+        throw new TypeError('The free refill is announced with the params of a choice or none');
+      }
+      return <FreePaModal />;
+    }
+    if (state === BankStates.bankVisible && params instanceof BankParams) {
+      return <BankModal bankParams={params} />;
+    }
+    if (state === BankStates.refillProduct && params instanceof RefillPaParams) {
+      return (
+        <RefillPa transformer={new RichTextTransformer(AppTheme.getDefaultStyle())} refillPaParams={params} />
+      );
+    }
     return null;
   }
 }

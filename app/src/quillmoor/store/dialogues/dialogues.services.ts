@@ -22,6 +22,8 @@ import {
   type SceneAssetStore,
 } from '../../transformers/story_data_scene.transformer';
 import type { StoryDataFields, StoryPreload } from '../../transformers/story_data.fields';
+import { AdRewardsActions } from '../adrewards/adrewards.actions';
+import { BankActions } from '../bank/bank.actions';
 import { ErrorsActions } from '../errors/errors.actions';
 import { LoginActions } from '../login/login.actions';
 import { NotificationsActions } from '../notifications/notifications.actions';
@@ -150,9 +152,10 @@ export const defaultDialoguesServices: DialoguesServices = {
     return notification;
   },
   // Read when fired, not when this module loads: several of these domains import the story store.
-  // The daily action-point notice is left out while its modal has no view: an empty modal would
-  // hold the modal queue, and the chapter card behind it, for good.
   actions: {
+    get firstConnectionNotification() {
+      return NotificationsActions.firstConnectionNotification;
+    },
     get showTuto() {
       return TutoActions.showTuto;
     },
@@ -167,6 +170,12 @@ export const defaultDialoguesServices: DialoguesServices = {
     },
     get linkAccount() {
       return LoginActions.linkAccount;
+    },
+    get showFreePa() {
+      return BankActions.showFreePa;
+    },
+    get showPubReward() {
+      return AdRewardsActions.showPubReward;
     },
     get retryAction() {
       return ErrorsActions.retryAction;

@@ -14,6 +14,8 @@ import { GlobalActions } from '../global.actions';
 import { CGUWidget } from '../../widgets/login/cgu.widget';
 import { LaunchGameWidget } from '../../widgets/login/launch_game.widget';
 import { LoginWidget } from '../../widgets/login/login.widget';
+import { LoginListModal } from '../../widgets/login/login_list.modal';
+import { LinkAccountModalFrame } from '../../widgets/login/link_account.modal';
 import { loginServices } from './login.services';
 import { LoginStates } from './login.states';
 
@@ -44,10 +46,9 @@ export class LoginPresenter {
     if (!configurationLoaded()) return <LaunchScreenPlaceholder state={state} />;
     switch (state) {
       case LoginStates.displayModalLogin:
+        return <LoginListModal />;
       case LoginStates.linkAccount:
-        // No view in this build: the modal queue skips a state without one instead of holding every
-        // later modal behind an empty frame.
-        return null;
+        return <LinkAccountModalFrame />;
       case LoginStates.launchGame:
         return <LaunchGameWidget model={params instanceof ActionModel ? params : undefined} />;
       case LoginStates.displayCgu:

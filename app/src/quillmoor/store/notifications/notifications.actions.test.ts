@@ -11,14 +11,27 @@ import { BankBloc } from '../../blocs/bank/bank.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import {
   ActionPointNotification,
+  CinematicNotification,
   OutdatedTosNotification,
+  SmsNotification,
 } from '../../blocs/notifications/notification.model';
+import {
+  MarketingBloc,
+  TrackingEvent,
+  TrackingEventKey,
+  TrackingEventType,
+} from '../../blocs/marketing/marketing.bloc';
+import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
+import { RecordingLocalNotifications } from '../../../platform/local_notifications';
+import { LifeCycleService } from '../../../components/system/lifecycle';
+import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { GlobalActions } from '../global.actions';
 import { NotificationsActions } from './notifications.actions';
 import { NotificationsStates } from './notifications.states';
 
 let session: Session;
 let bank: BankBloc;
+let tracked: TrackingEvent[];
 const fired: unknown[] = [];
 
 beforeEach(() => {
@@ -30,7 +43,11 @@ beforeEach(() => {
   fired.length = 0;
   const presenter = { triggerAction: async (action: unknown) => void fired.push(action) };
   const loading = { setLoading: async () => undefined, unsetLoading: async () => undefined };
+  tracked = [];
+  const marketing = new MarketingBloc([]);
+  vi.spyOn(marketing, 'trackEvent').mockImplementation((event) => void tracked.push(event));
   const blocs = new Map<unknown, unknown>([
+    [MarketingBloc, marketing],
     [BankBloc, bank],
     [PresenterBloc, presenter],
     [LoadingBloc, loading],
@@ -68,5 +85,68 @@ describe('NotificationsActions', () => {
     expect(post).toHaveBeenCalledWith(7);
     expect(state?.to).toBe(expected);
     expect(fired).toEqual(actions);
+  });
+});
+
+function cinematic(special: boolean | undefined): CinematicNotification {
+  const json = special === undefined ? { parts: [] } : { special, parts: [] };
+  return CinematicNotification.fromData(
+    Notification.fromJson({ type: 'CinematicNotification', cinematic: json }),
+  );
+}
+
+describe('the notification actions', () => {
+  it.each([
+    ['special, no stored chapter', true, undefined, [0]],
+    ['special, chapter 4', true, 4, [4]],
+    ['not special', false, 4, []],
+  ])('a cinematic notification %s', async (_name, special, chapter, chapters) => {
+    if (chapter !== undefined) await session.setCurrentChapter(chapter);
+    const notification = cinematic(special);
+    const state = await NotificationsActions.cinematicNotification.getActionFunction(undefined, notification);
+    expect([state?.to, state?.params]).toEqual([NotificationsStates.cinematicNotification, notification]);
+    expect(tracked.map((event) => event.type)).toEqual(chapters.map(() => TrackingEventType.endSpecialScene));
+    expect(tracked.map((event) => event.value(TrackingEventKey.chapterNumber))).toEqual(chapters);
+  });
+
+  it('a cinematic that does not say whether it is special fails the action and tracks nothing', async () => {
+    await expect(
+      NotificationsActions.cinematicNotification.function!(undefined, cinematic(undefined)),
+    ).rejects.toThrow();
+    expect(tracked).toEqual([]);
+  });
+
+  it('an SMS notification adds one message to the reminder', async () => {
+    LifeCycleService.resetInstance(new MemoryLifecycle());
+    const helper = NotificationsHelper.resetInstance({ notifications: new RecordingLocalNotifications() });
+    const notification = SmsNotification.fromData(Notification.fromJson({ type: 'SmsNotification' }));
+    const state = await NotificationsActions.smsNotification.getActionFunction(undefined, notification);
+    expect(state?.to).toBe(NotificationsStates.smsNotification);
+    expect(helper.pendingMessages).toBe(1);
+  });
+
+  it.each([
+    [NotificationsActions.paragraphPopupNotification, NotificationsStates.paragraphPopupNotification],
+    [NotificationsActions.npcContactNotification, NotificationsStates.npcContactNotification],
+    [NotificationsActions.firstConnectionNotification, NotificationsStates.firstConnectionNotification],
+    [NotificationsActions.outdatedTosNotification, NotificationsStates.outdatedTosNotification],
+    [NotificationsActions.startEpisodeNotification, NotificationsStates.startEpisodeNotification],
+    [NotificationsActions.startStorylineNotification, NotificationsStates.startStorylineNotification],
+    [NotificationsActions.activateNotifications, NotificationsStates.activateNotifications],
+    [NotificationsActions.actionPointNotification, NotificationsStates.actionPointNotification],
+  ])('%s moves to its state with the params unchanged, from the current state', async (action, to) => {
+    const params = { any: 'value' };
+    const from = NotificationsStates.smsNotification;
+    const state = await action.getActionFunction(from, params);
+    expect([state?.from, state?.to, state?.params]).toEqual([from, to, params]);
+  });
+
+  it('acceptCGU with other params fails, and so does a failed terms request', async () => {
+    await expect(NotificationsActions.acceptCGU.function!(undefined, {})).rejects.toThrow();
+    vi.spyOn(ProfileApi.prototype, 'postCgu').mockRejectedValue(new Error('offline'));
+    await expect(
+      NotificationsActions.acceptCGU.function!(undefined, new OutdatedTosNotification()),
+    ).rejects.toThrow('offline');
+    expect(fired).toEqual([]);
   });
 });

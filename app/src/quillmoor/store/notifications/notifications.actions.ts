@@ -7,7 +7,12 @@ import { ActionsEnumClass, type ActionHandler } from '../../../components/store/
 import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
-import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
+import {
+  MarketingBloc,
+  TrackingEvent,
+  TrackingEventKey,
+  TrackingEventType,
+} from '../../blocs/marketing/marketing.bloc';
 import {
   ActionPointNotification,
   CinematicNotification,
@@ -36,14 +41,6 @@ export type NotificationsActionsEnum =
 
 type Handler = ActionHandler<NotificationsStatesEnum>;
 
-interface SpecialSceneTracker {
-  trackEvent?(event: { type: string; values?: Record<string, number> }): void;
-}
-
-interface PendingMessages {
-  addPendingMessages?(): unknown;
-}
-
 /** A handler that only moves to its state, carrying the params unchanged. */
 function stateOf(next: NotificationsStates): Handler {
   return async (state, params) => new AppState({ from: state, to: next, params });
@@ -64,27 +61,42 @@ async function _cinematicNotification(state: StatesEnumClass | undefined, params
       throw new TypeError('The cinematic does not say if it is special');
     if (special) {
       const chapterNumber = (await Session.instance.getCurrentChapter()) ?? 0;
-      const marketing = BlocProvider.of(MarketingBloc) as (MarketingBloc & SpecialSceneTracker) | undefined;
-      marketing?.trackEvent?.({ type: 'endSpecialScene', values: { chapterNumber } });
+      BlocProvider.of(MarketingBloc)?.trackEvent(
+        new TrackingEvent(
+          TrackingEventType.endSpecialScene,
+          new Map([[TrackingEventKey.chapterNumber, chapterNumber]]),
+        ),
+      );
     }
   }
   return new AppState({ from: state, to: NotificationsStates.cinematicNotification, params });
 }
 
 async function _smsNotification(state: StatesEnumClass | undefined, params: unknown) {
-  (NotificationsHelper.instance as NotificationsHelper & PendingMessages).addPendingMessages?.();
+  NotificationsHelper.instance.addPendingMessages();
   return new AppState({ from: state, to: NotificationsStates.smsNotification, params });
+}
+
+function _showLoader(): void {
+  void BlocProvider.of(LoadingBloc)?.setLoading();
+}
+
+function _hideLoader(): void {
+  void BlocProvider.of(LoadingBloc)?.unsetLoading();
+}
+
+function _closeModal(): void {
+  void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
 }
 
 /** Sends the acceptance of the latest terms; a refusal shows the outdated terms again. */
 async function _acceptCGU(state: StatesEnumClass | undefined, params: unknown) {
   if (!(params instanceof OutdatedTosNotification)) throw new TypeError('acceptCGU needs the outdated terms');
-  const loading = BlocProvider.of(LoadingBloc);
-  void loading?.setLoading();
+  _showLoader();
   const accepted = await new ProfileApi().postCgu(params.latestVersion);
-  void loading?.unsetLoading();
+  _hideLoader();
   if (accepted) {
-    void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
+    _closeModal();
     return undefined;
   }
   return new AppState({ from: state, to: NotificationsStates.outdatedTosNotification, params });

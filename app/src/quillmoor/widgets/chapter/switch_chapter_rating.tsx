@@ -4,7 +4,7 @@ import { useBloc } from '../../../components/blocs/bloc.provider';
 import { useStream } from '../../../components/blocs/use_stream';
 import { ChapterBloc, ChapterSteps } from '../../blocs/chapter/chapter.bloc';
 import { ChapterModal } from './chapter_modal';
-import { RatingsWidget } from './ratings.widget';
+import { RatingsWidget } from '../rating/ratings.widget';
 
 /** The chapter-loader slot: the chapter card, or the rating prompt when an episode has just ended. */
 export function SwitchChapterRating(props: { label?: string; name?: string }): ReactNode {

@@ -84,12 +84,12 @@ describe('AdInterstitialBloc', () => {
     ['a premium player never does', true, 0],
   ])('%s, and the count starts again', (_name, premium, shown) => {
     Session.resetInstance().isPremium = premium;
-    const provider = { showInterstitial: vi.fn() };
+    const provider = { showAd: vi.fn(async () => undefined) };
     const bloc = new AdInterstitialBloc(provider, 0);
     for (let i = 0; i < 30; i++) bloc.onDialogSelectedAction();
-    expect(provider.showInterstitial).not.toHaveBeenCalled();
+    expect(provider.showAd).not.toHaveBeenCalled();
     bloc.onDialogSelectedAction();
-    expect(provider.showInterstitial).toHaveBeenCalledTimes(shown);
+    expect(provider.showAd).toHaveBeenCalledTimes(shown);
     expect(bloc.choiceCount).toBe(0);
   });
 });

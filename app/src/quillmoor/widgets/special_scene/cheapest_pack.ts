@@ -1,6 +1,9 @@
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { loggerFor } from '../../../components/helper/logger';
-import { AppParameters } from '../../../config/parameters';
-import { showStandinSheet } from '../../../platform/standin_sheet';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { BankHelper } from '../../helper/bank/bank.helper';
+import { EnergyInformation as BankTile } from '../../models/bank/energy_information.model';
+import { BankActions } from '../../store/bank/bank.actions';
 
 /** One bank tile: a pack of action points as the store sells it. */
 export interface EnergyInformation {
@@ -18,34 +21,27 @@ const logger = loggerFor('CheapestPack');
 export const standinXsPrice = '0,99 €';
 
 /**
- * Where the special-scene modal gets the cheapest pack and sends its purchase. The bank replaces
- * both when it is part of the build; until then the store stand-in's sheet stands for the purchase.
+ * Where the special-scene modal gets the cheapest pack and sends its purchase: the bank's, so a
+ * tap buys through the store and is delivered like a purchase in the bank.
  */
 export const specialSceneBank: {
   cheapBankPrice: () => Promise<EnergyInformation>;
   buyProduct: (information: EnergyInformation) => Promise<void>;
 } = {
   async cheapBankPrice() {
-    const xs = AppParameters.instance.inAppPurchaseItems.find((item) => item.id === 'xs');
-    if (xs === undefined) throw new Error('No XS pack in the configured products');
-    return {
-      key: xs.key,
-      price: standinXsPrice,
-      amount: xs.amount,
-      picture: AppParameters.instance.icBankOne,
-      isDoubled: false,
-      isFree: false,
-    };
+    const tile = await BankHelper.instance.cheapBankPrice();
+    return { ...tile, picture: tile.asset };
   },
   async buyProduct(information) {
-    const outcome = await showStandinSheet({
-      service: 'Store',
-      message: `${information.amount} action points — ${information.price}`,
-      choices: [
-        { value: 'cancel', label: 'Cancel' },
-        { value: 'buy', label: 'Buy' },
-      ],
-    });
-    logger.info(`purchase of ${information.key}: ${outcome} (delivery comes with the bank)`);
+    const tile = new BankTile(
+      information.key,
+      information.price,
+      information.amount,
+      information.picture,
+      information.isDoubled,
+      information.isFree,
+    );
+    logger.info(`purchase of ${information.key} from the missing points`);
+    void BlocProvider.of(PresenterBloc)?.triggerAction(BankActions.buyProduct, tile);
   },
 };

@@ -4,10 +4,12 @@ const styleElementId = 'quillmoor-stack-styles';
 
 /**
  * Layers and fade slots fill the whole stage but take no touch themselves: only what a layer draws
- * does, so an empty layer lets touches through to the ones below it.
+ * does, so an empty layer lets touches through to the ones below it. Each layer is a stacking
+ * context of its own, so nothing a layer draws, whatever its z-index, rises above a later layer.
  */
 const rules = `
 .qm-fill { position: absolute; inset: 0; pointer-events: none; }
+.qm-fill[data-layer] { isolation: isolate; }
 .qm-fill > *:not(.qm-fill) { pointer-events: auto; }
 .qm-fill.qm-leaving > * { pointer-events: none; }
 @keyframes qm-fade-in { from { opacity: 0; } to { opacity: 1; } }

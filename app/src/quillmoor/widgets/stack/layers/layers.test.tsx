@@ -9,6 +9,7 @@ import { ErrorsStates } from '../../../store/errors/errors.states';
 import { loadErrorsConfiguration } from '../../../store/errors/errors.test_support';
 import { GlobalStates } from '../../../store/global.states';
 import { LoginStates } from '../../../store/login/login.states';
+import { NotificationsPresenter } from '../../../store/notifications/notifications.presenter';
 import { NotificationsStates } from '../../../store/notifications/notifications.states';
 import { addStates, flush, renderUnderScaffold } from '../stack.test_support';
 import { initAction } from './login_layer.widget';
@@ -50,12 +51,14 @@ describe('the modal layer', () => {
   });
 
   it('skips a queued state that has no view, so the modals behind it still show', async () => {
+    const noView = vi.spyOn(NotificationsPresenter.prototype, 'handle').mockReturnValue(null);
     const { view, presenter } = renderUnderScaffold(<ModalLayer />);
     await addStates(presenter, NotificationsStates.paragraphPopupNotification, LoginStates.displayCgu);
     await flush();
     expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
     await addStates(presenter, GlobalStates.modalClosed);
     expect(shownModals(view.container)).toEqual([]);
+    noView.mockRestore();
   });
 
   it('takes a close with nothing queued as nothing to close', async () => {

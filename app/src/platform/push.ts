@@ -1,0 +1,95 @@
+import { StandinPresets } from './standin_sheet';
+
+/** What is asked of the player when the game asks leave to send push messages. */
+export interface PushPermissionRequest {
+  readonly alert: boolean;
+  readonly announcement: boolean;
+  readonly badge: boolean;
+  readonly carPlay: boolean;
+  readonly criticalAlert: boolean;
+  readonly provisional: boolean;
+  readonly sound: boolean;
+}
+
+export type PushAuthorization = 'authorized' | 'denied' | 'notDetermined';
+
+/** A push message received while the app is in the foreground. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+}
+
+/** Firebase Cloud Messaging, as the game uses it. */
+export interface PushMessaging {
+  requestPermission(request: PushPermissionRequest): Promise<PushAuthorization>;
+  /** Listens to the messages received in the foreground; gives the function that stops listening. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  getToken(): Promise<string | undefined>;
+}
+
+export type PushPermissionOutcome = 'allow' | 'deny' | 'fail';
+
+/** Outcomes a test queues for the next permission requests. */
+export const pushPermissionPresets = new StandinPresets<PushPermissionOutcome>();
+
+type BrowserPermission = { requestPermission(): Promise<string> };
+
+/**
+ * Local stand-in: Firebase cannot be reached from here. Leave to show alerts is the browser's own
+ * notification permission where the page has one (its prompt is the real one), else a queued
+ * outcome, else granted. Messages come only from `deliver` (tests); the token is made up per run.
+ * Every permission request, subscription and token request is counted.
+ */
+export class LocalPushMessaging implements PushMessaging {
+  readonly permissionRequests: PushPermissionRequest[] = [];
+  tokenRequests = 0;
+  private readonly listeners = new Set<(message: PushMessage) => void>();
+  /** A text here makes the next token requests fail with it. */
+  tokenFailure?: string;
+
+  get subscriptions(): number {
+    return this.listeners.size;
+  }
+
+  async requestPermission(request: PushPermissionRequest): Promise<PushAuthorization> {
+    this.permissionRequests.push(request);
+    const preset = pushPermissionPresets.take();
+    if (preset === 'fail') throw new Error('The messaging service could not be reached.');
+    if (preset !== undefined) return preset === 'allow' ? 'authorized' : 'denied';
+    const browser = (globalThis as { Notification?: BrowserPermission }).Notification;
+    if (typeof browser?.requestPermission !== 'function') return 'authorized';
+    const answer = await browser.requestPermission();
+    return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'notDetermined';
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async getToken(): Promise<string | undefined> {
+    this.tokenRequests += 1;
+    if (this.tokenFailure !== undefined) throw new Error(this.tokenFailure);
+    return 'standin-push-token';
+  }
+
+  /** Hands a message to the foreground listeners, as the service would. */
+  deliver(message: PushMessage): void {
+    for (const listener of [...this.listeners]) listener(message);
+  }
+}
+
+let current: PushMessaging | undefined;
+
+/** The messaging of the default Firebase app: the local stand-in in this build. */
+export function pushMessaging(): PushMessaging {
+  if (current === undefined) {
+    const standin = new LocalPushMessaging();
+    (globalThis as { __quillmoorPush?: LocalPushMessaging }).__quillmoorPush = standin;
+    current = standin;
+  }
+  return current;
+}
+
+export function setPushMessaging(messaging: PushMessaging): void {
+  current = messaging;
+}

@@ -1,0 +1,85 @@
+import type { Subscription } from 'rxjs';
+import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import { loggerFor } from '../../../components/helper/logger';
+import { devicePlatform } from '../../../platform/device';
+import {
+  storePurchases,
+  type ProductDetail,
+  type StorePurchase,
+  type StorePurchases,
+} from '../../../platform/store_purchases';
+
+export type PurchaseListener = (purchase: StorePurchase) => void;
+
+/** True on Android, and on the web build, whose store stand-in acts as Google Play. */
+export function isAndroidStore(): boolean {
+  return devicePlatform().platform !== 'ios';
+}
+
+/** The game's one wrapper over the in-app purchase service of the App Store and Google Play. */
+export class MarketingPurchase {
+  private static _instance?: MarketingPurchase;
+  readonly logger = loggerFor('MarketingPurchase');
+  private readonly updates: Subscription;
+  private readonly errors: Subscription;
+
+  private constructor(
+    readonly store: StorePurchases,
+    listener: PurchaseListener | undefined,
+  ) {
+    this.updates = store.purchaseUpdated.subscribe({
+      next: (purchase) => listener?.(purchase),
+      // Nobody catches this: it reaches the app's uncaught-error reporting.
+      error: (error: unknown) => {
+        throw new TarvaneError(String(error), TarvaneErrorType.purchaseError);
+      },
+      complete: () => this.updates.unsubscribe(),
+    });
+    this.errors = store.purchaseError.subscribe({
+      next: () => this.logger.error('an error occurred while purchasing an item'),
+      complete: () => this.errors.unsubscribe(),
+    });
+  }
+
+  static async init(): Promise<void> {
+    await storePurchases().initConnection();
+  }
+
+  /** The singleton; only the first call's listener is kept. */
+  static instance(listener?: PurchaseListener): MarketingPurchase {
+    MarketingPurchase._instance ??= new MarketingPurchase(storePurchases(), listener);
+    return MarketingPurchase._instance;
+  }
+
+  static resetForTests(): void {
+    MarketingPurchase._instance = undefined;
+  }
+
+  getProductDetails(productIds: readonly string[]): Promise<ProductDetail[] | undefined> {
+    return this.store.getProducts(productIds);
+  }
+
+  /** An unfinished purchase of the product that the store still holds, if any. */
+  async getQueuedPurchase(productId: string): Promise<StorePurchase | undefined> {
+    const purchases = await this.store.getAvailablePurchases();
+    if (purchases === undefined || purchases.length === 0) return undefined;
+    return purchases.find(
+      (purchase) =>
+        purchase.productId === productId &&
+        ((purchase.store === 'googleplay' &&
+          purchase.purchaseStateAndroid === 'purchased' &&
+          purchase.isAcknowledged !== true) ||
+          (purchase.store === 'applestore' && purchase.transactionStateIOS === 'purchased')),
+    );
+  }
+
+  buyProduct(productId: string): Promise<void> {
+    return this.store.requestPurchase(productId);
+  }
+
+  /** Consumes a Google Play purchase, or finishes an App Store transaction. */
+  async finishDelivery(purchase: StorePurchase): Promise<void> {
+    if (isAndroidStore()) await this.store.consumePurchase(purchase.purchaseToken);
+    else await this.store.finishTransaction(purchase.transactionId);
+  }
+}

@@ -1,0 +1,175 @@
+import { MarketingApi } from '../../../api_client/api/marketing.api';
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
+import { Session } from '../../../components/session/session';
+import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { AppState } from '../../../components/store/app_state';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import { BankBloc } from '../../blocs/bank/bank.bloc';
+import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { BankHelper } from '../../helper/bank/bank.helper';
+import { InAppItemsEnum, itemsOf } from '../../helper/bank/in_app_items';
+import { tryParsePrice } from '../../helper/bank/purchase_body';
+import type { EnergyInformation } from '../../models/bank/energy_information.model';
+import type { RefillEvent } from '../../models/bank/refill_event.model';
+import { RefillPaParams } from '../../models/bank/refill_pa_params.model';
+import { GlobalActions } from '../global.actions';
+import { BankStates, type BankStatesEnum } from './bank.states';
+
+export const BankEnum = {
+  showBank: 'showBank',
+  showFreePa: 'showFreePa',
+  getFreePA: 'getFreePA',
+  buyProduct: 'buyProduct',
+  refillProduct: 'refillProduct',
+  refillVideo: 'refillVideo',
+} as const;
+export type BankEnum = (typeof BankEnum)[keyof typeof BankEnum];
+
+/** A bank event for tracking, in the shape the marketing bloc takes. */
+export interface BankTrackingEvent {
+  readonly type: 'freeBankPA' | 'inAppPurchase';
+  readonly values?: Readonly<Record<string, string | number | undefined>>;
+}
+
+interface BankTracker {
+  trackEvent?(event: BankTrackingEvent): void;
+}
+
+/** Everything the bank's actions reach outside themselves; tests hand in their own. */
+export interface BankServices {
+  session(): Session;
+  presenter(): PresenterBloc | undefined;
+  loading(): LoadingBloc | undefined;
+  bankBloc(): BankBloc | undefined;
+  marketingApi(): MarketingApi;
+  bankHelper(): BankHelper;
+  track(event: BankTrackingEvent): void;
+}
+
+export const defaultBankServices: BankServices = {
+  session: () => Session.instance,
+  presenter: () => BlocProvider.of(PresenterBloc),
+  loading: () => BlocProvider.of(LoadingBloc),
+  bankBloc: () => BlocProvider.of(BankBloc),
+  marketingApi: () => new MarketingApi(),
+  bankHelper: () => BankHelper.instance,
+  track: (event) => {
+    try {
+      (BlocProvider.of(MarketingBloc) as (MarketingBloc & BankTracker) | undefined)?.trackEvent?.(event);
+    } catch {
+      // Tracking never fails its sender.
+    }
+  },
+};
+
+let services: BankServices = defaultBankServices;
+
+/** Puts other services in place (a test's); gives back the ones replaced. */
+export function setBankServices(replacement: BankServices): BankServices {
+  const previous = services;
+  services = replacement;
+  return previous;
+}
+
+type Handler = ActionHandler<BankStatesEnum>;
+
+function to(state: StatesEnumClass | undefined, next: BankStates, params?: unknown) {
+  return new AppState<BankStatesEnum>({ from: state, to: next, params });
+}
+
+function fire(action: ActionsEnumClass, params?: unknown): void {
+  void services.presenter()?.triggerAction(action, params);
+}
+
+const _showBank: Handler = async (state) => {
+  const loading = services.loading();
+  void loading?.setLoading();
+  const bank = await services.marketingApi().getBank();
+  if (bank === undefined) throw new Error('The bank offer could not be fetched');
+  await services.session().setFreeLevelAmount(bank.freeLevel);
+  const params = await services.bankHelper().getBankParams(bank);
+  void loading?.unsetLoading();
+  return to(state, BankStates.bankVisible, params);
+};
+
+const _showFreePA: Handler = async (state, params) => to(state, BankStates.showFreePa, params);
+
+const _buyProduct: Handler = async (state, params) => {
+  const tile = params as EnergyInformation;
+  void services.loading()?.setLoading();
+  if (tile.isFree) fire(BankActions.getFreePA, tile);
+  else await services.bankHelper().buyProduct(tile.key);
+  return to(state, BankStates.buyProduct);
+};
+
+const _getFreePA: Handler = async (state, params) => {
+  const tile = params as EnergyInformation;
+  await services.marketingApi().postFreeLevel();
+  await services.session().setFreeLevelAmount(undefined);
+  services.track({ type: 'freeBankPA' });
+  void services.loading()?.unsetLoading();
+  fire(GlobalActions.closeModal);
+  services.bankBloc()?.unsetNotification();
+  return to(state, BankStates.refillProduct, new RefillPaParams(tile.amount, true));
+};
+
+const _refillProduct: Handler = async (state, params) => {
+  const event = params as RefillEvent;
+  const detail = event.productDetails;
+  const productId = detail?.productId;
+  const size = InAppItemsEnum.values.map(itemsOf).find((item) => item.key === productId);
+  if (size === undefined) throw new Error(`No pack is sold as ${String(productId)}`);
+  const amount = event.isDoubled ? size.amount * 2 : size.amount;
+  fire(GlobalActions.closeModal);
+  if (detail !== undefined) {
+    services.track({
+      type: 'inAppPurchase',
+      values: {
+        IAPCurrency: detail.currencyCode,
+        IAPAmount: tryParsePrice(detail.rawPrice),
+        IAPItemId: detail.productId,
+        IAPTransactionId: event.transactionId,
+      },
+    });
+  }
+  const session = services.session();
+  session.paymentsCount += 1;
+  return to(state, BankStates.refillProduct, new RefillPaParams(amount, false));
+};
+
+const _refillVideo: Handler = async (state, params) =>
+  to(state, BankStates.refillProduct, new RefillPaParams(params as number, false));
+
+const handlers: Record<BankEnum, Handler> = {
+  showBank: _showBank,
+  showFreePa: _showFreePA,
+  getFreePA: _getFreePA,
+  buyProduct: _buyProduct,
+  refillProduct: _refillProduct,
+  refillVideo: _refillVideo,
+};
+
+/**
+ * Actions of the bank: open it, announce a free refill, buy a pack or take the free one, and turn
+ * a delivered purchase or a watched video into the refill confirmation. Failures take the common
+ * error mapping.
+ */
+export class BankActions extends ActionsEnumClass<BankEnum, BankStatesEnum> {
+  static readonly showBank = new BankActions(BankEnum.showBank);
+  static readonly showFreePa = new BankActions(BankEnum.showFreePa);
+  static readonly getFreePA = new BankActions(BankEnum.getFreePA);
+  static readonly buyProduct = new BankActions(BankEnum.buyProduct);
+  static readonly refillProduct = new BankActions(BankEnum.refillProduct);
+  static readonly refillVideo = new BankActions(BankEnum.refillVideo);
+
+  private constructor(value: BankEnum) {
+    super('BankEnum', value);
+    Object.freeze(this);
+  }
+
+  get function(): Handler | undefined {
+    return handlers[this.value];
+  }
+}

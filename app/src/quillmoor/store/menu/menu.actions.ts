@@ -1,0 +1,98 @@
+import { SupportApi } from '../../../api_client/api/support.api';
+import { AudioManager } from '../../../components/audio/audio.manager';
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
+import { loggerFor } from '../../../components/helper/logger';
+import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { AppState } from '../../../components/store/app_state';
+import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
+import { MenuStates, type MenuStatesEnum } from './menu.states';
+
+export const MenuEnum = {
+  showMenu: 'showMenu',
+  hideMenu: 'hideMenu',
+  showCredits: 'showCredits',
+  showSupport: 'showSupport',
+  showReplay: 'showReplay',
+  launchReplay: 'launchReplay',
+  notification: 'notification',
+  showCinematic: 'showCinematic',
+  toggleSound: 'toggleSound',
+  toggleSong: 'toggleSong',
+} as const;
+export type MenuEnum = (typeof MenuEnum)[keyof typeof MenuEnum];
+
+type Handler = ActionHandler<MenuStatesEnum>;
+
+const logger = loggerFor('MenuActions');
+
+function stateOf(next: MenuStates, keepParams = false): Handler {
+  return async (state, params) =>
+    new AppState({ from: state, to: next, params: keepParams ? params : undefined });
+}
+
+async function _showSupport(state: Parameters<Handler>[0]) {
+  const loading = BlocProvider.of(LoadingBloc);
+  void loading?.setLoading();
+  // A failure leaves the load pending on purpose: the error view takes one load off the veil.
+  const questions = await new SupportApi().getSupportQuestion();
+  logger.debug('support questions', { count: questions?.length ?? 0 });
+  void loading?.unsetLoading();
+  return new AppState({ from: state, to: MenuStates.showSupport, params: questions ?? [] });
+}
+
+async function _notification() {
+  await NotificationsHelper.instance.initializeLocalNotifications();
+  return undefined;
+}
+
+async function _toggleSong(_state: unknown, params: unknown) {
+  AudioManager.instance.toggleMusic(params === true);
+  return undefined;
+}
+
+/**
+ * The handlers of the phone's pages that live with those pages (the replays): they put theirs in
+ * at load, so this table has no import of them.
+ */
+export const menuPageHandlers: Partial<Record<'showReplay' | 'launchReplay', Handler>> = {};
+
+const handlers: Record<MenuEnum, Handler | undefined> = {
+  showMenu: stateOf(MenuStates.menuVisible),
+  hideMenu: stateOf(MenuStates.menuHidden),
+  showCredits: stateOf(MenuStates.showCredits),
+  showSupport: _showSupport,
+  get showReplay() {
+    return menuPageHandlers.showReplay;
+  },
+  get launchReplay() {
+    return menuPageHandlers.launchReplay;
+  },
+  notification: _notification,
+  showCinematic: stateOf(MenuStates.showCinematic, true),
+  toggleSound: async () => undefined,
+  toggleSong: _toggleSong,
+};
+
+/** Actions of the phone: opening and closing it, its modals and the settings' switches. */
+export class MenuActions extends ActionsEnumClass<MenuEnum, MenuStatesEnum> {
+  static readonly showMenu = new MenuActions(MenuEnum.showMenu);
+  static readonly hideMenu = new MenuActions(MenuEnum.hideMenu);
+  static readonly showCredits = new MenuActions(MenuEnum.showCredits);
+  static readonly showSupport = new MenuActions(MenuEnum.showSupport);
+  static readonly showReplay = new MenuActions(MenuEnum.showReplay);
+  static readonly launchReplay = new MenuActions(MenuEnum.launchReplay);
+  static readonly notification = new MenuActions(MenuEnum.notification);
+  static readonly showCinematic = new MenuActions(MenuEnum.showCinematic);
+  static readonly toggleSound = new MenuActions(MenuEnum.toggleSound);
+  static readonly toggleSong = new MenuActions(MenuEnum.toggleSong);
+
+  private constructor(value: MenuEnum) {
+    super('MenuEnum', value);
+    Object.freeze(this);
+  }
+
+  get function(): Handler | undefined {
+    return Object.hasOwn(handlers, this.value) ? handlers[this.value] : undefined;
+  }
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { AppParameters } from '../../../config/parameters';
+import { useAppTheme } from '../../../config/theme/app_theme_context';
+import styles from './bank.module.css';
+
+function horizontalGradient(): string {
+  const colors = AppParameters.instance.buttonGradientFrom.map((color) => color.toCss());
+  const stops = colors.length === 1 ? [colors[0], colors[0]] : colors;
+  return `linear-gradient(to right, ${stops.join(', ')})`;
+}
+
+/** The energy tab at the top left: the energy picture and a text, square above, rounded below. */
+export function EnergyGaugeComponent(props: { margin: number; radius: number; text: string }): ReactNode {
+  const { margin, radius, text } = props;
+  const theme = useAppTheme();
+  return (
+    <div
+      className={styles.energyTab}
+      data-testid="energy-gauge"
+      style={{
+        left: margin,
+        borderBottomLeftRadius: radius,
+        borderBottomRightRadius: radius,
+        background: horizontalGradient(),
+      }}
+    >
+      <img className={styles.energyTabPicture} src={AppParameters.instance.energy} alt="" draggable={false} />
+      <span className={styles.energyTabText} style={{ ...theme.textTheme.body1.toCss(), fontWeight: 700 }}>
+        {text}
+      </span>
+    </div>
+  );
+}

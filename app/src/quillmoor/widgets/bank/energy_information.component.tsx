@@ -1,0 +1,147 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useBloc } from '../../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
+import { tr } from '../../../components/i18n/translate';
+import { SfxInkWell } from '../../../components/widgets/sfx_ink_well';
+import type { Color } from '../../../config/model/color';
+import { AppParameters } from '../../../config/parameters';
+import { useAppTheme } from '../../../config/theme/app_theme_context';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import type { EnergyInformation } from '../../models/bank/energy_information.model';
+import { BankActions } from '../../store/bank/bank.actions';
+import { EnergyAnimationWidget } from '../animations/energy_animation_widget';
+import { modalPalette } from '../modal/modal.styles';
+import styles from './bank.module.css';
+
+export const defaultTileAspectRatio = 0.9269311064718163;
+export const bigTileAspectRatio = 0.5581151832460733;
+/** The tilt of the line that strikes a doubled pack's normal amount. */
+const strikeAngle = -0.15707963267948966;
+
+export function verticalGradient(colors: readonly Color[]): string {
+  const stops = colors.length === 1 ? [colors[0], colors[0]] : colors;
+  return `linear-gradient(180deg, ${stops.map((color) => color?.toCss()).join(', ')})`;
+}
+
+/** Placed like an alignment from -1 (top) to 1 (bottom), centred horizontally. */
+function alignedAt(y: number): CSSProperties {
+  const fraction = ((1 + y) / 2) * 100;
+  return { top: `${fraction}%`, transform: `translate(-50%, -${fraction}%)` };
+}
+
+/** A ring of shadows drawing an outline `width` wide around the glyphs, in `color`. */
+function ring(color: string, width: number): string[] {
+  const steps = 16;
+  return Array.from({ length: steps }, (_, i) => {
+    const angle = (2 * Math.PI * i) / steps;
+    return `${(width * Math.cos(angle)).toFixed(2)}px ${(width * Math.sin(angle)).toFixed(2)}px 0 ${color}`;
+  });
+}
+
+/**
+ * A label outlined in the title colour and filled in white. The title colour is pale in this
+ * game's palette, as pale as the fill: a plum edge outside it keeps the outline readable.
+ */
+function OutlinedLabel(props: { text: string; style: CSSProperties }): ReactNode {
+  const shadows = [
+    ...ring(AppParameters.instance.titleColorMain.toCss(), 1),
+    ...ring(modalPalette.plum, 2.5),
+  ];
+  return (
+    <span
+      className={styles.outlined}
+      style={{ ...props.style, textShadow: shadows.join(', ') }}
+      data-testid="outlined-amount"
+    >
+      {props.text}
+    </span>
+  );
+}
+
+/** One bank tile; the whole tile buys its pack, unless a load is pending. */
+export function EnergyInformationComponent(props: {
+  energyInformation: EnergyInformation;
+  aspectRatio?: number;
+  isBig?: boolean;
+}): ReactNode {
+  const { energyInformation: tile, aspectRatio = defaultTileAspectRatio, isBig = false } = props;
+  const loading = useBloc(LoadingBloc);
+  const presenter = useBloc(PresenterBloc);
+  const theme = useAppTheme();
+  const parameters = AppParameters.instance;
+  const bodyLarge = theme.textTheme.body1.toCss();
+  const bodyMedium = theme.textTheme.body2.toCss();
+  const label = (amount: number) => tr('bank.addPA', { amount });
+
+  const _actions = () => {
+    if ((loading?.pendingCount ?? 0) > 0) return;
+    void presenter?.triggerAction(BankActions.buyProduct, tile);
+  };
+
+  let amount: ReactNode;
+  if (tile.isDoubled) {
+    const fontSize = Number(bodyLarge.fontSize ?? 16);
+    amount = (
+      <>
+        <span className={styles.struck} style={{ ...bodyLarge, marginBottom: -0.9 * fontSize + fontSize }}>
+          {label(tile.amount)}
+          <span
+            className={styles.strike}
+            data-testid="strike"
+            style={{
+              background: parameters.titleColorMain.toCss(),
+              transform: `rotate(${strikeAngle}rad)`,
+            }}
+          />
+        </span>
+        <OutlinedLabel text={label(tile.amount * 2)} style={bodyMedium} />
+      </>
+    );
+  } else if (tile.isFree) {
+    amount = <OutlinedLabel text={label(tile.amount)} style={bodyMedium} />;
+  } else {
+    amount = (
+      <span className={styles.plainAmount} style={bodyMedium}>
+        {label(tile.amount)}
+      </span>
+    );
+  }
+
+  return (
+    <div
+      className={styles.tile}
+      style={{ aspectRatio }}
+      data-testid="energy-information"
+      data-key={tile.key}
+      data-free={tile.isFree}
+      data-doubled={tile.isDoubled}
+    >
+      <div
+        className={styles.tileBackground}
+        style={{
+          background: verticalGradient(
+            tile.isFree ? parameters.bankFreeProductGradient : parameters.bankProductGradient,
+          ),
+        }}
+      />
+      <div className={styles.tileLayer}>
+        <EnergyAnimationWidget picture={tile.asset} isDoubled={tile.isDoubled} isBig={isBig} />
+      </div>
+      <div className={styles.amount} style={alignedAt(isBig ? 0.7 : 0.55)} data-testid="tile-amount">
+        {amount}
+      </div>
+      <div className={styles.pricePill} style={{ background: parameters.colorPA.toCss() }}>
+        <span
+          className={styles.priceText}
+          style={{ ...bodyLarge, fontSize: `min(${String(bodyLarge.fontSize ?? 16)}px, 60cqh)` }}
+          data-testid="tile-price"
+        >
+          {tile.price}
+        </span>
+      </div>
+      <div className={styles.tileTap}>
+        <SfxInkWell onTap={_actions} child={<div />} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
+import { Credentials } from '../../../api_client/model/session/credentials';
+import { useBloc } from '../../../components/blocs/bloc.provider';
+import { useStream } from '../../../components/blocs/use_stream';
+import { loggerFor } from '../../../components/helper/logger';
+import { tr } from '../../../components/i18n/translate';
+import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.widget';
+import { SfxFlatButton } from '../../../components/widgets/sfx_flat_button';
+import { AppParameters } from '../../../config/parameters';
+import { LaunchGameBloc } from '../../blocs/launch_game/launch_game.bloc';
+import { LoginBloc } from '../../blocs/login/login.bloc';
+import { loginServices } from '../../store/login/login.services';
+import { useStageSize } from '../stack/stage_size';
+import { EmailValidator } from './email.validator';
+import { LoginField, ScaledDownLine } from './login_field';
+import styles from './login_modal.module.css';
+import { useLoginModalTextStyles } from './login_modal.styles';
+
+const logger = loggerFor('LoginLegacyModalWidget');
+
+/** Corner radius of the form's fields. */
+export const legacyFieldRadius = 20;
+
+/** The width of the forms' column: a third of the screen's height, never under `least`. */
+export function formColumnWidth(screenHeight: number, least: number): number {
+  return Math.max(least, screenHeight / 3);
+}
+
+/**
+ * The e-mail login form. An address unknown to the server makes the account, so this is also the
+ * sign-up. It logs in at once through the launch bloc, which reports a refusal on its stream.
+ */
+export function LoginLegacyModalWidget(): ReactNode {
+  const loginBloc = useBloc(LoginBloc);
+  const launchBloc = useBloc(LaunchGameBloc);
+  const text = useLoginModalTextStyles();
+  const { height } = useStageSize();
+  const [credentials] = useState(() => new Credentials());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [failures] = useState(() => launchBloc?.broadcast ?? NEVER);
+  const wrongCredentials = useStream(failures, false);
+
+  useEffect(() => {
+    let shown = true;
+    loginServices()
+      .playerGroup()
+      .then((group) => {
+        if (shown) credentials.playerGroup = group;
+      })
+      .catch((error: unknown) => logger.error('player group', { error }));
+    return () => {
+      shown = false;
+    };
+  }, [credentials]);
+
+  // The validators run on every change and keep the credentials in step with the fields.
+  credentials.email = email;
+  credentials.password = password;
+  const emailError = EmailValidator.validEmail(email);
+
+  const connect = () => {
+    if (EmailValidator.validEmail(credentials.email ?? '') !== undefined) return;
+    void launchBloc?.logWithEmail(credentials);
+  };
+
+  return (
+    <div className={styles.step} data-view="LoginLegacyModalWidget">
+      <h2 className={styles.title} style={text.title}>
+        {tr('login.modal.title')}
+      </h2>
+      <form
+        className={styles.column}
+        style={{ maxWidth: formColumnWidth(height, 250) }}
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+      >
+        <LoginField
+          name="email"
+          type="email"
+          hint={tr('login.modal.mail')}
+          value={email}
+          onChange={setEmail}
+          error={emailError}
+          radius={legacyFieldRadius}
+        />
+        <LoginField
+          name="password"
+          type="password"
+          hint={tr('login.modal.password')}
+          value={password}
+          onChange={setPassword}
+          radius={legacyFieldRadius}
+        />
+        <div className={styles.centred} data-view="ForgetPasswordLink">
+          <SfxFlatButton
+            onPressed={() => loginBloc?.forgottenPassword()}
+            child={
+              <span style={{ ...text.link, fontSize: 14, fontWeight: 700 }}>
+                {tr('login.modal.forgetPassword')}
+              </span>
+            }
+          />
+        </div>
+        {wrongCredentials ? (
+          <ScaledDownLine className={styles.wrongCredentials} text={tr('login.modal.wrongCredentials')} />
+        ) : null}
+        <div className={styles.centred}>
+          <RoundedButtonWidget
+            gradientColors={AppParameters.instance.buttonGradientFrom}
+            text={tr('login.connect')}
+            fontSize={20}
+            onTap={connect}
+          />
+        </div>
+      </form>
+    </div>
+  );
+}

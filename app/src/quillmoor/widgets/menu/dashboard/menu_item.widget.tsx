@@ -1,0 +1,107 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useBloc, useBlocContext } from '../../../../components/blocs/bloc.provider';
+import { playThen } from '../../../../components/widgets/sfx';
+import { AppParameters } from '../../../../config/parameters';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { MenuStepsExtension } from '../../../blocs/menu/menu.bloc';
+import { MenuSteps } from '../../../blocs/menu/menu_steps';
+import { NotificationsBloc } from '../../../blocs/notifications/notifications.bloc';
+import { menuText } from '../menu_text';
+import { NotificationIcon } from '../notification_icon';
+import styles from './dashboard.module.css';
+
+/** One item of the home screen: its label, already translated, and its picture. */
+export class ItemMenuModel {
+  constructor(
+    readonly label: string,
+    readonly picture: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * Whether the item's page has something new: asked at once and again at each publication of the
+ * badges; the last answer stays until the next one arrives.
+ */
+function useHasNew(step: MenuSteps, disabled: boolean): boolean {
+  const bloc = useBloc(NotificationsBloc);
+  const [hasNew, setHasNew] = useState(false);
+  useEffect(() => {
+    if (bloc === undefined || disabled) return undefined;
+    let alive = true;
+    const ask = () => {
+      const answer =
+        step === MenuSteps.messages
+          ? bloc.checkSmsNotifications()
+          : step === MenuSteps.contacts
+            ? bloc.checkContactNotifications()
+            : Promise.resolve(false);
+      answer.then(
+        (value) => alive && setHasNew(value),
+        () => alive && setHasNew(false),
+      );
+    };
+    ask();
+    const subscription = bloc.broadcast.subscribe(ask);
+    return () => {
+      alive = false;
+      subscription.unsubscribe();
+    };
+  }, [bloc, step, disabled]);
+  return hasNew && !disabled;
+}
+
+/** A round item of the home screen; greyed out and inert when disabled. */
+export function MenuItemWidget(props: {
+  item: ItemMenuModel;
+  step: MenuSteps;
+  disabled: boolean;
+  widthFactor: number;
+}): ReactNode {
+  const { item, step, disabled, widthFactor } = props;
+  const theme = useAppTheme();
+  const context = useBlocContext();
+  const hasNew = useHasNew(step, disabled);
+  const width = `${widthFactor * 100}cqw`;
+  const picture = disabled ? (
+    <div className={styles.still} style={{ width }} data-disabled="true">
+      <img src={item.picture} alt="" draggable={false} />
+      <div className={styles.disc} />
+    </div>
+  ) : (
+    <div className={styles.picturePart}>
+      <div
+        className={styles.round}
+        style={{ width }}
+        role="button"
+        tabIndex={0}
+        aria-label={item.label}
+        onClick={() =>
+          void playThen(AppParameters.instance.menuSfx, () => MenuStepsExtension.action(step, context))
+        }
+      >
+        <div className={styles.clip}>
+          <img src={item.picture} alt="" draggable={false} />
+        </div>
+      </div>
+      <NotificationIcon
+        flag={hasNew}
+        path={AppParameters.instance.icNotificationMenu}
+        width={25}
+        height={25}
+      />
+    </div>
+  );
+  return (
+    <>
+      {picture}
+      <div
+        className={styles.label}
+        style={{ ...menuText(theme).bodyLarge, color: '#ffffff', fontWeight: 700 }}
+      >
+        {item.label}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,103 @@
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { AppParameters } from '../../../../config/parameters';
+import { useStageSize } from '../../stack/stage_size';
+import { MenuHelper } from '../menu_helper';
+import styles from './mobile.module.css';
+
+/** How long a change of page slides and fades. */
+export const pageSwitchMs = 300;
+
+interface Slot {
+  readonly key: string;
+  readonly node: ReactNode;
+  readonly leaving: boolean;
+  readonly entering: boolean;
+}
+
+/**
+ * The page of the phone's screen: a new page (a new `pageKey`) fades in from the right while the
+ * old one leaves the same way; the same page drawn again updates in place.
+ */
+function PageSwitcher(props: { pageKey: string; page: ReactNode }): ReactNode {
+  const { pageKey, page } = props;
+  const [slots, setSlots] = useState<readonly Slot[]>(() => [
+    { key: pageKey, node: page, leaving: false, entering: false },
+  ]);
+  const current = slots[slots.length - 1];
+  let shown = slots;
+  if (current.key !== pageKey) {
+    shown = [
+      ...slots.filter((slot) => slot.key !== pageKey).map((slot) => ({ ...slot, leaving: true })),
+      { key: pageKey, node: page, leaving: false, entering: true },
+    ];
+    setSlots(shown);
+  } else if (current.node !== page) {
+    shown = [...slots.slice(0, -1), { ...current, node: page }];
+  }
+
+  const leavingKeys = shown
+    .filter((slot) => slot.leaving)
+    .map((slot) => slot.key)
+    .join('|');
+  useEffect(() => {
+    if (leavingKeys === '') return undefined;
+    const timer = setTimeout(() => setSlots((all) => all.filter((slot) => !slot.leaving)), pageSwitchMs);
+    return () => clearTimeout(timer);
+  }, [leavingKeys]);
+
+  return shown.map((slot) => (
+    <div
+      key={slot.key}
+      data-page={slot.key}
+      className={`${styles.page} ${slot.leaving ? styles.leave : slot.entering ? styles.enter : ''}`}
+    >
+      {slot.node}
+    </div>
+  ));
+}
+
+const preloaded = new Set<string>();
+
+/** Warms the image cache, so the picture is there when the view first paints. */
+export function usePreloadedImage(path: string): void {
+  useEffect(() => {
+    if (preloaded.has(path) || typeof Image === 'undefined') return;
+    preloaded.add(path);
+    new Image().src = path;
+  }, [path]);
+}
+
+/** Taps on the phone's picture are the phone's: they never close it. */
+const keepTap = (event: MouseEvent) => event.stopPropagation();
+
+/** The phone picture with the page in its screen area. */
+export function Mobile(props: { page: ReactNode; pageKey: string }): ReactNode {
+  const { width, height } = useStageSize();
+  const picture = AppParameters.instance.backgroundMobile;
+  usePreloadedImage(picture);
+  return (
+    <div className={styles.stage} style={{ width, height }} data-view="Mobile">
+      <div
+        className={styles.picture}
+        data-role="phone-picture"
+        onClick={keepTap}
+        style={{
+          width: MenuHelper.menuWidthFactor * width,
+          height: MenuHelper.menuHeightFactor * height,
+          backgroundImage: `url("${picture}")`,
+        }}
+      />
+      <div
+        className={styles.screen}
+        data-role="phone-screen"
+        onClick={keepTap}
+        style={{
+          width: MenuHelper.menuScreenWidthFactor * width,
+          height: MenuHelper.menuScreenHeightFactor * height,
+        }}
+      >
+        <PageSwitcher pageKey={props.pageKey} page={props.page} />
+      </div>
+    </div>
+  );
+}

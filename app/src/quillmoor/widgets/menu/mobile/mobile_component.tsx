@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { Color } from '../../../../config/model/color';
+import { AppParameters } from '../../../../config/parameters';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { playThen } from '../../../../components/widgets/sfx';
+import { menuText } from '../menu_text';
+import styles from './mobile.module.css';
+
+export interface MobileComponentProps {
+  readonly title: string;
+  /** The header's colours, left to right. */
+  readonly gradient: readonly Color[];
+  readonly back: () => unknown;
+  readonly body: ReactNode;
+}
+
+function gradientCss(colors: readonly Color[]): string {
+  if (colors.length === 0) return 'transparent';
+  const stops = colors.length === 1 ? [colors[0], colors[0]] : colors;
+  return `linear-gradient(to right, ${stops.map((color) => color.toCss()).join(', ')})`;
+}
+
+/** The frame of a phone page: a header with the back control and the title, over the page. */
+export function MobileComponent(props: MobileComponentProps): ReactNode {
+  const { title, gradient, back, body } = props;
+  const theme = useAppTheme();
+  const parameters = AppParameters.instance;
+  return (
+    <div className={styles.component} data-view="MobileComponent">
+      <div
+        className={styles.header}
+        role="button"
+        aria-label="back"
+        tabIndex={0}
+        style={{ background: gradientCss(gradient) }}
+        onClick={() => void playThen(parameters.menuSfx, back)}
+      >
+        <img className={styles.back} src={parameters.icBack} alt="" draggable={false} />
+        <span className={styles.title} style={{ ...menuText(theme).titleLarge, color: '#ffffff' }}>
+          {title.toUpperCase()}
+        </span>
+      </div>
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useBloc, BlocProvider } from '../../../../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../../../../components/blocs/loading/loading.bloc';
+import { useStream } from '../../../../../components/blocs/use_stream';
+import { SfxInkWell } from '../../../../../components/widgets/sfx_ink_well';
+import { AppParameters } from '../../../../../config/parameters';
+import { CinematicWidget } from '../../../../../live2dscene/cinematic.widget';
+import { SceneRatio } from '../../../../../live2dscene/helpers/ratio';
+import type { CinematicsDiaryModel } from '../../../../blocs/menu_pages/cinematics_diary.model';
+import { MenuDiaryBloc } from '../../../../blocs/menu_pages/menu_diary.bloc';
+import type { CinematicModel } from '../../../../models/cinematic.model';
+import { CrossFadeSwitcher } from '../../../stack/cross_fade_switcher';
+import { useStageSize } from '../../../stack/stage_size';
+import { ModalWidget } from '../../../modal/modal.widget';
+import styles from './diary.module.css';
+
+/** The viewed cinematic's size: 0.9 of the screen's height at its aspect ratio, never wider than W - 70. */
+export function diaryCinematicSize(width: number, height: number): { width: number; height: number } {
+  const h = 0.9 * height - 16;
+  const m = width - 70;
+  const w = (width / height) * h;
+  if (m < w) return { width: m, height: (height / width) * m };
+  return { width: w, height: h };
+}
+
+/** One cinematic of the viewer: nothing until its parts are on the device, then arrows around it. */
+function ViewedCinematic(props: { cinematic: CinematicModel; model: CinematicsDiaryModel }): ReactNode {
+  const { cinematic, model } = props;
+  const bloc = useBloc(MenuDiaryBloc);
+  const loading = useBloc(LoadingBloc);
+  const { width, height } = useStageSize();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void bloc?.loadCinematic(cinematic, loading).then((loaded) => {
+      if (live) setReady(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [bloc, cinematic, loading]);
+  if (!ready) return null;
+
+  const size = diaryCinematicSize(width, height);
+  const arrows = model.cinematics.filter((entry) => entry.unlocked).length >= 2;
+  const arrow = (turned: boolean, onTap: () => void) =>
+    arrows ? (
+      <div
+        className={styles.arrow}
+        data-view={turned ? 'NextCinematic' : 'PreviousCinematic'}
+        style={{ width: 35 }}
+      >
+        <SfxInkWell
+          onTap={onTap}
+          child={
+            <img
+              src={AppParameters.instance.icArrow}
+              alt=""
+              draggable={false}
+              style={turned ? { transform: 'rotate(180deg)' } : undefined}
+            />
+          }
+        />
+      </div>
+    ) : (
+      <div className={styles.arrow} style={{ width: 35 }} />
+    );
+  const _previous = () => arrow(false, () => bloc?.previousCinematic());
+  const _next = () => arrow(true, () => bloc?.nextCinematic());
+  const _cinematic = () => (
+    <div
+      style={{
+        position: 'relative',
+        width: size.width,
+        height: size.height,
+        margin: '0 8px',
+        overflow: 'hidden',
+      }}
+    >
+      <CinematicWidget
+        cinematic={cinematic}
+        sceneRatio={new SceneRatio(undefined, size.height, size.width)}
+      />
+    </div>
+  );
+  return (
+    <div
+      data-view="ViewedCinematic"
+      data-cinematic={cinematic.id}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {_previous()}
+      {_cinematic()}
+      {_next()}
+    </div>
+  );
+}
+
+function DiaryCinematicContent(props: { model: CinematicsDiaryModel; bloc: MenuDiaryBloc }): ReactNode {
+  const { model, bloc } = props;
+  const first = model.cinematics[model.index];
+  const shown = useStream(bloc.broadcast, first);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <CrossFadeSwitcher durationMs={500}>
+        {shown === undefined ? null : <ViewedCinematic key={`${shown.id}`} cinematic={shown} model={model} />}
+      </CrossFadeSwitcher>
+    </div>
+  );
+}
+
+/** The cinematic viewer over the phone, walking through the episode's unlocked cinematics. */
+export function DiaryCinematic(props: { model: CinematicsDiaryModel }): ReactNode {
+  const { model } = props;
+  const bloc = useMemo(() => new MenuDiaryBloc(model), [model]);
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  return (
+    <div
+      data-view="DiaryCinematic"
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.745)' }}
+    >
+      <BlocProvider bloc={bloc}>
+        <ModalWidget
+          hasCard={false}
+          hasCloseButton
+          isBlocking={false}
+          builder={() => <DiaryCinematicContent model={model} bloc={bloc} />}
+        />
+      </BlocProvider>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { useState, type ReactNode } from 'react';
+import type { Replay } from '../../../../../api_client/model/diary/replay';
+import { useBloc } from '../../../../../components/blocs/bloc.provider';
+import { tr } from '../../../../../components/i18n/translate';
+import { CloseButtonWidget } from '../../../../../components/widgets/close_button.widget';
+import { RoundedButtonWidget } from '../../../../../components/widgets/rounded_button.widget';
+import { AppParameters } from '../../../../../config/parameters';
+import { AppTheme } from '../../../../../config/theme';
+import { useAppTheme } from '../../../../../config/theme/app_theme_context';
+import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
+import '../../../../blocs/menu_pages/menu_pages.handlers';
+import { MenuActions } from '../../../../store/menu/menu.actions';
+import { GlobalActions } from '../../../../store/global.actions';
+import { RichTextTransformer } from '../../../../transformers/rich_text.transformer';
+import { CharacterAnimationWidget } from '../../../animations/character_animation_widget';
+import { useStageSize } from '../../../stack/stage_size';
+import { MenuDropdown } from '../menu_dropdown';
+import { titleStyle } from '../page_parts';
+import { ReplayDiaryUnavailableWidget } from './replay_diary_unavailable.widget';
+
+/** The replay chooser: pick an episode already played and start it again. */
+export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactNode {
+  const { replays } = props;
+  const presenter = useBloc(PresenterBloc);
+  const theme = useAppTheme();
+  const { width, height } = useStageSize();
+  const [chosen, setChosen] = useState<Replay | undefined>();
+  const [empty] = useState(() => replays.length === 0);
+  const [transformer] = useState(() => new RichTextTransformer(AppTheme.getDefaultStyle()));
+  const parameters = AppParameters.instance;
+  const bodyStyle = { ...theme.textTheme.body2.toCss(), fontWeight: 600 };
+
+  const _rowDropdown = (replay: Replay, { selected = false } = {}) => (
+    <div
+      data-view="ReplayRow"
+      style={{ display: 'flex', alignItems: 'center', paddingLeft: 10, width: '100%' }}
+    >
+      <span
+        style={{
+          ...theme.textTheme.body2.toCss(),
+          fontWeight: 700,
+          color: selected ? '#000000' : '#ACABAB',
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+        }}
+      >
+        {tr('menu.diary.replay.chapter', { label: replay.episode?.label, nameChapter: replay.episode?.name })}
+      </span>
+      <img
+        data-view={replay.specialScenePlayed ? 'ReplayGood' : 'ReplayFail'}
+        src={replay.specialScenePlayed ? parameters.icGood : parameters.icFail}
+        alt=""
+        draggable={false}
+        style={{ width: 30, marginLeft: 5, flex: 'none' }}
+      />
+    </div>
+  );
+
+  const _validateButton = () =>
+    chosen === undefined ? null : (
+      <RoundedButtonWidget
+        gradientColors={parameters.buttonGradientFrom}
+        text={tr('menu.diary.replay.btn')}
+        onTap={() => presenter?.triggerAction(MenuActions.launchReplay, chosen.episode?.id)}
+      />
+    );
+
+  const _character = () => (
+    <CharacterAnimationWidget leftPicture={parameters.replayNpcLeft} duration={2500} launch />
+  );
+
+  const _background = () => (
+    <div
+      data-takes-taps
+      onClick={(event) => event.stopPropagation()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: `url("${parameters.backgroundPopup}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    />
+  );
+
+  return (
+    <div data-view="ReplayDiaryWidget" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {_background()}
+      {_character()}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: height / 1.25,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <div style={titleStyle(theme.textTheme.headline3)}>{tr('menu.diary.replay.title')}</div>
+        <div style={{ marginTop: 10, width: width / 1.6, textAlign: 'center' }}>
+          {chosen === undefined ? (
+            <span data-view="ReplaySubtitle" style={bodyStyle}>
+              {tr('menu.diary.replay.subtitle')}
+            </span>
+          ) : (
+            <span data-view="ReplayWarning" style={bodyStyle}>
+              {transformer.buildRichText(tr('menu.diary.replay.warning'), {
+                style: AppTheme.getDefaultStyle().copyWith({ fontWeight: 600 }),
+              })}
+            </span>
+          )}
+        </div>
+        <MenuDropdown
+          boxStyle={{
+            width: 0.65 * width,
+            background: '#FFFFFF',
+            border: `0.8px solid ${AppTheme.grey.toCss()}`,
+            borderRadius: 15,
+          }}
+          hint={
+            <span style={{ ...bodyStyle, color: '#ACABAB', paddingLeft: 10 }}>
+              {tr('menu.diary.replay.dropdown')}
+            </span>
+          }
+          icon={
+            <img
+              src={parameters.icSupportOff}
+              alt=""
+              draggable={false}
+              style={{ width: 30, margin: '0 8px' }}
+            />
+          }
+          selected={chosen === undefined ? undefined : _rowDropdown(chosen, { selected: true })}
+          entries={replays.map((replay) => _rowDropdown(replay))}
+          onSelect={(index) => setChosen(replays[index])}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 5,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={{ marginTop: 10 }}>{_validateButton()}</div>
+      </div>
+      <CloseButtonWidget onTap={() => presenter?.triggerAction(GlobalActions.closeModal)} />
+      {empty && <ReplayDiaryUnavailableWidget />}
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { useBloc } from '../../../../../components/blocs/bloc.provider';
+import { tr } from '../../../../../components/i18n/translate';
+import { RoundedButtonWidget } from '../../../../../components/widgets/rounded_button.widget';
+import { AppParameters } from '../../../../../config/parameters';
+import { useAppTheme } from '../../../../../config/theme/app_theme_context';
+import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
+import { GlobalActions } from '../../../../store/global.actions';
+import { useStageSize } from '../../../stack/stage_size';
+import { titleStyle } from '../page_parts';
+
+/** Said over the chooser when no episode can be replayed; its one button closes the chooser. */
+export function ReplayDiaryUnavailableWidget(): ReactNode {
+  const presenter = useBloc(PresenterBloc);
+  const theme = useAppTheme();
+  const { width, height } = useStageSize();
+  return (
+    <div
+      data-view="ReplayDiaryUnavailableWidget"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <div
+        style={{
+          background: '#FFFFFF',
+          borderRadius: 5,
+          maxWidth: (2 / 3) * width,
+          minHeight: (2 / 3) * height,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '0 16px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={titleStyle(theme.textTheme.headline4)}>{tr('menu.diary.replay.title')}</div>
+        <div style={{ ...theme.textTheme.body2.toCss(), width: width / 2, margin: 25, textAlign: 'center' }}>
+          {tr('menu.diary.replay.empty')}
+        </div>
+        <RoundedButtonWidget
+          gradientColors={AppParameters.instance.buttonGradientFrom}
+          text={tr('..........')}
+          onTap={() => presenter?.triggerAction(GlobalActions.closeModal)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { useEffect, useReducer, useRef, type ReactNode, type UIEvent } from 'react';
+import type { Sms, SmsContent } from '../../../../../api_client/model/npc/sms';
+import { tr } from '../../../../../components/i18n/translate';
+import { AppParameters } from '../../../../../config/parameters';
+import { AppTheme } from '../../../../../config/theme';
+import { useAppTheme } from '../../../../../config/theme/app_theme_context';
+import { avatarSize, DeviceAvatar, gradientCss, MobileComponent, useMenuBloc } from '../page_parts';
+import styles from './item_detail_message.module.css';
+
+/**
+ * True when the list is scrolled to its far end (the oldest loaded messages at the top). The list
+ * runs bottom-up, so its start is offset 0 whichever sign the browser gives the offset.
+ */
+export function atOldestEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
+  const offset = Math.abs(scrollTop);
+  const range = scrollHeight - clientHeight;
+  return offset !== 0 && range > 0 && offset >= range - 1;
+}
+
+/** One conversation: the newest message at the bottom, older pages loaded at the top. */
+export function ItemDetailMessageWidget(props: { sms: Sms }): ReactNode {
+  const { sms } = props;
+  const menuBloc = useMenuBloc();
+  const theme = useAppTheme();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const loading = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const bodyStyle = theme.textTheme.body1.toCss();
+  const messages = (sms.smsList ?? []).filter((content): content is SmsContent => content !== null);
+
+  // Every qualifying scroll asks for one more page, also while one is on its way.
+  const _infiniteScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (!atOldestEnd(list.scrollTop, list.scrollHeight, list.clientHeight)) return;
+    const npcId = sms.contact?.npcId;
+    if (menuBloc === undefined || npcId === undefined) return;
+    loading.current = true;
+    redraw();
+    void menuBloc.nextOffsetDetailMessage(npcId).then((page) => {
+      // A page that could not be had is reported by its load; the loader stays for the next try.
+      if (page === undefined) return;
+      sms.smsList = [...(sms.smsList ?? []), ...(page.smsList ?? [])];
+      loading.current = false;
+      if (shown.current) redraw();
+    });
+  };
+
+  const _rowMessages = (content: SmsContent, index: number) => {
+    const fromPlayer = content.fromPlayer === true;
+    return (
+      <div
+        key={`${content.id ?? ''}-${index}`}
+        data-view="SmsRow"
+        data-from-player={fromPlayer}
+        className={styles.row}
+        style={{ justifyContent: fromPlayer ? 'flex-end' : 'flex-start' }}
+      >
+        <DeviceAvatar
+          path={sms.contact?.pathImage}
+          size={avatarSize}
+          style={{ margin: 8, opacity: fromPlayer ? 0 : 1 }}
+        />
+        <div
+          className={styles.bubble}
+          style={{
+            ...bodyStyle,
+            color: fromPlayer ? '#FFFFFF' : '#000000',
+            background: gradientCss(
+              fromPlayer ? AppParameters.instance.messagesGradient : AppTheme.npcMessageGradient,
+            ),
+          }}
+        >
+          {content.text}
+        </div>
+      </div>
+    );
+  };
+
+  const _loader = () => (
+    <div className={styles.loaderRow}>
+      <div
+        data-view="SmsLoader"
+        data-loading={loading.current}
+        className={loading.current ? styles.loader : styles.loaderHidden}
+      />
+    </div>
+  );
+
+  const body =
+    messages.length > 0 ? (
+      <div data-view="SmsList" className={styles.list} onScroll={_infiniteScroll}>
+        {messages.map(_rowMessages)}
+        {_loader()}
+      </div>
+    ) : (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ ...bodyStyle, color: '#9E9E9E', textAlign: 'center' }}>
+          {tr('menu.messages.empty')}
+        </span>
+      </div>
+    );
+  return (
+    <MobileComponent
+      title={(sms.contact?.name ?? '').toUpperCase()}
+      gradient={AppParameters.instance.messagesGradient}
+      back={() => void menuBloc?.openMessages()}
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBloc } from '../../../../components/blocs/bloc.provider';
+import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
+import { Session } from '../../../../components/session/session';
+import { playThen } from '../../../../components/widgets/sfx';
+import { ToggleComponent } from '../../../../components/widgets/toggle.component';
+import { AppParameters } from '../../../../config/parameters';
+import { AppTheme } from '../../../../config/theme';
+import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { links } from '../../../../platform/links';
+import { ItemParamsActionExtension, type ItemParamsModel } from '../../../blocs/menu/item_params.model';
+import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
+import { useStageSize } from '../../stack/stage_size';
+import { menuText } from '../menu_text';
+import styles from './params.module.css';
+
+/** Whether the platform can open `url` in the browser: an absolute web or mail address. */
+export function canLaunch(url: string | undefined): boolean {
+  if (url === undefined || url.trim() === '') return false;
+  try {
+    return ['http:', 'https:', 'mailto:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a link under the loading veil, which shows only when this takes long. */
+export async function openLink(url: string | undefined, loading: LoadingBloc | undefined): Promise<void> {
+  void loading?.setLoading();
+  try {
+    if (canLaunch(url)) await links().open(url!);
+  } finally {
+    void loading?.unsetLoading();
+  }
+}
+
+/** One row of the settings page: a switch, an action, a link or a plain line. */
+export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode {
+  const { row } = props;
+  const presenter = useBloc(PresenterBloc);
+  const loading = useBloc(LoadingBloc);
+  const theme = useAppTheme();
+  const { height } = useStageSize();
+  const [value, setValue] = useState<boolean | undefined>(undefined);
+  const latest = useRef<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    const key = row.storageKey;
+    if (key === undefined) return undefined;
+    Session.instance.getBooleanValue(key).then((stored) => {
+      if (!alive) return;
+      latest.current = stored ?? true;
+      setValue(latest.current);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [row.storageKey]);
+
+  const tap = async () => {
+    switch (row.type) {
+      case 'toggle': {
+        if (row.storageKey === undefined || latest.current === undefined) return;
+        const next = !latest.current;
+        latest.current = next;
+        await Session.instance.setBooleanValue(row.storageKey, next);
+        setValue(next);
+        const action = ItemParamsActionExtension.value(row.action);
+        if (action !== undefined) await presenter?.triggerAction(action, next);
+        return;
+      }
+      case 'action': {
+        const action = ItemParamsActionExtension.value(row.action);
+        if (action !== undefined) await presenter?.triggerAction(action);
+        return;
+      }
+      case 'link':
+        await openLink(row.url, loading);
+        return;
+      default:
+        return;
+    }
+  };
+
+  const side = height / 24;
+  return (
+    <div
+      className={styles.row}
+      role="button"
+      tabIndex={0}
+      data-row={row.title}
+      data-value={value === undefined ? undefined : String(value)}
+      onClick={() => void playThen(AppParameters.instance.menuSfx, tap)}
+    >
+      <img className={styles.icon} src={row.icon} width={side} height={side} alt="" draggable={false} />
+      <span className={styles.title} style={{ ...menuText(theme).bodyLarge, color: AppTheme.grey.toCss() }}>
+        {row.title}
+      </span>
+      <span className={styles.end}>
+        {row.type === 'toggle' && value !== undefined ? <ToggleComponent value={value} /> : null}
+      </span>
+    </div>
+  );
+}

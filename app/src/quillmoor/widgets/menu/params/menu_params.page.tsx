@@ -1,0 +1,24 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Session } from '../../../../components/session/session';
+import { AppParameters } from '../../../../config/parameters';
+import type { MenuBloc } from '../../../blocs/menu/menu.bloc';
+import { ItemParamsModel } from '../../../blocs/menu/item_params.model';
+import { ItemParamsWidget } from './item_params.widget';
+
+/** The settings page with the player's id last; the id reads 0 until it is known. */
+export function MenuParamsPage(props: { bloc: MenuBloc }): ReactNode {
+  const [userId, setUserId] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    Session.instance.getUserId().then((id) => alive && setUserId(id ?? 0));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const idRow = new ItemParamsModel(
+    `${AppParameters.instance.imagesFolder}ic_tarvane.png`,
+    `ID : #${String(userId)}`,
+    'none',
+  );
+  return <ItemParamsWidget rows={[...props.bloc.parametersList(), idRow]} />;
+}
