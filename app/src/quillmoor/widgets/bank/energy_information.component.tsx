@@ -24,6 +24,8 @@ export function verticalGradient(colors: readonly Color[]): string {
 }
 
 /** Placed like an alignment from -1 (top) to 1 (bottom), centred horizontally. */
+const wideAmountPlace: CSSProperties = { left: '72%', top: '36%', transform: 'translate(-50%, -50%)' };
+
 function alignedAt(y: number): CSSProperties {
   const fraction = ((1 + y) / 2) * 100;
   return { top: `${fraction}%`, transform: `translate(-50%, -${fraction}%)` };
@@ -107,9 +109,12 @@ export function EnergyInformationComponent(props: {
     );
   }
 
+  // A tile wider than high (the offer's) puts its picture on the left and its amount and price on
+  // the right: stacked, they would cover each other in its low height.
+  const wide = aspectRatio > 1;
   return (
     <div
-      className={styles.tile}
+      className={wide ? `${styles.tile} ${styles.wide}` : styles.tile}
       style={{ aspectRatio }}
       data-testid="energy-information"
       data-key={tile.key}
@@ -127,7 +132,11 @@ export function EnergyInformationComponent(props: {
       <div className={styles.tileLayer}>
         <EnergyAnimationWidget picture={tile.asset} isDoubled={tile.isDoubled} isBig={isBig} />
       </div>
-      <div className={styles.amount} style={alignedAt(isBig ? 0.7 : 0.55)} data-testid="tile-amount">
+      <div
+        className={styles.amount}
+        style={wide ? wideAmountPlace : alignedAt(isBig ? 0.7 : 0.55)}
+        data-testid="tile-amount"
+      >
         {amount}
       </div>
       <div className={styles.pricePill} style={{ background: parameters.colorPA.toCss() }}>
