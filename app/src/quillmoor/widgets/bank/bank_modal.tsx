@@ -54,7 +54,12 @@ export function BankModal(props: { bankParams: BankParams }): ReactNode {
       <div className={styles.bankColumn}>
         <h2
           className={styles.bankTitle}
-          style={{ ...theme.textTheme.headline5.toCss(), color: modalPalette.plum }}
+          // Gold on the night sky of the bank's picture, like the other titles drawn over a scene.
+          style={{
+            ...theme.textTheme.headline5.toCss(),
+            color: modalPalette.paleGold,
+            textShadow: '0 1px 6px rgba(20, 26, 58, 0.8)',
+          }}
         >
           {tr('bank.title')}
         </h2>
