@@ -36,11 +36,21 @@ export interface StorePurchase {
   readonly transactionStateIOS?: AppleTransactionState;
 }
 
-/** The in-app purchase service of the App Store and Google Play, as the game uses it. */
+/**
+ * The in-app purchase service of the App Store and Google Play, as the game uses it.
+ *
+ * Both real stores keep a paid transaction until the app finishes it, and report every unfinished
+ * one again once the connection opens, at each launch: a listener subscribed before
+ * `initConnection` receives them, so a purchase paid just before the app closed is not lost. A
+ * transaction is finished (`consumePurchase` on Google Play, `finishTransaction` on the App Store)
+ * only once the bank service has credited it. A purchase that waits for a payment or an approval is
+ * reported as pending (Google Play) or deferred (App Store), and reported again as purchased, or as
+ * failed, when it settles.
+ */
 export interface StorePurchases {
   initConnection(): Promise<void>;
   getProducts(productIds: readonly string[]): Promise<ProductDetail[] | undefined>;
-  /** The purchases the store still holds for the player. */
+  /** The purchases the store still holds for the player: unfinished, pending or deferred. */
   getAvailablePurchases(): Promise<StorePurchase[] | undefined>;
   /** Starts a purchase; its outcome comes on one of the two streams. */
   requestPurchase(productId: string): Promise<void>;
@@ -52,12 +62,18 @@ export interface StorePurchases {
 
 /**
  * What the stand-in's sheet offers, and what a test may queue instead of clicking. `pending` is a
- * purchase that waits for approval (a parent's, a slow payment): the store reports it but it may
- * not be delivered yet.
+ * payment that clears or fails a little later (a slow payment method); `deferred` waits for
+ * someone else's approval (Ask to Buy). Both are reported at once and may not be delivered yet.
  */
-export type StorePurchaseOutcome = 'buy' | 'cancel' | 'fail' | 'pending';
+export type StorePurchaseOutcome = 'buy' | 'cancel' | 'fail' | 'pending' | 'deferred';
+
+/** How a held pending or deferred purchase settles. */
+export type StoreSettlement = 'complete' | 'fail';
 
 export const storePurchasePresets = new StandinPresets<StorePurchaseOutcome>();
+
+/** The answers of the sheet that follows a pending payment; `later` leaves it pending. */
+export const pendingPaymentPresets = new StandinPresets<StoreSettlement | 'later'>();
 
 /** The error a cancelled or refused purchase puts on the error stream. */
 export class StorePurchaseError extends Error {
@@ -69,25 +85,13 @@ export class StorePurchaseError extends Error {
   }
 }
 
+/** Where the stand-in keeps what a real store keeps on its own servers. */
+export interface HeldStorage {
+  getItem(name: string): string | null;
+  setItem(name: string, value: string): void;
+}
+
 const heldStorageName = 'quillmoor.standins.storePurchases';
-
-function readHeld(): StorePurchase[] {
-  try {
-    const text = globalThis.localStorage?.getItem(heldStorageName);
-    const list: unknown = text ? JSON.parse(text) : [];
-    return Array.isArray(list) ? (list as StorePurchase[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-function writeHeld(list: readonly StorePurchase[]): void {
-  try {
-    globalThis.localStorage?.setItem(heldStorageName, JSON.stringify(list));
-  } catch {
-    // A browser without storage forgets unfinished purchases at reload, as a wiped store would.
-  }
-}
 
 function base64UrlOf(text: string): string {
   const bytes = new TextEncoder().encode(text);
@@ -96,12 +100,20 @@ function base64UrlOf(text: string): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+type StandinProduct = (typeof standins.store.products)[number];
+
+function isWaiting(purchase: StorePurchase): boolean {
+  return purchase.purchaseStateAndroid === 'pending' || purchase.transactionStateIOS === 'deferred';
+}
+
 /**
  * Local stand-in of both stores. It sells the products of settings/standins.json, asks through its
- * sheet whether the player buys, cancels or the payment fails, and reports a bought product with a
- * receipt signed as the local server verifies it. Like a real store it keeps every purchase until
- * it is consumed or finished, also across reloads, so an undelivered purchase can be found again.
- * It acts as the App Store on iOS and as Google Play everywhere else.
+ * sheet whether the player buys, cancels, fails, waits for a pending payment or for an approval,
+ * and reports a bought product with a receipt signed as the local server verifies it. Like a real
+ * store it keeps every purchase until it is consumed or finished, also across reloads, and reports
+ * the ones it holds again when the connection opens. A pending or deferred purchase settles through
+ * the sheet that follows a pending payment, or through `settle` (reachable by the browser journeys
+ * as `globalThis.__quillmoorStore`). It acts as the App Store on iOS and as Google Play elsewhere.
  */
 export class LocalStorePurchases implements StorePurchases {
   private readonly updates = new Subject<StorePurchase>();
@@ -113,9 +125,33 @@ export class LocalStorePurchases implements StorePurchases {
     private readonly store: () => StoreKind = () =>
       devicePlatform().platform === 'ios' ? 'applestore' : 'googleplay',
     private readonly now: () => number = () => Date.now(),
+    private readonly storage: () => HeldStorage | undefined = () => globalThis.localStorage,
   ) {}
 
-  async initConnection(): Promise<void> {}
+  private readHeld(): StorePurchase[] {
+    try {
+      const text = this.storage()?.getItem(heldStorageName);
+      const list: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(list) ? (list as StorePurchase[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private writeHeld(list: readonly StorePurchase[]): void {
+    try {
+      this.storage()?.setItem(heldStorageName, JSON.stringify(list));
+    } catch {
+      // A browser without storage forgets unfinished purchases at reload, as a wiped store would.
+    }
+  }
+
+  /** Opens the connection; what the store holds is reported again just after, as at a launch. */
+  async initConnection(): Promise<void> {
+    setTimeout(() => {
+      for (const purchase of this.readHeld()) this.updates.next(purchase);
+    }, 0);
+  }
 
   async getProducts(productIds: readonly string[]): Promise<ProductDetail[]> {
     const products = standins.store.products.filter((product) => productIds.includes(product.productId));
@@ -128,7 +164,7 @@ export class LocalStorePurchases implements StorePurchases {
   }
 
   async getAvailablePurchases(): Promise<StorePurchase[]> {
-    return readHeld();
+    return this.readHeld();
   }
 
   async requestPurchase(productId: string): Promise<void> {
@@ -137,16 +173,18 @@ export class LocalStorePurchases implements StorePurchases {
     void this.decide(product).catch((error: unknown) => this.errors.next(error));
   }
 
-  private async decide(product: (typeof standins.store.products)[number]): Promise<void> {
+  private async decide(product: StandinProduct): Promise<void> {
     const outcome =
       storePurchasePresets.take() ??
       (await showStandinSheet<StorePurchaseOutcome>({
-        service: this.store() === 'applestore' ? 'App Store' : 'Google Play',
+        service: this.serviceName(),
         message: `${product.title} — ${localizedPrice(product.price, product.currency)}`,
         choices: [
           { value: 'buy', label: 'Buy' },
           { value: 'cancel', label: 'Cancel' },
           { value: 'fail', label: 'Fail' },
+          { value: 'pending', label: 'Pending' },
+          { value: 'deferred', label: 'Ask to Buy' },
         ],
       }));
     if (outcome === 'cancel') {
@@ -157,14 +195,55 @@ export class LocalStorePurchases implements StorePurchases {
       this.errors.next(new StorePurchaseError('purchaseFailed', 'The payment was refused'));
       return;
     }
-    const purchase = this.makePurchase(product.productId, outcome === 'pending');
-    // Only a completed payment is held; a pending one is reported and forgotten, as the stores do
-    // until the payment clears.
-    if (outcome === 'buy') writeHeld([...readHeld(), purchase]);
+    const purchase = this.makePurchase(product.productId, outcome !== 'buy');
+    this.writeHeld([...this.readHeld(), purchase]);
     this.updates.next(purchase);
+    if (outcome === 'pending') await this.askPendingPayment(product, purchase.transactionId);
   }
 
-  private makePurchase(productId: string, pending: boolean): StorePurchase {
+  /** The sheet after a pending payment: it clears now, fails now, or stays pending. */
+  private async askPendingPayment(product: StandinProduct, transactionId: string): Promise<void> {
+    const answer =
+      pendingPaymentPresets.take() ??
+      (await showStandinSheet<StoreSettlement | 'later'>({
+        service: this.serviceName(),
+        message: `${product.title}: the payment is pending`,
+        choices: [
+          { value: 'later', label: 'Later' },
+          { value: 'complete', label: 'Payment clears' },
+          { value: 'fail', label: 'Payment fails' },
+        ],
+      }));
+    if (answer !== 'later') this.settle(answer, transactionId);
+  }
+
+  /**
+   * Settles a held pending or deferred purchase, the given one or else the oldest: completed, it is
+   * reported as purchased and held until finished; failed, it is reported as failed and dropped.
+   * Gives the settled transaction's id, or nothing when none waits.
+   */
+  settle(settlement: StoreSettlement, transactionId?: string): string | undefined {
+    const held = this.readHeld();
+    const waiting = held.find(
+      (purchase) =>
+        isWaiting(purchase) && (transactionId === undefined || purchase.transactionId === transactionId),
+    );
+    if (waiting === undefined) return undefined;
+    const settled: StorePurchase =
+      waiting.store === 'applestore'
+        ? { ...waiting, transactionStateIOS: settlement === 'complete' ? 'purchased' : 'failed' }
+        : { ...waiting, purchaseStateAndroid: settlement === 'complete' ? 'purchased' : 'unspecified' };
+    const rest = held.filter((purchase) => purchase !== waiting);
+    this.writeHeld(settlement === 'complete' ? [...rest, settled] : rest);
+    this.updates.next(settled);
+    return settled.transactionId;
+  }
+
+  private serviceName(): string {
+    return this.store() === 'applestore' ? 'App Store' : 'Google Play';
+  }
+
+  private makePurchase(productId: string, waiting: boolean): StorePurchase {
     const store = this.store();
     const transactionId = (store === 'applestore' ? 'ios-' : 'GPA.') + randomDigits(16);
     const payload = {
@@ -181,7 +260,7 @@ export class LocalStorePurchases implements StorePurchases {
         transactionId,
         transactionReceipt: signStandinToken(payload),
         purchaseToken: transactionId,
-        transactionStateIOS: pending ? 'deferred' : 'purchased',
+        transactionStateIOS: waiting ? 'deferred' : 'purchased',
       };
     }
     const signedData = base64UrlOf(JSON.stringify(payload));
@@ -193,21 +272,21 @@ export class LocalStorePurchases implements StorePurchases {
       purchaseToken: 'token.' + transactionId,
       signature: standinSignature(signedData),
       isAcknowledged: false,
-      purchaseStateAndroid: pending ? 'pending' : 'purchased',
+      purchaseStateAndroid: waiting ? 'pending' : 'purchased',
     };
   }
 
   async consumePurchase(purchaseToken: string): Promise<void> {
-    writeHeld(readHeld().filter((purchase) => purchase.purchaseToken !== purchaseToken));
+    this.writeHeld(this.readHeld().filter((purchase) => purchase.purchaseToken !== purchaseToken));
   }
 
   async finishTransaction(transactionId: string): Promise<void> {
-    writeHeld(readHeld().filter((purchase) => purchase.transactionId !== transactionId));
+    this.writeHeld(this.readHeld().filter((purchase) => purchase.transactionId !== transactionId));
   }
 
   /** Forgets every held purchase (a test's clean start). */
-  static clearHeld(): void {
-    writeHeld([]);
+  clearHeld(): void {
+    this.writeHeld([]);
   }
 }
 
@@ -222,7 +301,11 @@ let instance: StorePurchases | undefined;
 
 /** The store service's shared instance. */
 export function storePurchases(): StorePurchases {
-  instance ??= new LocalStorePurchases();
+  if (instance === undefined) {
+    const standin = new LocalStorePurchases();
+    (globalThis as { __quillmoorStore?: LocalStorePurchases }).__quillmoorStore = standin;
+    instance = standin;
+  }
   return instance;
 }
 

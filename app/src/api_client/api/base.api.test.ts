@@ -225,7 +225,7 @@ describe('the API lock', () => {
     };
     const story = new StoryApi().getStory();
     await until(() => server.requests.length === 1);
-    expect(await new BankApi().applePurchase(new ApplePurchase({ userId: 1 }))).toBe(true);
+    expect(await new BankApi().applePurchase(new ApplePurchase({ userId: 1 }))).toBe('credited');
     expect(await new TestingApi().postOutdatedTos()).toBeDefined();
     release();
     await story;

@@ -71,6 +71,7 @@ interface Row {
 const story = (value: unknown) => expect((value as { story: { id: number } }).story.id).toBe(5);
 const user = (value: unknown) => expect((value as { user: { id: number } }).user.id).toBe(8);
 const yes = (value: unknown) => expect(value).toBe(true);
+const credited = (value: unknown) => expect(value).toBe('credited');
 const listOf = (length: number) => (value: unknown) => expect(value).toHaveLength(length);
 
 const rows: Row[] = [
@@ -345,7 +346,7 @@ const rows: Row[] = [
     url: '/kql/v1/bank/transaction/notification/googleplay',
     body: '{"userId":5,"reference":"xs","country":"FR","amount":0.99,"currency":"EUR","transaction":"T1","signedData":"d","signature":"s"}',
     reply: {},
-    result: yes,
+    result: credited,
   },
   {
     name: 'BankApi.applePurchase',
@@ -354,7 +355,7 @@ const rows: Row[] = [
     url: '/kql/v1/bank/transaction/notification/applestore',
     body: '{"userId":5,"reference":"xs","country":"FR","amount":5.0,"currency":"EUR","transaction":"T1","receipt":"r"}',
     reply: {},
-    result: yes,
+    result: credited,
   },
 ];
 
@@ -418,10 +419,24 @@ describe('facade results after failures', () => {
       1,
     ],
     [
-      'a bank notification answered with an empty body is true',
+      'a bank notification answered with an empty body is a credit',
       { status: 204 },
       () => new BankApi().googlePurchase(new GooglePurchase()),
-      true,
+      'credited',
+      0,
+    ],
+    [
+      'a bank notification answered that it credited now is a credit',
+      { status: 200, body: { data: { transaction: 'T1', credited: true } } },
+      () => new BankApi().applePurchase(new ApplePurchase()),
+      'credited',
+      0,
+    ],
+    [
+      'a bank notification of a transaction credited before says so',
+      { status: 200, body: { data: { transaction: 'T1', credited: false } } },
+      () => new BankApi().googlePurchase(new GooglePurchase()),
+      'alreadyCredited',
       0,
     ],
     [
@@ -502,7 +517,7 @@ describe('facade results after failures', () => {
 
   it.each([
     ['a yes/no call', () => new DiaryApi().postReplay(1), false],
-    ['a bank notification', () => new BankApi().googlePurchase(new GooglePurchase()), false],
+    ['a bank notification', () => new BankApi().googlePurchase(new GooglePurchase()), 'unanswered'],
     ['the SMS list', () => new NpcApi().getListSms(), []],
   ])('without internet %s gives its fallback, nothing is sent', async (_name, call, expected) => {
     environment.network.reachable = false;

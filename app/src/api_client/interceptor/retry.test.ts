@@ -168,7 +168,7 @@ describe('bounded waits: the API lock is always released', () => {
     await until(() => server.requests.length === 1);
     const { BankApi } = await import('../api/bank.api');
     const { GooglePurchase } = await import('../model/bank/purchase');
-    expect(await new BankApi().googlePurchase(new GooglePurchase({ userId: 1 }))).toBe(true);
+    expect(await new BankApi().googlePurchase(new GooglePurchase({ userId: 1 }))).toBe('credited');
     environment.network.emit('wifi');
     expect((await settle(story))?.story?.id).toBe(1);
     expect(server.requests.map((request) => request.url)).toEqual([

@@ -204,6 +204,17 @@ describe('Session login keys and logout', () => {
     expect(session.isPremium).toBe(true);
   });
 
+  it('announces each login once, however often it is marked, and again after a logout', async () => {
+    let logins = 0;
+    session.connected.subscribe(() => (logins += 1));
+    session.setConnected();
+    session.setConnected();
+    expect(logins).toBe(1);
+    await session.logout();
+    session.setConnected();
+    expect(logins).toBe(2);
+  });
+
   it.each([
     [{ facebook: true }, false, true],
     [{ password: true }, false, true],

@@ -1,3 +1,4 @@
+import { Subject, type Observable } from 'rxjs';
 import { TarvaneError } from '../error/error';
 import { LocalStorage } from '../storage/local_storage';
 import { LocalStorageKeys } from '../storage/local_storage_keys';
@@ -52,6 +53,10 @@ export class Session {
   connectionDaysCount = 0;
   paymentsCount = 0;
   pubRewardGainOverride?: number;
+
+  private readonly connections = new Subject<void>();
+  /** Fires each time the device becomes logged in, once the player's data is stored. */
+  readonly connected: Observable<void> = this.connections.asObservable();
 
   private readonly slots = new Map<LocalStorageKeys, Slot>();
   /** Bumped at each change of a slot, so a store read that a write overtook does not refill it. */
@@ -351,7 +356,9 @@ export class Session {
   }
 
   setConnected(): void {
+    if (this.isConnected) return;
     this.isConnected = true;
+    this.connections.next();
   }
   setGamesService(): void {
     this.hasGamesService = true;

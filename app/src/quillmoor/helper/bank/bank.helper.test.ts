@@ -1,6 +1,6 @@
 import { stringify } from 'lossless-json';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BankApi } from '../../../api_client/api/bank.api';
+import type { BankApi, PurchaseNotice } from '../../../api_client/api/bank.api';
 import type { ApplePurchase, GooglePurchase } from '../../../api_client/model/bank/purchase';
 import { Bank } from '../../../api_client/model/marketing/bank';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
@@ -9,6 +9,7 @@ import { loggingEnabled } from '../../../components/helper/logger';
 import type { Session } from '../../../components/session/session';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { devicePlatform, MemoryDevice, setDevicePlatform } from '../../../platform/device';
+import { MemoryPreferences } from '../../../platform/preferences';
 import { setStorePurchases, type StorePurchase } from '../../../platform/store_purchases';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { RefillEvent } from '../../models/bank/refill_event.model';
@@ -27,10 +28,14 @@ import { countryOf, googlePurchaseBody, applePurchaseBody } from './purchase_bod
 
 let store: FakeStore;
 let session: Session;
+let preferences: MemoryPreferences;
 let loading: LoadingBloc;
 let fired: [ActionsEnumClass, unknown][];
-let bankAnswer: () => Promise<boolean>;
+let bankAnswer: () => Promise<PurchaseNotice>;
 let sent: (GooglePurchase | ApplePurchase)[];
+let credits: number[];
+let reported: unknown[];
+let currentOffer: Bank | undefined;
 let helper: BankHelper;
 let services: BankHelperServices;
 
@@ -49,16 +54,28 @@ beforeAll(async () => {
   await installEnglishTable();
 });
 
+/** A new run of the app over the device store of the last one, logged in or not yet. */
+async function relaunch(loggedIn = true): Promise<void> {
+  ({ session, preferences } = startRun(preferences));
+  await session.setUserId(42);
+  helper = BankHelper.resetForTests(services);
+  if (loggedIn) session.setConnected();
+}
+
 beforeEach(async () => {
   await loadBankConfiguration();
-  ({ session } = startRun());
+  ({ session, preferences } = startRun());
   await session.setUserId(42);
+  session.setConnected();
   store = new FakeStore();
   setStorePurchases(store);
   loading = new LoadingBloc();
   fired = [];
   sent = [];
-  bankAnswer = async () => true;
+  credits = [];
+  reported = [];
+  currentOffer = offer(undefined, [60]);
+  bankAnswer = async () => 'credited';
   const api = {
     googlePurchase: async (body: GooglePurchase) => (sent.push(body), bankAnswer()),
     applePurchase: async (body: ApplePurchase) => (sent.push(body), bankAnswer()),
@@ -71,6 +88,9 @@ beforeEach(async () => {
     presenter: () => presenter,
     session: () => session,
     bankApi: () => api,
+    bankOffer: async () => currentOffer,
+    credit: async (amount) => void credits.push(amount),
+    report: (error) => void reported.push(error),
     locale: () => 'fr-FR',
     isIos: () => devicePlatform().platform === 'ios',
   };
@@ -135,8 +155,27 @@ describe('the tiles of the bank', () => {
     await expect(helper.cheapBankPrice()).rejects.toEqual(productError);
   });
 
-  it('fail on an offer without doubled levels', async () => {
-    await expect(helper.getBankParams(offer(undefined, null))).rejects.toThrow();
+  it('double nothing on an offer without doubled levels', async () => {
+    const params = await helper.getBankParams(offer(undefined, null));
+    expect(params.energyInformations.map((tile) => tile.isDoubled)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('grey out only the pack the store did not describe: no price, not for sale', async () => {
+    store.details = [packIds.xs, packIds.s, packIds.l, packIds.xl].map((id) => detail(id));
+    const params = await helper.getBankParams(offer());
+    expect(params.energyInformations.map((tile) => [tile.key, tile.isAvailable, tile.price])).toEqual([
+      [packIds.xs, true, '0,99 €'],
+      [packIds.m, false, ''],
+      [packIds.s, true, '0,99 €'],
+      [packIds.l, true, '0,99 €'],
+      [packIds.xl, true, '0,99 €'],
+    ]);
   });
 
   it('give the XS pack alone as the cheapest, leaving the last bank as it was', async () => {
@@ -149,8 +188,13 @@ describe('the tiles of the bank', () => {
 
 /** Lets the unawaited delivery of a purchase update run to its end. */
 async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  for (let i = 0; i < 60; i++) await Promise.resolve();
 }
+
+const refillOf = (id: string, transactionId: string, doubled: boolean) => [
+  BankActions.refillProduct,
+  new RefillEvent(detail(id), transactionId, doubled),
+];
 
 describe('a purchase reported by the store', () => {
   beforeEach(async () => {
@@ -160,64 +204,199 @@ describe('a purchase reported by the store', () => {
   it.each([
     ['Google Play', false, googlePurchase(packIds.m), 'consume token.GPA.1'],
     ['the App Store', true, applePurchase(packIds.m), 'finish ios-1'],
-  ])('on %s is told to the bank service, finished, then refilled', async (_name, onIos, purchase, finish) => {
-    setDevicePlatform(new MemoryDevice(onIos ? 'ios' : 'android'));
-    const clear = vi.spyOn(loading, 'clearLoading');
-    store.updates.next(purchase);
-    await settle();
-    expect(sent).toHaveLength(1);
-    expect(store.calls).toContain(finish);
-    expect(fired).toEqual([
-      [BankActions.refillProduct, new RefillEvent(detail(packIds.m), purchase.transactionId, true)],
-    ]);
-    expect(clear).toHaveBeenCalled();
-    expect(loading.pendingCount).toBe(0);
-  });
+  ])(
+    'on %s is told to the bank service, finished and credited, then confirmed',
+    async (_name, onIos, purchase, finish) => {
+      setDevicePlatform(new MemoryDevice(onIos ? 'ios' : 'android'));
+      store.updates.next(purchase);
+      await settle();
+      expect(sent).toHaveLength(1);
+      expect(store.calls.filter((call) => !call.startsWith('products'))).toEqual([finish]);
+      expect(credits).toEqual([120]);
+      expect(fired).toEqual([refillOf(packIds.m, purchase.transactionId, true)]);
+      expect(loading.pendingCount).toBe(0);
+    },
+  );
 
-  it('stays unfinished when the bank service does not answer', async () => {
-    bankAnswer = async () => false;
+  it('stays unfinished and uncredited when the bank service does not answer', async () => {
+    bankAnswer = async () => 'unanswered';
     store.updates.next(googlePurchase(packIds.xs));
     await settle();
     expect(store.calls.some((call) => call.startsWith('consume'))).toBe(false);
-    expect(fired).toEqual([]);
-    expect(loading.pendingCount).toBe(0);
+    expect([credits, fired, reported]).toEqual([[], [], []]);
+  });
+
+  it.each<[string, () => void]>([
+    ['twice at once', () => store.updates.next(googlePurchase(packIds.s))],
+    ['again once delivered', () => void settle().then(() => store.updates.next(googlePurchase(packIds.s)))],
+    [
+      'again after a later purchase',
+      () => {
+        store.updates.next(
+          googlePurchase(packIds.xs, { transactionId: 'GPA.2', purchaseToken: 'token.GPA.2' }),
+        );
+        store.updates.next(googlePurchase(packIds.s));
+      },
+    ],
+  ])('is delivered and credited once when reported %s', async (_name, again) => {
+    store.updates.next(googlePurchase(packIds.s));
+    again();
+    await settle();
+    await settle();
+    const ofS = sent.filter((body) => body.transaction === 'GPA.1');
+    expect(ofS).toHaveLength(1);
+    expect(fired.filter(([, event]) => (event as RefillEvent).transactionId === 'GPA.1')).toHaveLength(1);
+    expect(credits.filter((amount) => amount === 25)).toEqual([25]);
+  });
+
+  it('is not delivered again after a relaunch, whatever the bank service says', async () => {
+    store.updates.next(googlePurchase(packIds.s));
+    await settle();
+    await relaunch();
+    // The app closed before the store saw the finish: the store reports it again at launch.
+    store.updates.next(googlePurchase(packIds.s));
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(credits).toEqual([25]);
+    expect(store.calls.filter((call) => call.startsWith('consume'))).toEqual([
+      'consume token.GPA.1',
+      'consume token.GPA.1',
+    ]);
+  });
+
+  it('credited by the bank service before this login is finished, not credited again', async () => {
+    bankAnswer = async () => 'alreadyCredited';
+    store.updates.next(googlePurchase(packIds.s));
+    await settle();
+    expect(store.calls).toContain('consume token.GPA.1');
+    expect([credits, fired]).toEqual([[], []]);
+  });
+
+  it('credited by the bank service but not finished is credited once when delivered again', async () => {
+    const consume = vi.spyOn(store, 'consumePurchase').mockRejectedValueOnce(new Error('store busy'));
+    store.updates.next(googlePurchase(packIds.s));
+    await settle();
+    expect([credits, reported]).toEqual([[], [productError]]);
+    bankAnswer = async () => 'alreadyCredited';
+    store.updates.next(googlePurchase(packIds.s));
+    await settle();
+    expect(consume).toHaveBeenCalledTimes(2);
+    expect(credits).toEqual([25]);
+    expect(fired).toHaveLength(1);
+  });
+
+  it('before anyone is logged in waits, and is delivered after the login', async () => {
+    await relaunch(false);
+    store.updates.next(googlePurchase(packIds.xs));
+    await settle();
+    expect(sent).toEqual([]);
+    session.setConnected();
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(credits).toEqual([10]);
+  });
+
+  it('of a product no pack is sold as is left unfinished', async () => {
+    store.details = [...(store.details ?? []), detail('com.quillmoor.other')];
+    store.updates.next(googlePurchase('com.quillmoor.other'));
+    await settle();
+    expect(sent).toEqual([]);
+    expect(store.calls.some((call) => call.startsWith('consume'))).toBe(false);
+    expect(reported).toEqual([productError]);
   });
 
   it.each([
     ['a pending Google purchase', googlePurchase(packIds.xs, { purchaseStateAndroid: 'pending' })],
+    ['a cancelled Google purchase', googlePurchase(packIds.xs, { purchaseStateAndroid: 'unspecified' })],
     ['a deferred App Store transaction', applePurchase(packIds.xs, { transactionStateIOS: 'deferred' })],
+    ['a failed App Store transaction', applePurchase(packIds.xs, { transactionStateIOS: 'failed' })],
     ['a restored App Store transaction', applePurchase(packIds.xs, { transactionStateIOS: 'restored' })],
-  ])('ignores %s, lifting the veil of the tap', async (_name, purchase) => {
+  ])('delivers nothing of %s and lifts the veil of the tap', async (_name, purchase) => {
     void loading.setLoading();
+    await helper.buyProduct(packIds.xs);
     store.updates.next(purchase);
     await settle();
-    expect(sent).toEqual([]);
-    expect(fired).toEqual([]);
+    expect([sent, fired, credits]).toEqual([[], [], []]);
+    expect(loading.pendingCount).toBe(0);
   });
 
-  it('clears the veil of the tap after a cancelled sheet', () => {
+  it('keeps the veil of the tap while the App Store sheet is still purchasing', async () => {
     void loading.setLoading();
+    await helper.buyProduct(packIds.xs);
+    store.updates.next(applePurchase(packIds.xs, { transactionStateIOS: 'purchasing' }));
+    expect(loading.pendingCount).toBe(1);
+  });
+
+  it('lifts the veil of the tap after a cancelled sheet', async () => {
+    void loading.setLoading();
+    await helper.buyProduct(packIds.xs);
     store.errors.next(new Error('cancelled'));
     expect(loading.pendingCount).toBe(0);
   });
 
-  it.each([
-    ['the XL pack while the free tile shows', () => helper.getBankParams(offer(5))],
-    [
-      'a pack before any bank was shown',
-      async () => {
-        store = new FakeStore();
-        setStorePurchases(store);
-        BankHelper.resetForTests(services);
-      },
-    ],
-  ])('of %s is finished and confirmed undoubled', async (_name, arrange) => {
-    await arrange();
-    store.updates.next(googlePurchase(packIds.xl));
+  it('leaves a veil it did not raise: a delivery nobody tapped for lifts nothing', async () => {
+    void loading.setLoading();
+    store.updates.next(googlePurchase(packIds.xs, { purchaseStateAndroid: 'pending' }));
+    store.updates.next(googlePurchase(packIds.xs));
     await settle();
-    expect(store.calls).toContain('consume token.GPA.1');
-    expect(fired).toEqual([[BankActions.refillProduct, new RefillEvent(detail(packIds.xl), 'GPA.1', false)]]);
-    expect(loading.pendingCount).toBe(0);
+    expect(credits).toEqual([10]);
+    expect(loading.pendingCount).toBe(1);
+  });
+
+  it.each([
+    ['the XL pack while the free tile shows', packIds.xl, () => helper.getBankParams(offer(5)), 300, false],
+    ['a doubled pack before any bank was shown', packIds.m, () => relaunch(), 120, true],
+    ['a plain pack before any bank was shown', packIds.xl, () => relaunch(), 300, false],
+  ])('of %s takes the doubling of the server offer', async (_name, id, arrange, amount, doubled) => {
+    await arrange();
+    store.updates.next(googlePurchase(id));
+    await settle();
+    expect(credits).toEqual([amount]);
+    expect(fired).toEqual([refillOf(id, 'GPA.1', doubled)]);
+  });
+
+  it('bought where no tile shows is left unfinished when the offer cannot be read', async () => {
+    await relaunch();
+    currentOffer = undefined;
+    store.updates.next(googlePurchase(packIds.xs));
+    await settle();
+    expect(sent).toEqual([]);
+    expect(reported).toEqual([productError]);
+  });
+});
+
+describe('the unfinished purchases', () => {
+  it('are delivered after a login, those the store holds and those it reported', async () => {
+    const held = googlePurchase(packIds.s, { transactionId: 'GPA.held', purchaseToken: 'token.held' });
+    store.available = [held, googlePurchase(packIds.xs, { purchaseStateAndroid: 'pending' })];
+    await relaunch(false);
+    store.updates.next(googlePurchase(packIds.l, { transactionId: 'GPA.told', purchaseToken: 'token.told' }));
+    await settle();
+    session.setConnected();
+    await settle();
+    await settle();
+    expect(sent.map((body) => body.transaction).sort()).toEqual(['GPA.held', 'GPA.told']);
+    expect(credits.sort((a, b) => a - b)).toEqual([25, 130]);
+  });
+
+  it('the bank service did not take are delivered once at the next sweep', async () => {
+    await helper.getBankParams(offer());
+    bankAnswer = async () => Promise.reject(new TarvaneError('down', TarvaneErrorType.apiError));
+    store.updates.next(googlePurchase(packIds.xs));
+    await settle();
+    expect([credits, reported]).toEqual([[], [productError]]);
+    bankAnswer = async () => 'credited';
+    await helper.deliverUnfinished();
+    await helper.deliverUnfinished();
+    expect(credits).toEqual([10]);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('are not swept before anyone is logged in', async () => {
+    store.available = [googlePurchase(packIds.xs)];
+    await relaunch(false);
+    await helper.deliverUnfinished();
+    expect(sent).toEqual([]);
   });
 });
 
@@ -239,18 +418,32 @@ describe('buying a pack', () => {
     async (_name, onIos, purchase, finish) => {
       setDevicePlatform(new MemoryDevice(onIos ? 'ios' : 'android'));
       store.available = [purchase];
+      void loading.setLoading();
       expect(await helper.buyProduct(packIds.s)).toBe(true);
       expect(store.calls).not.toContain('request ' + packIds.s);
       expect(store.calls).toContain(finish);
+      expect(credits).toEqual([25]);
       expect(fired.map(([action]) => action)).toEqual([BankActions.refillProduct]);
+      expect(loading.pendingCount).toBe(0);
     },
   );
+
+  it('joins the delivery of an unfinished purchase already under way', async () => {
+    store.available = [googlePurchase(packIds.s)];
+    store.updates.next(googlePurchase(packIds.s));
+    await helper.buyProduct(packIds.s);
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(credits).toEqual([25]);
+  });
 
   it('fails a queued delivery the bank service refuses with the product-detail error', async () => {
     store.available = [googlePurchase(packIds.s)];
     bankAnswer = async () => Promise.reject(new TarvaneError('refused', TarvaneErrorType.apiError));
+    void loading.setLoading();
     await expect(helper.buyProduct(packIds.s)).rejects.toEqual(productError);
     expect(loading.pendingCount).toBe(0);
+    expect(credits).toEqual([]);
   });
 
   it('turns a store that refuses the request into the product-detail error', async () => {

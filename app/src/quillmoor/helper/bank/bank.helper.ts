@@ -1,4 +1,7 @@
-import { BankApi } from '../../../api_client/api/bank.api';
+import { Mutex } from 'async-mutex';
+import { Subscription } from 'rxjs';
+import { BankApi, type PurchaseNotice } from '../../../api_client/api/bank.api';
+import { MarketingApi } from '../../../api_client/api/marketing.api';
 import type { Bank } from '../../../api_client/model/marketing/bank';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
@@ -8,13 +11,16 @@ import { tr } from '../../../components/i18n/translate';
 import { Session } from '../../../components/session/session';
 import { AppParameters } from '../../../config/parameters';
 import type { ProductDetail, StorePurchase } from '../../../platform/store_purchases';
+import { BankBloc } from '../../blocs/bank/bank.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { BankParams } from '../../models/bank/bank_params.model';
 import { EnergyInformation } from '../../models/bank/energy_information.model';
 import { RefillEvent } from '../../models/bank/refill_event.model';
 import { BankActions } from '../../store/bank/bank.actions';
-import { InAppItemsEnum, itemsOf } from './in_app_items';
-import { isAndroidStore, MarketingPurchase } from './marketing_purchase';
+import { reportUncaught } from '../firebase/report_uncaught';
+import { DeliveredTransactions, transactionKeyOf } from './delivered_transactions';
+import { InAppItemsEnum, itemOfProduct, itemsOf } from './in_app_items';
+import { isAndroidStore, MarketingPurchase, standingOf } from './marketing_purchase';
 import { applePurchaseBody, deviceLocale, googlePurchaseBody } from './purchase_body';
 
 /** What the delivery reaches outside itself; tests hand in their own. */
@@ -23,8 +29,26 @@ export interface BankHelperServices {
   presenter(): PresenterBloc | undefined;
   session(): Session;
   bankApi(): BankApi;
+  /** The server's bank offer, for the doubling of a pack bought where its tile was not shown. */
+  bankOffer(): Promise<Bank | undefined>;
+  /** Adds bought points to the stock on the device, stored and shown. */
+  credit(amount: number): Promise<void>;
+  /** Where the failure of a delivery that nobody awaits goes: the app's uncaught-error reporting. */
+  report(error: unknown): void;
   locale(): string | undefined;
   isIos(): boolean;
+}
+
+async function creditStock(amount: number): Promise<void> {
+  const bankBloc = BlocProvider.of(BankBloc);
+  const shown = bankBloc?.model.stockPa;
+  if (bankBloc !== undefined && shown !== undefined && shown !== null) {
+    await bankBloc.addPoint(amount);
+    return;
+  }
+  // No gauge has loaded the stock yet: it is added where the gauge will read it.
+  const session = Session.instance;
+  await session.setStockActionPoints(((await session.getStockActionPoints()) ?? 0) + amount);
 }
 
 export const defaultBankHelperServices: BankHelperServices = {
@@ -32,6 +56,9 @@ export const defaultBankHelperServices: BankHelperServices = {
   presenter: () => BlocProvider.of(PresenterBloc),
   session: () => Session.instance,
   bankApi: () => new BankApi(),
+  bankOffer: () => new MarketingApi().getBank(),
+  credit: creditStock,
+  report: (error) => void reportUncaught(error),
   locale: deviceLocale,
   isIos: () => !isAndroidStore(),
 };
@@ -41,9 +68,18 @@ function productDetailError(): TarvaneError {
 }
 
 /**
+ * What became of one delivery: credited on the device now; finished without a credit (delivered
+ * before, or credited by the bank service before the stock the device holds was read); left
+ * unfinished because the bank service did not answer; or kept until someone is logged in.
+ */
+export type DeliveryOutcome = 'credited' | 'finished' | 'unanswered' | 'notReady';
+
+/**
  * The bank's purchases: builds the tiles from the server's offer and the store's prices, starts a
- * purchase, and delivers each bought pack. A pack is finished in the store only once the bank
- * service accepted it, so a purchase it did not accept can be delivered again later.
+ * purchase, and delivers each paid pack. A pack is finished in the store only once the bank
+ * service accepted it, and added to the stock on the device as it is finished; a purchase it did
+ * not accept stays unfinished and is delivered again after the next login or opening of the bank.
+ * Each transaction is delivered at most once on this device, however often the store reports it.
  */
 export class BankHelper {
   private static _instance?: BankHelper;
@@ -51,18 +87,44 @@ export class BankHelper {
   readonly marketingPurchase: MarketingPurchase;
   /** The tiles of the last bank shown; a delivery credits the doubling the player saw. */
   energyInformations?: EnergyInformation[];
+  private readonly delivered = new DeliveredTransactions();
+  // One delivery at a time: each one reads what the one before it recorded and credited.
+  private readonly deliveries = new Mutex();
+  private readonly inFlight = new Map<string, Promise<DeliveryOutcome>>();
+  /** Paid purchases reported and not delivered yet: the next sweep retries them even if unlisted. */
+  private readonly reported = new Map<string, StorePurchase>();
+  /**
+   * Transactions the bank service credited since the last login and this device has not added to
+   * its stock yet (the finishing failed). A login reads the stock with them in it, so it forgets
+   * them.
+   */
+  private readonly creditsOwed = new Set<string>();
+  /** The product whose store sheet a tap opened: the tap's veil stays until that purchase ends. */
+  private tappedProduct?: string;
+  private readonly subscriptions = new Subscription();
 
   private constructor(private readonly services: BankHelperServices) {
     this.marketingPurchase = MarketingPurchase.instance((purchase) =>
       this._listenToPurchaseUpdated(purchase),
     );
-    // A cancelled or refused purchase ends with its sheet and delivers nothing: the veil of the tap
-    // must not stay over the bank.
-    this.marketingPurchase.store.purchaseError.subscribe(() => this.services.loading()?.clearLoading());
+    this.subscriptions.add(
+      // A cancelled or refused purchase ends with its sheet and delivers nothing.
+      this.marketingPurchase.store.purchaseError.subscribe(() => this.endTap()),
+    );
+    this.subscriptions.add(
+      this.services.session().connected.subscribe(() => {
+        this.creditsOwed.clear();
+        void this.deliverUnfinished();
+      }),
+    );
   }
 
+  /**
+   * Start-up: listens to the store for the whole run, then opens its connection, at which the
+   * store reports again what it holds unfinished.
+   */
   static async initBank(): Promise<void> {
-    await MarketingPurchase.init();
+    await BankHelper.instance.openStore();
   }
 
   static get instance(): BankHelper {
@@ -71,9 +133,14 @@ export class BankHelper {
   }
 
   static resetForTests(services: BankHelperServices = defaultBankHelperServices): BankHelper {
+    BankHelper._instance?.subscriptions.unsubscribe();
     MarketingPurchase.resetForTests();
     BankHelper._instance = new BankHelper(services);
     return BankHelper._instance;
+  }
+
+  openStore(): Promise<void> {
+    return MarketingPurchase.init();
   }
 
   private async _getProductDetails(productIds: readonly string[]): Promise<ProductDetail[]> {
@@ -86,20 +153,21 @@ export class BankHelper {
     const stock = (await this.services.session().getStockActionPoints()) ?? 0;
     const sizes = InAppItemsEnum.values.map(itemsOf);
     const details = await this._getProductDetails(sizes.map((size) => size.key));
-    const doubledLevels = bank.doubledLevels;
-    if (doubledLevels === undefined || doubledLevels === null)
-      throw new Error('The bank offer has no doubled levels');
-    const [xs, s, m, l, xl] = sizes.map(
-      (size) =>
-        new EnergyInformation(
-          size.key,
-          size.price(details),
-          size.amount,
-          size.asset,
-          doubledLevels.includes(size.amount),
-          false,
-        ),
-    );
+    const doubledLevels = bank.doubledLevels ?? [];
+    const [xs, s, m, l, xl] = sizes.map((size) => {
+      // A pack the store did not describe has no price to show and cannot be bought now; the
+      // other tiles stay whole.
+      const price = size.price(details);
+      return new EnergyInformation(
+        size.key,
+        price ?? '',
+        size.amount,
+        size.asset,
+        doubledLevels.includes(size.amount),
+        false,
+        price !== undefined,
+      );
+    });
     const fifth =
       bank.freeLevel === undefined || bank.freeLevel === null
         ? xl
@@ -119,110 +187,198 @@ export class BankHelper {
   /** The XS pack at the store's price, as the offers of the cheapest pack show it. */
   async cheapBankPrice(): Promise<EnergyInformation> {
     const xs = itemsOf(InAppItemsEnum.XS);
-    const details = await this._getProductDetails([xs.key]);
-    return new EnergyInformation(xs.key, xs.price(details), xs.amount, xs.asset, false, false);
+    const price = xs.price(await this._getProductDetails([xs.key]));
+    if (price === undefined) throw productDetailError();
+    return new EnergyInformation(xs.key, price, xs.amount, xs.asset, false, false);
   }
 
   /** Delivers an unfinished purchase of the product, or opens the store's purchase sheet. */
   async buyProduct(productId: string): Promise<boolean> {
     const queued = await this.marketingPurchase.getQueuedPurchase(productId);
     if (queued !== undefined) {
-      if (this.services.isIos()) await this._deliverQueuedIosProduct(queued);
-      else await this._deliverQueuedAndroidProduct(queued);
+      try {
+        if (this.services.isIos()) await this._deliverQueuedIosProduct(queued);
+        else await this._deliverQueuedAndroidProduct(queued);
+      } finally {
+        this.services.loading()?.clearLoading();
+      }
       return true;
     }
+    this.tappedProduct = productId;
     try {
       await this.marketingPurchase.buyProduct(productId);
     } catch (error) {
+      this.tappedProduct = undefined;
       this.logger.error(String(error));
       throw productDetailError();
     }
     return true;
   }
 
-  private _listenToPurchaseUpdated(purchase: StorePurchase): void {
-    const purchased =
-      purchase.store === 'applestore'
-        ? purchase.transactionStateIOS === 'purchased'
-        : purchase.purchaseStateAndroid === 'purchased';
-    if (!purchased) {
-      // The sheet is closed and nothing will be delivered now: the veil of the tap must not stay.
-      if (purchase.transactionStateIOS === 'deferred' || purchase.purchaseStateAndroid === 'pending') {
-        this.services.loading()?.clearLoading();
+  /**
+   * Delivers every paid purchase that is still unfinished: those the store holds and those it
+   * reported and that were not delivered. Runs after each login and each opening of the bank; a
+   * failure of one purchase is reported and the others go on.
+   */
+  async deliverUnfinished(): Promise<void> {
+    if (!this.isReady()) return;
+    const unfinished = new Map(this.reported);
+    try {
+      for (const purchase of await this.marketingPurchase.getUnfinishedPurchases()) {
+        unfinished.set(transactionKeyOf(purchase), purchase);
       }
+    } catch (error) {
+      this.logger.error(`the unfinished purchases could not be read: ${String(error)}`);
+    }
+    for (const purchase of unfinished.values()) {
+      try {
+        await this._deliver(purchase);
+      } catch (error) {
+        this.services.report(error);
+      }
+    }
+  }
+
+  private _listenToPurchaseUpdated(purchase: StorePurchase): void {
+    const standing = standingOf(purchase);
+    if (standing === 'inProgress') return;
+    if (standing !== 'purchased') {
+      // Pending, deferred, failed or restored: nothing is delivered now, and the sheet is closed.
+      this.endTap(purchase.productId);
       return;
     }
     // Not awaited: a failure reaches the app's uncaught-error reporting.
-    void this._deliverProduct(purchase);
+    this._deliverProduct(purchase).then(
+      () => this.endTap(purchase.productId),
+      (error: unknown) => {
+        this.endTap(purchase.productId);
+        this.services.report(error);
+      },
+    );
+  }
+
+  /** Lifts the veil of the tap that opened the store's sheet, once that purchase has ended. */
+  private endTap(productId?: string): void {
+    if (this.tappedProduct === undefined) return;
+    if (productId !== undefined && productId !== this.tappedProduct) return;
+    this.tappedProduct = undefined;
+    this.services.loading()?.clearLoading();
   }
 
   private async _deliverProduct(purchase: StorePurchase): Promise<void> {
-    await this._deliver(purchase, (details) => {
-      const detail = details.find((entry) => entry.productId === purchase.productId);
-      if (detail === undefined) throw new Error(`The store gave no details of ${purchase.productId}`);
-      return detail;
-    });
+    await this._deliver(purchase);
   }
 
   async _deliverQueuedIosProduct(purchase: StorePurchase): Promise<void> {
     if (!this.services.isIos()) return;
-    await this._deliver(purchase, firstDetail);
+    await this._deliver(purchase);
   }
 
   async _deliverQueuedAndroidProduct(purchase: StorePurchase): Promise<void> {
     if (this.services.isIos()) return;
-    await this._deliver(purchase, firstDetail);
+    await this._deliver(purchase);
+  }
+
+  private isReady(): boolean {
+    return this.services.session().isConnected;
+  }
+
+  /** A transaction whose delivery is under way is not delivered a second time: both wait for one. */
+  private _deliver(purchase: StorePurchase): Promise<DeliveryOutcome> {
+    const key = transactionKeyOf(purchase);
+    const running = this.inFlight.get(key);
+    if (running !== undefined) return running;
+    const delivery = this.deliveries.runExclusive(() => this._deliverOnce(purchase));
+    this.inFlight.set(key, delivery);
+    const forget = () => {
+      if (this.inFlight.get(key) === delivery) this.inFlight.delete(key);
+    };
+    delivery.then(forget, forget);
+    return delivery;
   }
 
   /**
-   * Tells the bank service, finishes the purchase once it is accepted, then hands the pack to the
-   * refill action. Every pending load goes at the end, whatever happened.
+   * Resolves the pack's amount, tells the bank service, finishes the purchase once it is accepted
+   * and adds the pack to the stock as it is finished, then hands it to the refill confirmation.
+   * Nothing is finished before the amount is known, so no later failure can lose a paid pack.
    */
-  private async _deliver(
-    purchase: StorePurchase,
-    pick: (details: ProductDetail[]) => ProductDetail,
-  ): Promise<void> {
-    const loading = this.services.loading();
-    void loading?.setLoading();
+  private async _deliverOnce(purchase: StorePurchase): Promise<DeliveryOutcome> {
+    const key = transactionKeyOf(purchase);
+    if (!this.isReady()) {
+      this.reported.set(key, purchase);
+      return 'notReady';
+    }
     try {
-      const detail = pick(await this._getProductDetails([purchase.productId]));
-      const accepted = this.services.isIos()
+      if (await this.delivered.has(purchase)) {
+        this.reported.delete(key);
+        await this.finishAgain(purchase);
+        return 'finished';
+      }
+      this.reported.set(key, purchase);
+      const size = itemOfProduct(purchase.productId);
+      if (size === undefined) throw new Error(`No pack is sold as ${purchase.productId}`);
+      const isDoubled = await this.doublingOf(purchase.productId, size.amount);
+      const amount = isDoubled ? size.amount * 2 : size.amount;
+      const details = await this._getProductDetails([purchase.productId]);
+      const detail = details.find((entry) => entry.productId === purchase.productId);
+      if (detail === undefined) throw new Error(`The store gave no details of ${purchase.productId}`);
+      const notice = this.services.isIos()
         ? await this._deliverAppleProduct(purchase, detail)
         : await this._deliverGoogleProduct(purchase, detail);
-      if (!accepted) return;
+      if (notice === 'unanswered') return 'unanswered';
+      if (notice === 'credited') this.creditsOwed.add(key);
       await this.marketingPurchase.finishDelivery(purchase);
-      // A pack bought where no bank was shown (the missing-points offer), or not among the tiles
-      // shown, is paid and finished by now: it is confirmed and credited, without a doubling the
-      // player did not see, rather than dropped.
-      const tile = this.energyInformations?.find((information) => information.key === purchase.productId);
-      const isDoubled = tile?.isDoubled ?? false;
+      this.reported.delete(key);
+      // Credited before and not owed: the bank service counted it before the last login, whose
+      // stock holds it already.
+      const owed = this.creditsOwed.delete(key);
+      if (owed) await this.services.credit(amount);
+      await this.delivered.add(purchase);
+      if (!owed) return 'finished';
       void this.services
         .presenter()
         ?.triggerAction(
           BankActions.refillProduct,
           new RefillEvent(detail, purchase.transactionId, isDoubled),
         );
+      return 'credited';
     } catch (error) {
       this.logger.error(`delivery of ${purchase.productId}: ${String(error)}`);
       throw productDetailError();
-    } finally {
-      loading?.clearLoading();
     }
   }
 
-  async _deliverGoogleProduct(purchase: StorePurchase, detail: ProductDetail): Promise<boolean> {
+  /** The store may still hold a delivered purchase (the app closed before finishing it). */
+  private async finishAgain(purchase: StorePurchase): Promise<void> {
+    try {
+      await this.marketingPurchase.finishDelivery(purchase);
+    } catch (error) {
+      // Already finished: the store has nothing left to finish.
+      this.logger.debug(`finishing ${purchase.productId} again: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Whether the pack is doubled: as its tile showed it, or, bought where its tile was not shown
+   * (the offer of the cheapest pack, or after a restart), as the server's offer has it now.
+   */
+  private async doublingOf(productId: string, amount: number): Promise<boolean> {
+    const tile = this.energyInformations?.find((information) => information.key === productId);
+    if (tile !== undefined) return tile.isDoubled;
+    const offer = await this.services.bankOffer();
+    if (offer === undefined) throw new Error('The bank offer could not be fetched');
+    return (offer.doubledLevels ?? []).includes(amount);
+  }
+
+  async _deliverGoogleProduct(purchase: StorePurchase, detail: ProductDetail): Promise<PurchaseNotice> {
     const api = this.services.bankApi();
     const userId = await this.services.session().getUserId();
     return api.googlePurchase(googlePurchaseBody(userId, purchase, detail, this.services.locale()));
   }
 
-  async _deliverAppleProduct(purchase: StorePurchase, detail: ProductDetail): Promise<boolean> {
+  async _deliverAppleProduct(purchase: StorePurchase, detail: ProductDetail): Promise<PurchaseNotice> {
     const api = this.services.bankApi();
     const userId = await this.services.session().getUserId();
     return api.applePurchase(applePurchaseBody(userId, purchase, detail, this.services.locale()));
   }
-}
-
-function firstDetail(details: ProductDetail[]): ProductDetail {
-  return details[0] as ProductDetail;
 }

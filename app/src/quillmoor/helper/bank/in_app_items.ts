@@ -58,13 +58,25 @@ export class InAppPurchaseItems {
     return this.item.picture(AppParameters.instance);
   }
 
-  /** The store's price text of the pack among `details`; "-" when the store gave none. */
-  price(details: readonly ProductDetail[]): string {
+  /** The store's detail of the pack among `details`; none when the store gave none. */
+  detailIn(details: readonly ProductDetail[]): ProductDetail | undefined {
     const key = this.key;
-    const detail = details.find((entry) => entry.productId === key);
-    if (detail === undefined) throw new Error(`The store gave no details of ${key}`);
-    return detail.localizedPrice ?? '-';
+    return details.find((entry) => entry.productId === key);
   }
+
+  /**
+   * The store's price text of the pack among `details`: "-" when the store gave the pack without a
+   * price, none when it did not give the pack at all (it cannot be bought now).
+   */
+  price(details: readonly ProductDetail[]): string | undefined {
+    const detail = this.detailIn(details);
+    return detail === undefined ? undefined : (detail.localizedPrice ?? '-');
+  }
+}
+
+/** The pack size sold under a store product id, smallest first; none for another product. */
+export function itemOfProduct(productId: string): InAppPurchaseItems | undefined {
+  return InAppItemsEnum.values.map(itemsOf).find((item) => item.key === productId);
 }
 
 export function itemsOf(item: InAppItemsEnum): InAppPurchaseItems {

@@ -114,14 +114,11 @@ describe('the pack sizes', () => {
   });
 
   it.each([
-    ['the localised price', detail(packIds.xs, '0.99', '0,99 €'), '0,99 €'],
-    ['"-" without one', detail(packIds.xs, '0.99', null), '-'],
-  ])('show %s', (_name, given, shown) => {
-    expect(itemsOf(InAppItemsEnum.XS).price([detail(packIds.s), given])).toBe(shown);
-  });
-
-  it('fail on a pack the store did not describe', () => {
-    expect(() => itemsOf(InAppItemsEnum.XS).price([detail(packIds.s)])).toThrow();
+    ['the localised price', [detail(packIds.s), detail(packIds.xs, '0.99', '0,99 €')], '0,99 €'],
+    ['"-" without one', [detail(packIds.s), detail(packIds.xs, '0.99', null)], '-'],
+    ['no price for a pack the store did not describe', [detail(packIds.s)], undefined],
+  ])('show %s', (_name, details, shown) => {
+    expect(itemsOf(InAppItemsEnum.XS).price(details)).toBe(shown);
   });
 
   it('take the first of two entries of one size, and fail on a size not configured', async () => {

@@ -11,6 +11,43 @@ import {
 
 export type PurchaseListener = (purchase: StorePurchase) => void;
 
+/**
+ * Where a purchase stands, as the bank reads it: paid and to be delivered; waiting for a payment or
+ * an approval; on its way (the App Store's sheet is still open); or ended without a payment.
+ */
+export type PurchaseStanding = 'purchased' | 'waiting' | 'inProgress' | 'ended';
+
+export function standingOf(purchase: StorePurchase): PurchaseStanding {
+  if (purchase.store === 'applestore') {
+    switch (purchase.transactionStateIOS) {
+      case 'purchased':
+        return 'purchased';
+      case 'deferred':
+        return 'waiting';
+      case 'purchasing':
+        return 'inProgress';
+      default:
+        return 'ended';
+    }
+  }
+  switch (purchase.purchaseStateAndroid) {
+    case 'purchased':
+      return 'purchased';
+    case 'pending':
+      return 'waiting';
+    default:
+      return 'ended';
+  }
+}
+
+/** A paid purchase that the app has not finished yet: an acknowledged Google purchase is done with. */
+export function isUnfinished(purchase: StorePurchase): boolean {
+  return (
+    standingOf(purchase) === 'purchased' &&
+    (purchase.store !== 'googleplay' || purchase.isAcknowledged !== true)
+  );
+}
+
 /** True on Android, and on the web build, whose store stand-in acts as Google Play. */
 export function isAndroidStore(): boolean {
   return devicePlatform().platform !== 'ios';
@@ -41,6 +78,7 @@ export class MarketingPurchase {
     });
   }
 
+  /** Opens the store connection; the singleton, created before, hears what the store reports then. */
   static async init(): Promise<void> {
     await storePurchases().initConnection();
   }
@@ -52,7 +90,14 @@ export class MarketingPurchase {
   }
 
   static resetForTests(): void {
+    MarketingPurchase._instance?.dispose();
     MarketingPurchase._instance = undefined;
+  }
+
+  /** Stops listening to the store; the run's singleton never does, a test's replaced one does. */
+  dispose(): void {
+    this.updates.unsubscribe();
+    this.errors.unsubscribe();
   }
 
   getProductDetails(productIds: readonly string[]): Promise<ProductDetail[] | undefined> {
@@ -61,16 +106,13 @@ export class MarketingPurchase {
 
   /** An unfinished purchase of the product that the store still holds, if any. */
   async getQueuedPurchase(productId: string): Promise<StorePurchase | undefined> {
+    return (await this.getUnfinishedPurchases()).find((purchase) => purchase.productId === productId);
+  }
+
+  /** Every paid purchase that the store still holds unfinished, in the store's order. */
+  async getUnfinishedPurchases(): Promise<StorePurchase[]> {
     const purchases = await this.store.getAvailablePurchases();
-    if (purchases === undefined || purchases.length === 0) return undefined;
-    return purchases.find(
-      (purchase) =>
-        purchase.productId === productId &&
-        ((purchase.store === 'googleplay' &&
-          purchase.purchaseStateAndroid === 'purchased' &&
-          purchase.isAcknowledged !== true) ||
-          (purchase.store === 'applestore' && purchase.transactionStateIOS === 'purchased')),
-    );
+    return (purchases ?? []).filter(isUnfinished);
   }
 
   buyProduct(productId: string): Promise<void> {

@@ -11,6 +11,8 @@ export class EnergyInformation {
     readonly asset: string,
     readonly isDoubled: boolean,
     readonly isFree: boolean,
+    /** False when the store gave no details of the pack: it cannot be bought now. */
+    readonly isAvailable: boolean = true,
   ) {}
 
   static readonly freeKey = 'freeKey';

@@ -49,7 +49,7 @@ beforeEach(async () => {
   marketing.postFreeLevel.mockResolvedValue(true);
   store = new FakeStore();
   setStorePurchases(store);
-  const helper = BankHelper.resetForTests();
+  BankHelper.resetForTests();
   setBankServices({
     session: () => session,
     presenter: () =>
@@ -59,7 +59,7 @@ beforeEach(async () => {
     loading: () => loading,
     bankBloc: () => bankBloc,
     marketingApi: () => marketing as unknown as MarketingApi,
-    bankHelper: () => helper,
+    bankHelper: () => BankHelper.instance,
     track: (event) => void tracked.push(event),
   });
 });
@@ -84,6 +84,21 @@ describe('opening the bank', () => {
     expect(params.energyInformations[4]?.isFree).toBe(true);
     expect(await session.getFreeLevelAmount()).toBe(5);
     expect(loading.pendingCount).toBe(0);
+  });
+
+  it('delivers the unfinished purchases once its tiles are built, without waiting for them', async () => {
+    const helper = BankHelper.instance;
+    const order: string[] = [];
+    vi.spyOn(helper, 'getBankParams').mockImplementation(async () => {
+      order.push('tiles');
+      return new BankParams(0, []);
+    });
+    vi.spyOn(helper, 'deliverUnfinished').mockImplementation(() => {
+      order.push('sweep');
+      return new Promise(() => undefined);
+    });
+    expect((await run(BankActions.showBank))?.to).toBe(BankStates.bankVisible);
+    expect(order).toEqual(['tiles', 'sweep']);
   });
 
   it('removes the stored free level when the offer has none', async () => {
@@ -157,7 +172,7 @@ describe('a delivered purchase', () => {
     session.paymentsCount = 1;
     const event = new RefillEvent(detail(id, '4.99'), 'GPA.7', doubled);
     const next = await run(BankActions.refillProduct, event);
-    expect(next?.params).toEqual(new RefillPaParams(amount, false));
+    expect(next?.params).toEqual(new RefillPaParams(amount, false, true));
     expect(fired).toEqual([[GlobalActions.closeModal, undefined]]);
     expect(tracked).toEqual([
       {

@@ -89,8 +89,12 @@ const _showBank: Handler = async (state) => {
   const bank = await services.marketingApi().getBank();
   if (bank === undefined) throw new Error('The bank offer could not be fetched');
   await services.session().setFreeLevelAmount(bank.freeLevel);
-  const params = await services.bankHelper().getBankParams(bank);
+  const helper = services.bankHelper();
+  const params = await helper.getBankParams(bank);
   void loading?.unsetLoading();
+  // A purchase paid and not delivered (the bank service was down, the app closed) is delivered
+  // now, with the doubling of the tiles just built.
+  void helper.deliverUnfinished();
   return to(state, BankStates.bankVisible, params);
 };
 
@@ -136,7 +140,7 @@ const _refillProduct: Handler = async (state, params) => {
   }
   const session = services.session();
   session.paymentsCount += 1;
-  return to(state, BankStates.refillProduct, new RefillPaParams(amount, false));
+  return to(state, BankStates.refillProduct, new RefillPaParams(amount, false, true));
 };
 
 const _refillVideo: Handler = async (state, params) =>

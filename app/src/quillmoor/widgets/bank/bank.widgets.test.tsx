@@ -109,16 +109,26 @@ describe('a bank tile', () => {
   });
 
   it.each([
-    ['buys its pack when nothing is loading', 0, 1],
-    ['does nothing while a load is pending', 1, 0],
-  ])('%s', async (_name, pending, buys) => {
+    ['buys its pack when nothing is loading', 0, tile(), 1],
+    ['does nothing while a load is pending', 1, tile(), 0],
+    ['does nothing for a pack the store did not describe', 0, tile({ isAvailable: false, price: '' }), 0],
+  ])('%s', async (_name, pending, information, buys) => {
     const clicks = holdClicks();
     const loading = new LoadingBloc();
     for (let i = 0; i < pending; i++) void loading.setLoading();
-    const information = tile();
     const { view, fired } = show(<EnergyInformationComponent energyInformation={information} />, loading);
     await tap(view.getByRole('button'), clicks);
     expect(fired).toEqual(buys ? [[BankActions.buyProduct, information]] : []);
+  });
+
+  it('greys a pack the store did not describe and shows no price pill', () => {
+    const { view } = show(
+      <EnergyInformationComponent energyInformation={tile({ isAvailable: false, price: '' })} />,
+    );
+    const shown = view.getByTestId('energy-information');
+    expect(shown.getAttribute('data-available')).toBe('false');
+    expect(shown.className).toMatch(/unavailable/);
+    expect(view.queryByTestId('tile-price')).toBeNull();
   });
 });
 
@@ -176,24 +186,26 @@ describe('the bank presenter', () => {
 });
 
 describe('the refill confirmation', () => {
-  function refill(amount: number, isFree: boolean) {
-    return <>{new BankPresenter().handle(new RefillPaParams(amount, isFree), BankStates.refillProduct)}</>;
+  function refill(amount: number, isFree: boolean, isCredited = false) {
+    const params = new RefillPaParams(amount, isFree, isCredited);
+    return <>{new BankPresenter().handle(params, BankStates.refillProduct)}</>;
   }
 
   it.each([
-    ['a purchase adds its amount to the stock', 20, false, 30],
-    ['the free refill leaves the stock', 5, true, 10],
-  ])('%s', async (_name, amount, isFree, stock) => {
+    ['a rewarded video adds its amount to the stock', 20, false, false, 30],
+    ['a bought pack, credited as its purchase was finished, adds nothing more', 20, false, true, 10],
+    ['the free refill leaves the stock', 5, true, false, 10],
+  ])('%s', async (_name, amount, isFree, isCredited, stock) => {
     const clicks = holdClicks();
     bankBloc.setPoint(3, 10);
-    const { view, fired } = show(refill(amount, isFree));
+    const { view, fired } = show(refill(amount, isFree, isCredited));
     expect(view.getByTestId('refill-text').textContent).toContain(String(amount));
     await press(view.getByRole('button', { name: /great/i }), clicks);
     expect(clicks.log[0]).toBe('play ' + AppParameters.instance.buySfx);
     expect(fired[0]).toEqual([GlobalActions.closeModal, undefined]);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(bankBloc.model.stockPa).toBe(stock);
-    expect(await session.getStockActionPoints()).toBe(isFree ? undefined : stock);
+    expect(await session.getStockActionPoints()).toBe(stock === 10 ? undefined : stock);
   });
 
   it.each([

@@ -60,7 +60,10 @@ function OutlinedLabel(props: { text: string; style: CSSProperties }): ReactNode
   );
 }
 
-/** One bank tile; the whole tile buys its pack, unless a load is pending. */
+/**
+ * One bank tile; the whole tile buys its pack, unless a load is pending. A pack the store did not
+ * describe is greyed, without a price, and buys nothing.
+ */
 export function EnergyInformationComponent(props: {
   energyInformation: EnergyInformation;
   aspectRatio?: number;
@@ -76,7 +79,7 @@ export function EnergyInformationComponent(props: {
   const label = (amount: number) => tr('bank.addPA', { amount });
 
   const _actions = () => {
-    if ((loading?.pendingCount ?? 0) > 0) return;
+    if (!tile.isAvailable || (loading?.pendingCount ?? 0) > 0) return;
     void presenter?.triggerAction(BankActions.buyProduct, tile);
   };
 
@@ -114,12 +117,16 @@ export function EnergyInformationComponent(props: {
   const wide = aspectRatio > 1;
   return (
     <div
-      className={wide ? `${styles.tile} ${styles.wide}` : styles.tile}
+      className={[styles.tile, wide && styles.wide, !tile.isAvailable && styles.unavailable]
+        .filter(Boolean)
+        .join(' ')}
       style={{ aspectRatio }}
       data-testid="energy-information"
       data-key={tile.key}
       data-free={tile.isFree}
       data-doubled={tile.isDoubled}
+      data-available={tile.isAvailable}
+      aria-disabled={!tile.isAvailable || undefined}
     >
       <div
         className={styles.tileBackground}
@@ -139,15 +146,17 @@ export function EnergyInformationComponent(props: {
       >
         {amount}
       </div>
-      <div className={styles.pricePill} style={{ background: parameters.colorPA.toCss() }}>
-        <span
-          className={styles.priceText}
-          style={{ ...bodyLarge, fontSize: `min(${String(bodyLarge.fontSize ?? 16)}px, 60cqh)` }}
-          data-testid="tile-price"
-        >
-          {tile.price}
-        </span>
-      </div>
+      {tile.isAvailable && (
+        <div className={styles.pricePill} style={{ background: parameters.colorPA.toCss() }}>
+          <span
+            className={styles.priceText}
+            style={{ ...bodyLarge, fontSize: `min(${String(bodyLarge.fontSize ?? 16)}px, 60cqh)` }}
+            data-testid="tile-price"
+          >
+            {tile.price}
+          </span>
+        </div>
+      )}
       <div className={styles.tileTap}>
         <SfxInkWell onTap={_actions} child={<div />} />
       </div>

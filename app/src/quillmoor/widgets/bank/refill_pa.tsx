@@ -25,7 +25,10 @@ export function proposesLinkAccount(refill: RefillPaParams, session: Session, is
   return refill.isFree || session.paymentsCount <= 1;
 }
 
-/** The refill confirmation; its button alone closes it, crediting a bought or rewarded refill. */
+/**
+ * The refill confirmation; its button alone closes it, crediting a rewarded refill. A bought pack
+ * was added to the stock when its purchase was finished, so closing can never lose nor repeat it.
+ */
 export function RefillPa(props: {
   transformer: RichTextTransformer;
   refillPaParams: RefillPaParams;
@@ -46,7 +49,7 @@ export function RefillPa(props: {
 
   const confirm = () => {
     void presenter?.triggerAction(GlobalActions.closeModal);
-    if (!refill.isFree) void bankBloc?.addPoint(refill.amount);
+    if (!refill.isFree && !refill.isCredited) void bankBloc?.addPoint(refill.amount);
     if (proposesLinkAccount(refill, Session.instance, DeviceHelper.platform === 'ios')) {
       void presenter?.triggerAction(LoginActions.linkAccount);
     }
