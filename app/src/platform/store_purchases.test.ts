@@ -36,6 +36,13 @@ describe('the store stand-in', () => {
     expect(detail?.localizedPrice).toMatch(/0[.,]99/);
   });
 
+  it('gives no details of a product it withholds', async () => {
+    const service = store('googleplay');
+    const s = 'com.quillmoor.story.pa.s';
+    service.withholdDetails([s]);
+    expect((await service.getProducts([xs, s])).map((detail) => detail.productId)).toEqual([xs]);
+  });
+
   it('reports a Google Play purchase whose signed data the server can verify, held until consumed', async () => {
     const service = store('googleplay');
     storePurchasePresets.preset('buy');

@@ -153,8 +153,20 @@ export class LocalStorePurchases implements StorePurchases {
     }, 0);
   }
 
+  private readonly withheld = new Set<string>();
+
+  /**
+   * The store gives no details of these products from now on, as a real store does for a product
+   * not yet approved or not sold in the player's country.
+   */
+  withholdDetails(productIds: readonly string[]): void {
+    for (const id of productIds) this.withheld.add(id);
+  }
+
   async getProducts(productIds: readonly string[]): Promise<ProductDetail[]> {
-    const products = standins.store.products.filter((product) => productIds.includes(product.productId));
+    const products = standins.store.products.filter(
+      (product) => productIds.includes(product.productId) && !this.withheld.has(product.productId),
+    );
     return products.map((product) => ({
       productId: product.productId,
       rawPrice: product.price,
