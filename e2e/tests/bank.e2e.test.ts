@@ -96,13 +96,18 @@ describe('the bank', () => {
         await page.waitForTimeout(500);
         await shoot(page, 'bank-phone');
 
-        // Cancelled and refused payments leave the stock and the bank as they were.
-        for (const outcome of ['cancel', 'fail'] as const) {
+        // Cancelled and refused payments, and a pending payment that then fails, leave the stock
+        // and the bank as they were.
+        for (const outcome of ['cancel', 'fail', 'pending'] as const) {
           await tapTile(page, xs);
           const sheet = page.locator(bank.sheet);
           await sheet.waitFor({ timeout: 10_000 });
           if (outcome === 'cancel') await shoot(page, 'bank-store-sheet-phone');
           await sheet.locator(`[data-choice="${outcome}"]`).click();
+          if (outcome === 'pending') {
+            const later = page.locator(bank.sheet, { hasText: 'the payment is pending' });
+            await later.locator('[data-choice="fail"]').click();
+          }
           await sheet.waitFor({ state: 'detached' });
           await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 10_000 });
           await expect(modal.isVisible()).resolves.toBe(true);

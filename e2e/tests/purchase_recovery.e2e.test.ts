@@ -22,6 +22,7 @@ const bank = {
 const phone = '[data-layer="menu"] [data-view="MenuMobileWidget"]';
 const phoneIcon = '[data-layer="menu"] [data-view="MenuIconWidget"] [role="button"]';
 const xs = 'com.quillmoor.story.pa.xs';
+const s = 'com.quillmoor.story.pa.s';
 const m = 'com.quillmoor.story.pa.m';
 const notification = '/kql/v1/bank/transaction/notification/googleplay';
 
@@ -199,6 +200,26 @@ describe('a purchase the app did not see to its end', () => {
           await openBank(page);
           expect(await stockShown(page)).toBe(shownBefore + 10);
           expect(await stockOnServer()).toBe(serverBefore + 10);
+
+          // Ask to Buy: nothing is delivered and the bank is usable until the purchase is approved,
+          // then it is credited once.
+          await tile(page, s).locator('[role="button"]').click();
+          await page.locator(`${bank.sheet} [data-choice="deferred"]`).click();
+          await page.locator(bank.sheet).waitFor({ state: 'detached' });
+          await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 10_000 });
+          expect(await page.locator(bank.refill).count()).toBe(0);
+          expect(await stockOnServer()).toBe(serverBefore + 10);
+          await page.evaluate(() =>
+            (
+              globalThis as { __quillmoorStore?: { settle(outcome: string): unknown } }
+            ).__quillmoorStore?.settle('complete'),
+          );
+          await refill.waitFor({ timeout: 20_000 });
+          expect(await refill.getByTestId('refill-text').innerText()).toContain('25');
+          await refill.getByRole('button', { name: /great/i }).click();
+          await refill.waitFor({ state: 'detached', timeout: 10_000 });
+          expect(await heldPurchases(page)).toBe(0);
+          expect(await stockOnServer()).toBe(serverBefore + 35);
         },
         watch.errors,
       );
