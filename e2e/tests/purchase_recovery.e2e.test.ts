@@ -202,7 +202,7 @@ describe('a purchase the app did not see to its end', () => {
           expect(await stockOnServer()).toBe(serverBefore + 10);
 
           // Ask to Buy: nothing is delivered and the bank is usable until the purchase is approved,
-          // then it is credited once.
+          // then it is credited once; its confirmation waits for the bank to close.
           await tile(page, s).locator('[role="button"]').click();
           await page.locator(`${bank.sheet} [data-choice="deferred"]`).click();
           await page.locator(bank.sheet).waitFor({ state: 'detached' });
@@ -214,6 +214,9 @@ describe('a purchase the app did not see to its end', () => {
               globalThis as { __quillmoorStore?: { settle(outcome: string): unknown } }
             ).__quillmoorStore?.settle('complete'),
           );
+          await expect.poll(() => heldPurchases(page), { timeout: 20_000 }).toBe(0);
+          expect(await stockOnServer()).toBe(serverBefore + 35);
+          await closeBank(page);
           await refill.waitFor({ timeout: 20_000 });
           expect(await refill.getByTestId('refill-text').innerText()).toContain('25');
           await refill.getByRole('button', { name: /great/i }).click();

@@ -191,9 +191,10 @@ async function settle() {
   for (let i = 0; i < 60; i++) await Promise.resolve();
 }
 
-const refillOf = (id: string, transactionId: string, doubled: boolean) => [
+/** The confirmation of a delivery nobody tapped for: it closes nothing. */
+const refillOf = (id: string, transactionId: string, doubled: boolean, closesModal = false) => [
   BankActions.refillProduct,
-  new RefillEvent(detail(id), transactionId, doubled),
+  new RefillEvent(detail(id), transactionId, doubled, closesModal),
 ];
 
 describe('a purchase reported by the store', () => {
@@ -362,6 +363,55 @@ describe('a purchase reported by the store', () => {
     await settle();
     expect(sent).toEqual([]);
     expect(reported).toEqual([productError]);
+  });
+});
+
+describe('the confirmation of a delivered pack', () => {
+  const closes = () => fired.map(([, event]) => (event as RefillEvent).closesModal);
+
+  it.each<[string, () => Promise<void>, boolean]>([
+    [
+      'answering a tap replaces the modal the player bought from',
+      async () => {
+        await helper.buyProduct(packIds.xs);
+        store.updates.next(googlePurchase(packIds.xs));
+      },
+      true,
+    ],
+    [
+      'of an unfinished purchase the tap found replaces it too',
+      async () => {
+        store.available = [googlePurchase(packIds.xs)];
+        await helper.buyProduct(packIds.xs);
+      },
+      true,
+    ],
+    [
+      'found when the bank opens replaces the bank',
+      async () => {
+        store.available = [googlePurchase(packIds.xs)];
+        await helper.deliverUnfinished();
+      },
+      true,
+    ],
+    [
+      'approved later, with nobody waiting for it, closes nothing',
+      async () => store.updates.next(googlePurchase(packIds.xs)),
+      false,
+    ],
+    [
+      'recovered at login closes nothing',
+      async () => {
+        store.available = [googlePurchase(packIds.xs)];
+        await relaunch();
+      },
+      false,
+    ],
+  ])('%s', async (_name, deliver, closesModal) => {
+    await helper.getBankParams(offer());
+    await deliver();
+    await settle();
+    expect(closes()).toEqual([closesModal]);
   });
 });
 

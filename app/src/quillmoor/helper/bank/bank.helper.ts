@@ -114,7 +114,9 @@ export class BankHelper {
     this.subscriptions.add(
       this.services.session().connected.subscribe(() => {
         this.creditsOwed.clear();
-        void this.deliverUnfinished();
+        // Whatever shows after the login (a tutorial, the energy of the day) stays: the
+        // confirmation of a recovered purchase waits behind it.
+        void this.deliverUnfinished(false);
       }),
     );
   }
@@ -218,9 +220,10 @@ export class BankHelper {
   /**
    * Delivers every paid purchase that is still unfinished: those the store holds and those it
    * reported and that were not delivered. Runs after each login and each opening of the bank; a
-   * failure of one purchase is reported and the others go on.
+   * failure of one purchase is reported and the others go on. `fromBank`: the bank is on top, and
+   * the confirmation of a delivered pack replaces it.
    */
-  async deliverUnfinished(): Promise<void> {
+  async deliverUnfinished(fromBank = true): Promise<void> {
     if (!this.isReady()) return;
     const unfinished = new Map(this.reported);
     try {
@@ -232,7 +235,7 @@ export class BankHelper {
     }
     for (const purchase of unfinished.values()) {
       try {
-        await this._deliver(purchase);
+        await this._deliver(purchase, fromBank);
       } catch (error) {
         this.services.report(error);
       }
@@ -248,7 +251,8 @@ export class BankHelper {
       return;
     }
     // Not awaited: a failure reaches the app's uncaught-error reporting.
-    this._deliverProduct(purchase).then(
+    const answersTap = purchase.productId === this.tappedProduct;
+    this._deliverProduct(purchase, answersTap).then(
       () => this.endTap(purchase.productId),
       (error: unknown) => {
         this.endTap(purchase.productId);
@@ -265,30 +269,34 @@ export class BankHelper {
     this.services.loading()?.clearLoading();
   }
 
-  private async _deliverProduct(purchase: StorePurchase): Promise<void> {
-    await this._deliver(purchase);
+  private async _deliverProduct(purchase: StorePurchase, answersTap: boolean): Promise<void> {
+    await this._deliver(purchase, answersTap);
   }
 
   async _deliverQueuedIosProduct(purchase: StorePurchase): Promise<void> {
     if (!this.services.isIos()) return;
-    await this._deliver(purchase);
+    await this._deliver(purchase, true);
   }
 
   async _deliverQueuedAndroidProduct(purchase: StorePurchase): Promise<void> {
     if (this.services.isIos()) return;
-    await this._deliver(purchase);
+    await this._deliver(purchase, true);
   }
 
   private isReady(): boolean {
     return this.services.session().isConnected;
   }
 
-  /** A transaction whose delivery is under way is not delivered a second time: both wait for one. */
-  private _deliver(purchase: StorePurchase): Promise<DeliveryOutcome> {
+  /**
+   * A transaction whose delivery is under way is not delivered a second time: both wait for one.
+   * `closesModal`: the player bought from the modal on top (the bank, an offer), which the
+   * confirmation replaces; otherwise the confirmation waits behind whatever shows.
+   */
+  private _deliver(purchase: StorePurchase, closesModal: boolean): Promise<DeliveryOutcome> {
     const key = transactionKeyOf(purchase);
     const running = this.inFlight.get(key);
     if (running !== undefined) return running;
-    const delivery = this.deliveries.runExclusive(() => this._deliverOnce(purchase));
+    const delivery = this.deliveries.runExclusive(() => this._deliverOnce(purchase, closesModal));
     this.inFlight.set(key, delivery);
     const forget = () => {
       if (this.inFlight.get(key) === delivery) this.inFlight.delete(key);
@@ -302,7 +310,7 @@ export class BankHelper {
    * and adds the pack to the stock as it is finished, then hands it to the refill confirmation.
    * Nothing is finished before the amount is known, so no later failure can lose a paid pack.
    */
-  private async _deliverOnce(purchase: StorePurchase): Promise<DeliveryOutcome> {
+  private async _deliverOnce(purchase: StorePurchase, closesModal: boolean): Promise<DeliveryOutcome> {
     const key = transactionKeyOf(purchase);
     if (!this.isReady()) {
       this.reported.set(key, purchase);
@@ -339,7 +347,7 @@ export class BankHelper {
         .presenter()
         ?.triggerAction(
           BankActions.refillProduct,
-          new RefillEvent(detail, purchase.transactionId, isDoubled),
+          new RefillEvent(detail, purchase.transactionId, isDoubled, closesModal),
         );
       return 'credited';
     } catch (error) {

@@ -7,5 +7,11 @@ export class RefillEvent {
     readonly transactionId: string,
     /** As the tile showed it when the player bought. */
     readonly isDoubled: boolean,
+    /**
+     * The player bought from the modal on top (the bank, an offer of the cheapest pack), which the
+     * confirmation replaces. A purchase recovered at login, or approved later, closes nothing: its
+     * confirmation waits behind whatever shows.
+     */
+    readonly closesModal: boolean = true,
   ) {}
 }

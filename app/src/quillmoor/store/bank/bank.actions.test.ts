@@ -183,6 +183,16 @@ describe('a delivered purchase', () => {
     expect(session.paymentsCount).toBe(2);
   });
 
+  it('recovered with no modal bought from, confirms without closing what shows', async () => {
+    const next = await run(
+      BankActions.refillProduct,
+      new RefillEvent(detail(packIds.xs), 'GPA.8', false, false),
+    );
+    expect(next?.params).toEqual(new RefillPaParams(10, false, true));
+    expect(fired).toEqual([]);
+    expect(tracked).toHaveLength(1);
+  });
+
   it('counts two purchases delivered in one run', async () => {
     await run(BankActions.refillProduct, new RefillEvent(detail(packIds.xs), 'a', false));
     await run(BankActions.refillProduct, new RefillEvent(detail(packIds.s), 'b', false));

@@ -126,7 +126,7 @@ const _refillProduct: Handler = async (state, params) => {
   const size = InAppItemsEnum.values.map(itemsOf).find((item) => item.key === productId);
   if (size === undefined) throw new Error(`No pack is sold as ${String(productId)}`);
   const amount = event.isDoubled ? size.amount * 2 : size.amount;
-  fire(GlobalActions.closeModal);
+  if (event.closesModal) fire(GlobalActions.closeModal);
   if (detail !== undefined) {
     services.track({
       type: 'inAppPurchase',
