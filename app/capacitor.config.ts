@@ -8,6 +8,19 @@ const config: CapacitorConfig = {
   appId: 'com.quillmoor.story',
   appName: 'Quillmoor',
   webDir: 'dist',
+  experimental: {
+    // The Firebase plugins share package names under Swift Package Manager unless linked by path.
+    ios: {
+      spm: {
+        packageOptions: Object.fromEntries(
+          ['analytics', 'crashlytics', 'messaging', 'remote-config'].map((name) => [
+            `@capacitor-firebase/${name}`,
+            { symlink: true },
+          ]),
+        ),
+      },
+    },
+  },
   plugins: {
     // The story is played full screen: no status bar, no navigation bar, from the first frame.
     SystemBars: { hidden: true },
