@@ -3,11 +3,15 @@ import type { CapacitorConfig } from '@capacitor/cli';
 /**
  * The phone build: the same client build inside the platforms' web views. The native projects
  * (android/, ios/) are generated from this file and refreshed by `npx cap sync` after each build.
+ * Landscape only is the projects' own setting (no option of this file names it): the Android
+ * activity's sensorLandscape and iOS's two landscape orientations, held at run time by the lock.
  */
 const config: CapacitorConfig = {
   appId: 'com.quillmoor.story',
   appName: 'Quillmoor',
   webDir: 'dist',
+  // The web views' colour before the first frame, the night sky of the splash.
+  backgroundColor: '#120c1f',
   experimental: {
     // The Firebase plugins share package names under Swift Package Manager unless linked by path.
     ios: {

@@ -133,9 +133,8 @@ class NativeInterstitialAd extends NativeAd<InterstitialAd> implements Interstit
 export class NativeMobileAds implements MobileAds {
   constructor(private readonly plugin: AdMobPlugin = AdMob) {}
 
-  async initialize(): Promise<unknown> {
-    await this.plugin.initialize();
-    return { adapterStatuses: {} };
+  initialize(): Promise<unknown> {
+    return this.plugin.initialize();
   }
 
   async loadRewardedAd(
