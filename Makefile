@@ -2,7 +2,7 @@
 SHELL := /bin/bash
 PORT ?= 8080
 
-.PHONY: start test install browser build typecheck lint unit e2e clean
+.PHONY: start test install browser build phone typecheck lint unit e2e clean
 
 node_modules/.package-lock.json: package.json package-lock.json app/package.json server/package.json e2e/package.json
 	npm ci
@@ -15,6 +15,13 @@ browser:
 
 build: install
 	npm run build -w app
+
+# The Capacitor CLI needs Node 22 while the project runs on Node 20: it alone runs on a Node 22 taken
+# from the npm registry for this one command. Syncing copies the build into the native projects and
+# refreshes their plugin lists; it needs no platform SDK.
+CAP_NODE ?= 22.24.0
+phone: build
+	cd app && npx --yes --package=node@$(CAP_NODE) -- npx --no-install cap sync
 
 start: build
 	PORT=$(PORT) npm start -w server
@@ -33,7 +40,7 @@ unit: install
 e2e: install browser build
 	npm run test -w e2e
 
-test: typecheck lint unit e2e
+test: typecheck lint unit e2e phone
 
 clean:
 	rm -rf app/dist e2e/artifacts

@@ -9,6 +9,8 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       'app/public/**',
+      'app/android/**',
+      'app/ios/**',
       'server/content/**',
       'server/data/**',
       'e2e/artifacts/**',

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { loggerFor } from '../components/helper/logger';
+import { NativeFileLoopback } from './loopback/native_file_backend';
 import { ServiceWorkerLoopback, type LoopbackBackend } from './loopback/service_worker_backend';
 
 export type OnFileNotFound = (path: string) => void;
@@ -6,7 +8,8 @@ export type OnFileNotFound = (path: string) => void;
 /**
  * The small HTTP server that feeds the Live2D page: model files and place pictures from the asset
  * store, the page's own files from the app's package. One belongs to each Live2D view. In the web
- * build its routes are answered by the loopback worker (see loopback/loopback.sw.ts); this class
+ * build its routes are answered by the loopback worker (see loopback/loopback.sw.ts), on a phone by
+ * the page's resolver (loopback/native_file_backend.ts); this class
  * keeps the server's states: stopped, or running from a completed start until a completed close.
  */
 export class L2DAppLocalhostServer {
@@ -17,7 +20,9 @@ export class L2DAppLocalhostServer {
 
   constructor(
     readonly port = 8080,
-    private readonly backend: LoopbackBackend = new ServiceWorkerLoopback(),
+    private readonly backend: LoopbackBackend = Capacitor.isNativePlatform()
+      ? new NativeFileLoopback()
+      : new ServiceWorkerLoopback(),
   ) {}
 
   get isRunning(): boolean {

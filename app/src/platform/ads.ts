@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeMobileAds } from './ads_native';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
 
 /** A failure the advertisement service reports, with its message. */
@@ -165,7 +167,7 @@ export class LocalMobileAds implements MobileAds {
   }
 }
 
-let current: MobileAds = new LocalMobileAds();
+let current: MobileAds = Capacitor.isNativePlatform() ? new NativeMobileAds() : new LocalMobileAds();
 
 /** The one advertisement service of the app. */
 export function mobileAds(): MobileAds {

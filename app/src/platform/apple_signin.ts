@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeAppleSignIn } from './apple_signin_native';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
 import { randomDigits, signStandinToken, stableStandinId } from './standin_token';
 
@@ -83,7 +85,7 @@ export class LocalAppleSignIn implements AppleSignIn {
   }
 }
 
-let current: AppleSignIn = new LocalAppleSignIn();
+let current: AppleSignIn = Capacitor.isNativePlatform() ? new NativeAppleSignIn() : new LocalAppleSignIn();
 
 export function appleSignIn(): AppleSignIn {
   return current;

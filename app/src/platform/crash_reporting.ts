@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeCrashReporting } from './crash_reporting_native';
+
 /**
  * Crash reporting, as the game uses it. Firebase Crashlytics cannot be reached from the web build
  * or this machine, so the local stand-in keeps every call where tests (unit tests directly, browser
@@ -56,8 +59,13 @@ export class LocalCrashReporting implements CrashReporting {
   }
 }
 
-/** The crash reporting of this build: the local stand-in. */
-export const crashReporting: CrashReporting & LocalCrashReporting = new LocalCrashReporting();
+/**
+ * The crash reporting of this build: Crashlytics on a phone, else the local stand-in. Only the
+ * web build is ever run by tests, which read the stand-in's record through this same value.
+ */
+export const crashReporting: CrashReporting & LocalCrashReporting = Capacitor.isNativePlatform()
+  ? (new NativeCrashReporting() as CrashReporting as CrashReporting & LocalCrashReporting)
+  : new LocalCrashReporting();
 
 (globalThis as { __quillmoorCrashReporting?: LocalCrashReporting }).__quillmoorCrashReporting =
   crashReporting;

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeFacebookLogin } from './facebook_login_native';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
 import { randomDigits, signStandinToken, stableStandinId } from './standin_token';
 
@@ -69,7 +71,8 @@ export class LocalFacebookLogin implements FacebookLogin {
   }
 }
 
-let factory: () => FacebookLogin = () => new LocalFacebookLogin();
+let factory: () => FacebookLogin = () =>
+  Capacitor.isNativePlatform() ? new NativeFacebookLogin() : new LocalFacebookLogin();
 
 /** A new login client, one per login as the SDK is used. */
 export function facebookLogin(): FacebookLogin {

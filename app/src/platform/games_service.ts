@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeGamesService } from './games_service_native';
 import { randomDigits, stableStandinId } from './standin_token';
 
 /** The player the games service signed in. */
@@ -81,7 +83,7 @@ export class LocalGamesService implements GamesService {
   }
 }
 
-let current: GamesService = new LocalGamesService();
+let current: GamesService = Capacitor.isNativePlatform() ? new NativeGamesService() : new LocalGamesService();
 
 export function gamesService(): GamesService {
   return current;

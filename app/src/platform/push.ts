@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { NativePushMessaging } from './push_native';
 import { StandinPresets } from './standin_sheet';
 
 /** What is asked of the player when the game asks leave to send push messages. */
@@ -80,8 +82,9 @@ export class LocalPushMessaging implements PushMessaging {
 
 let current: PushMessaging | undefined;
 
-/** The messaging of the default Firebase app: the local stand-in in this build. */
+/** The messaging of the default Firebase app: Firebase's on a phone, else the local stand-in. */
 export function pushMessaging(): PushMessaging {
+  if (current === undefined && Capacitor.isNativePlatform()) current = new NativePushMessaging();
   if (current === undefined) {
     const standin = new LocalPushMessaging();
     (globalThis as { __quillmoorPush?: LocalPushMessaging }).__quillmoorPush = standin;

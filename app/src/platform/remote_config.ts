@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeRemoteConfig } from './remote_config_native';
+
 /** A value as the remote-configuration service keeps it. */
 export type RemoteConfigValue = boolean | number | string;
 
@@ -100,7 +103,7 @@ export class LocalRemoteConfig implements RemoteConfig {
   }
 }
 
-let current: RemoteConfig = new LocalRemoteConfig();
+let current: RemoteConfig = Capacitor.isNativePlatform() ? new NativeRemoteConfig() : new LocalRemoteConfig();
 
 /** The one service instance shared by every reader. */
 export function remoteConfig(): RemoteConfig {

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeAppsFlyerSdk, NativeFirebaseAnalytics } from './tracking_native';
+
 /** One event as a tracking service received it. */
 export interface RecordedTrackingEvent {
   readonly service: 'appsFlyer' | 'firebase';
@@ -73,8 +76,10 @@ export class LocalFirebaseAnalytics implements FirebaseAnalytics {
 }
 
 let appsFlyerFactory: (options: AppsFlyerOptions) => AppsFlyerSdk = (options) =>
-  new LocalAppsFlyerSdk(options);
-let analytics: FirebaseAnalytics = new LocalFirebaseAnalytics();
+  Capacitor.isNativePlatform() ? new NativeAppsFlyerSdk(options) : new LocalAppsFlyerSdk(options);
+let analytics: FirebaseAnalytics = Capacitor.isNativePlatform()
+  ? new NativeFirebaseAnalytics()
+  : new LocalFirebaseAnalytics();
 
 export function createAppsFlyerSdk(options: AppsFlyerOptions): AppsFlyerSdk {
   return appsFlyerFactory(options);

@@ -69,6 +69,17 @@
     this.root = options.root;
     this.debugLog = options.debugLog;
     this.layout = options.layout;
+    // The page's way to the loopback routes (through the app's resolver on a phone).
+    this.fetch =
+      options.fetch ||
+      function (url) {
+        return fetch(url);
+      };
+    this.imageUrl =
+      options.imageUrl ||
+      function (url) {
+        return Promise.resolve(url);
+      };
     this.paused = false;
     this.pausedAt = undefined;
     this.startedAt = performance.now();
@@ -111,7 +122,7 @@
   };
 
   CubismRenderer.prototype.fetchJson = function (url) {
-    return fetch(url).then(function (answer) {
+    return this.fetch(url).then(function (answer) {
       if (!answer.ok) throw new Error('Status ' + answer.status);
       return answer.json();
     });
@@ -127,7 +138,7 @@
       '/models/' + encodeURIComponent(name) + '/';
     var loading = this.fetchJson(folder + encodeURIComponent(name) + '.model3.json').then(function (settings) {
       var refs = settings.FileReferences || {};
-      var mesh = fetch(folder + refs.Moc).then(function (answer) {
+      var mesh = self.fetch(folder + refs.Moc).then(function (answer) {
         if (!answer.ok) throw new Error('Mesh status ' + answer.status);
         return answer.arrayBuffer();
       });
@@ -148,7 +159,9 @@
           image.onerror = function () {
             reject(new Error('Texture not loaded: ' + file));
           };
-          image.src = folder + file;
+          self.imageUrl(folder + file).then(function (src) {
+            image.src = src;
+          }, reject);
         });
       });
       return Promise.all([mesh, Promise.all(textures)]).then(function (loaded) {

@@ -34,6 +34,38 @@
   /** The loopback root: the app's base folder, three folders above this page. */
   var root = new URL('../../../', window.location.href).href;
 
+  /**
+   * On a phone no service worker answers the loopback routes: the app hands the page its resolver
+   * (`quillmoorLoopback` on the app's window), which gives the URL of the stored file for a
+   * loopback URL, null for what the loopback refuses (read here as its 404 answer), or fails while
+   * the server is closed. Without one (the web build), the URLs are fetched as they are.
+   */
+  function nativeLoopback() {
+    try {
+      var app = window.parent && window.parent !== window ? window.parent : null;
+      return app && app.quillmoorLoopback ? app.quillmoorLoopback : null;
+    } catch (error) {
+      return null;
+    }
+  }
+
+  function loopbackFetch(url) {
+    var loopback = nativeLoopback();
+    if (!loopback) return fetch(url);
+    return loopback.resolve(url).then(function (target) {
+      return target === null ? new Response('null', { status: 404 }) : fetch(target);
+    });
+  }
+
+  function loopbackImageUrl(url) {
+    var loopback = nativeLoopback();
+    if (!loopback) return Promise.resolve(url);
+    return loopback.resolve(url).then(function (target) {
+      if (target === null) throw new Error('Status 404');
+      return target;
+    });
+  }
+
   function modelFolderUrl(npc, model) {
     return (
       root +
@@ -48,20 +80,22 @@
   }
 
   function loadImage(url) {
-    return new Promise(function (resolve, reject) {
-      var image = new Image();
-      image.onload = function () {
-        resolve(image);
-      };
-      image.onerror = function () {
-        reject(new Error('Picture not loaded'));
-      };
-      image.src = url;
+    return loopbackImageUrl(url).then(function (src) {
+      return new Promise(function (resolve, reject) {
+        var image = new Image();
+        image.onload = function () {
+          resolve(image);
+        };
+        image.onerror = function () {
+          reject(new Error('Picture not loaded'));
+        };
+        image.src = src;
+      });
     });
   }
 
   function fetchJson(url) {
-    return fetch(url).then(function (answer) {
+    return loopbackFetch(url).then(function (answer) {
       if (!answer.ok) throw new Error('Status ' + answer.status);
       return answer.json();
     });
@@ -79,7 +113,7 @@
       var loading = fetchJson(folder + encodeURIComponent(name) + '.model3.json').then(function (settings) {
         var refs = settings.FileReferences || {};
         // The mesh is asked for too, as a renderer would, so that a missing archive shows at once.
-        if (refs.Moc) fetch(folder + refs.Moc).catch(function () {});
+        if (refs.Moc) loopbackFetch(folder + refs.Moc).catch(function () {});
         return { folder: folder, settings: settings, textures: new Map() };
       });
       loading.catch(function (error) {
@@ -346,7 +380,13 @@
       })
       .then(function () {
         if (!window.Live2DCubismCore || typeof window.QuillmoorCubismRenderer !== 'function') return;
-        renderer = new window.QuillmoorCubismRenderer({ root: root, debugLog: debugLog, layout: layout });
+        renderer = new window.QuillmoorCubismRenderer({
+          root: root,
+          debugLog: debugLog,
+          layout: layout,
+          fetch: loopbackFetch,
+          imageUrl: loopbackImageUrl,
+        });
       })
       .catch(function (error) {
         debugLog('Cubism runtime not used, the stand-in draws: ' + error.message);
