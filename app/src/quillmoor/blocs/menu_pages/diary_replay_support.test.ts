@@ -14,7 +14,6 @@ import { MenuStates } from '../../store/menu/menu.states';
 import { CinematicsMixin } from './cinematics.mixin';
 import { CinematicsDiaryModel } from './cinematics_diary.model';
 import { MenuDiaryBloc, cinematicShowDelayMs } from './menu_diary.bloc';
-import './menu_pages.handlers';
 import { MenuSupportBloc, MenuSupportSteps } from './menu_support.bloc';
 import { appWorld } from './test_support';
 
