@@ -110,22 +110,42 @@ describe('the unread-message reminder', () => {
   });
 
   it.each([
-    ['the settings switch never touched', undefined, true, 1, 0],
-    ['the settings switch off', false, true, 1, 0],
-    ['no message pending', true, true, 0, 0],
-    ['the message read since', true, true, 1, 1],
-    ['the set-up not run', true, false, 1, 0],
-  ])('nothing is scheduled or cancelled with %s', async (_name, enabled, initialise, added, removed) => {
-    if (enabled !== undefined) await session.setBooleanValue(LocalStorageKeys.notificationEnabled, enabled);
-    const notifications = helper();
-    if (initialise) await notifications.initializeNotifications();
-    for (let i = 0; i < added; i++) notifications.addPendingMessages();
-    for (let i = 0; i < removed; i++) notifications.removePendingMessage();
-    // Without a pending message nobody follows the lifecycle: the callbacks come with the first one.
-    await goTo('paused');
-    await goTo('resumed');
-    expect([scheduled(), cancelled()]).toEqual([[], []]);
-  });
+    ['never touched', undefined, 'prompt'],
+    ['turned on', true, 'granted'],
+  ] as const)(
+    'is due with the settings switch %s, as the settings page shows it',
+    async (_name, enabled, device) => {
+      if (enabled !== undefined) await session.setBooleanValue(LocalStorageKeys.notificationEnabled, enabled);
+      local.devicePermission = device;
+      const notifications = helper();
+      await notifications.initializeNotifications();
+      notifications.addPendingMessages();
+      await goTo('paused');
+      expect(scheduled().map((n) => n.id)).toEqual([smsReminderId]);
+    },
+  );
+
+  it.each([
+    ['the settings switch off', false, 'granted', true, 1, 0],
+    ['the device refusing notifications', true, 'denied', true, 1, 0],
+    ['no message pending', true, 'granted', true, 0, 0],
+    ['the message read since', true, 'granted', true, 1, 1],
+    ['the set-up not run', true, 'granted', false, 1, 0],
+  ] as const)(
+    'nothing is scheduled or cancelled with %s',
+    async (_name, enabled, device, initialise, added, removed) => {
+      await session.setBooleanValue(LocalStorageKeys.notificationEnabled, enabled);
+      local.devicePermission = device;
+      const notifications = helper();
+      if (initialise) await notifications.initializeNotifications();
+      for (let i = 0; i < added; i++) notifications.addPendingMessages();
+      for (let i = 0; i < removed; i++) notifications.removePendingMessage();
+      // Without a pending message nobody follows the lifecycle: the callbacks come with the first one.
+      await goTo('paused');
+      await goTo('resumed');
+      expect([scheduled(), cancelled()]).toEqual([[], []]);
+    },
+  );
 
   it('never counts below no message', () => {
     const notifications = helper();

@@ -177,9 +177,18 @@ export class NotificationsHelper {
     await this.services.messaging.getToken();
   }
 
+  /**
+   * The settings switch of notifications as it shows and as it acts: on unless the player turned it
+   * off (a fresh install has it on), and off whatever was stored while the device refuses them.
+   */
+  async isNotificationEnabled(): Promise<boolean> {
+    if ((await this.services.session().isNotificationEnabled()) === false) return false;
+    return (await this.services.notifications.permission()) !== 'denied';
+  }
+
   private async remindersAllowed(): Promise<boolean> {
     if (!this.initialized || this.pendingMessages <= 0) return false;
-    return (await this.services.session().isNotificationEnabled()) === true;
+    return this.isNotificationEnabled();
   }
 
   private async _triggerDelayedSmsNotifications(): Promise<void> {
