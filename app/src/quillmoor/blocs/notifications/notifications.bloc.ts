@@ -11,6 +11,7 @@ import { Session } from '../../../components/session/session';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { vibration, type Vibration } from '../../../platform/haptics';
 import { reportUncaught } from '../../helper/firebase/report_uncaught';
+import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
 import { NotificationsActions } from '../../store/notifications/notifications.actions';
 import { PresenterBloc } from '../presenter/presenter.bloc';
 import {
@@ -63,7 +64,9 @@ const defaultServices: NotificationsBlocServices = {
   vibration,
   async getSms() {
     try {
-      return await new NpcApi().getListSms();
+      const list = await new NpcApi().getListSms();
+      NotificationsHelper.instance.syncUnreadConversations(list);
+      return list;
     } catch {
       return [];
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
+import { Sms } from '../../../api_client/model/npc/sms';
 import { tr } from '../../../components/i18n/translate';
 import type { Session } from '../../../components/session/session';
 import { LocalStorageKeys } from '../../../components/storage/local_storage_keys';
@@ -138,8 +139,8 @@ describe('the unread-message reminder', () => {
       local.devicePermission = device;
       const notifications = helper();
       if (initialise) await notifications.initializeNotifications();
-      for (let i = 0; i < added; i++) notifications.addPendingMessages();
-      for (let i = 0; i < removed; i++) notifications.removePendingMessage();
+      for (let i = 0; i < added; i++) notifications.addPendingMessages(11);
+      for (let i = 0; i < removed; i++) notifications.removePendingMessages([11]);
       // Without a pending message nobody follows the lifecycle: the callbacks come with the first one.
       await goTo('paused');
       await goTo('resumed');
@@ -147,14 +148,28 @@ describe('the unread-message reminder', () => {
     },
   );
 
-  it('never counts below no message', () => {
+  it.each([
+    ['three messages shown by one page', [1, 2, 3], [[3, 2, 1]], 0],
+    ['two of three messages shown', [1, 2, 3], [[3, 2]], 1],
+    ['a page shown twice', [1], [[1], [1]], 0],
+    ['a page of messages never pending', [], [[4, undefined]], 0],
+  ])('counts messages both ways: %s', (_name, added, pages, pending) => {
     const notifications = helper();
-    notifications.removePendingMessage();
+    for (const id of added) notifications.addPendingMessages(id);
+    for (const ids of pages) notifications.removePendingMessages(ids);
+    expect(notifications.pendingMessages).toBe(pending);
+  });
+
+  it('stops reminding once a loaded list has every conversation read', async () => {
+    const notifications = helper();
+    await notifications.initializeNotifications();
     notifications.addPendingMessages();
-    expect(notifications.pendingMessages).toBe(1);
-    notifications.removePendingMessage();
-    notifications.removePendingMessage();
-    expect(notifications.pendingMessages).toBe(0);
+    notifications.syncUnreadConversations([Sms.fromJson({ read: true }), Sms.fromJson({ read: false })]);
+    await goTo('paused');
+    await goTo('resumed');
+    notifications.syncUnreadConversations([Sms.fromJson({ read: true }), Sms.fromJson({ read: true })]);
+    await goTo('paused');
+    expect(scheduled()).toHaveLength(1);
   });
 
   it('a failed schedule goes to the uncaught-error reporting', async () => {
