@@ -153,6 +153,8 @@ export class NotificationsBloc extends Bloc {
     this.details.get(type)!.setNotification(true);
     if (type === 'SmsNotification') await session.setNotificationUnReadMessage(true);
     if (type === 'NpcContactNotification') await session.setNotificationUnReadContact(true);
+    // Kept on the device, so the news waits for the diary across a restart, and so does its clearing.
+    if (type === 'CinematicNotification') await session.setNotificationNewCinematic(true);
     this.publish();
     switch (type) {
       case 'ParagraphPopupNotification': {
@@ -242,7 +244,8 @@ export class NotificationsBloc extends Bloc {
   async hasNotification(map: ReadonlyMap<string, NotificationDetail>): Promise<boolean> {
     const sms = await this.sessionHasNotificationSms();
     const contact = (await this.services.session().getNotificationUnReadContact()) ?? false;
-    if (sms || contact) return true;
+    const cinematic = (await this.services.session().getNotificationNewCinematic()) ?? false;
+    if (sms || contact || cinematic) return true;
     return (
       (map.get('CinematicNotification')?.hasNotification ?? false) ||
       (map.get('SmsNotification')?.hasNotification ?? false) ||
@@ -253,6 +256,12 @@ export class NotificationsBloc extends Bloc {
   async checkSmsNotifications(): Promise<boolean> {
     if (await this.sessionHasNotificationSms()) return true;
     return this.details.get('SmsNotification')?.hasNotification ?? false;
+  }
+
+  /** A cinematic unlocked since the diary was last opened (the home screen's Diary item). */
+  async checkCinematicNotifications(): Promise<boolean> {
+    if ((await this.services.session().getNotificationNewCinematic()) === true) return true;
+    return this.details.get('CinematicNotification')?.hasNotification ?? false;
   }
 
   async checkContactNotifications(): Promise<boolean> {
