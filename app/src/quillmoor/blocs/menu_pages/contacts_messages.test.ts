@@ -222,6 +222,22 @@ describe('MessagesMixin', () => {
     expect(detail.mock.calls.map(([, offset]) => offset)).toEqual([30, 60, 0]);
   });
 
+  it('a failed older page is reported and leaves the offset for the next try', async () => {
+    const { host, addError } = appWorld();
+    const detail = vi
+      .spyOn(NpcApi.prototype, 'getDetailSms')
+      .mockResolvedValueOnce(page(1, ['old']))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(page(1, ['older']));
+    await MessagesMixin.nextOffsetDetailMessage(host, 101);
+    expect(await MessagesMixin.nextOffsetDetailMessage(host, 101)).toBeUndefined();
+    expect(addError).toHaveBeenCalledTimes(1);
+    expect(host.conversationOffset).toBe(30);
+    await MessagesMixin.nextOffsetDetailMessage(host, 101);
+    expect(detail.mock.calls.map(([, offset]) => offset)).toEqual([30, 60, 60]);
+    expect(host.conversationOffset).toBe(60);
+  });
+
   it('keeps the current page when the newest page cannot be had', async () => {
     const { host, addError, loading } = appWorld();
     vi.spyOn(NpcApi.prototype, 'getDetailSms').mockRejectedValue(new Error('down'));

@@ -72,10 +72,17 @@ export const MessagesMixin = {
     host.showPage('message', page);
   },
 
-  /** The next older page; the conversation page's own loader row stands for the veil. */
+  /**
+   * The next older page; the conversation page's own loader row stands for the veil. A page that
+   * could not be had leaves the offset where it was, so the next try asks for the same page.
+   */
   async nextOffsetDetailMessage(host: MenuPagesHost, npcId: number): Promise<Sms | undefined> {
-    host.conversationOffset += smsPageSize;
-    return MessagesMixin.getDetailSms(host, npcId, host.conversationOffset, { displayLoader: false });
+    const offset = host.conversationOffset + smsPageSize;
+    host.conversationOffset = offset;
+    const page = await MessagesMixin.getDetailSms(host, npcId, offset, { displayLoader: false });
+    if (page === undefined && host.conversationOffset === offset)
+      host.conversationOffset = offset - smsPageSize;
+    return page;
   },
 
   /** Brings the SMS badge and the stored unread flag in line with the list shown. */

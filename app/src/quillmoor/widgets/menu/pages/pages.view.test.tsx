@@ -206,6 +206,34 @@ describe('the Messages pages', () => {
     );
   });
 
+  it('loads one older page at a time, and after a failed one clears the loader and tries again', async () => {
+    const { spies, view } = renderPage(<ItemDetailMessageWidget sms={pageOf([['newest', false]])} />);
+    let answer: (page: Sms | undefined) => void = () => undefined;
+    spies.nextOffsetDetailMessage.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const list = view.container.querySelector('[data-view="SmsList"]') as HTMLElement;
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, value: 500 },
+      clientHeight: { configurable: true, value: 200 },
+    });
+    const loader = () =>
+      view.container.querySelector('[data-view="SmsLoader"]')?.getAttribute('data-loading');
+    list.scrollTop = -300;
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(spies.nextOffsetDetailMessage).toHaveBeenCalledTimes(1);
+    // The load reports its failure itself and gives no page.
+    answer(undefined);
+    await flush();
+    expect(loader()).toBe('false');
+    fireEvent.scroll(list);
+    expect(spies.nextOffsetDetailMessage).toHaveBeenCalledTimes(2);
+    answer(pageOf([['older', false]]));
+    await flush();
+    expect(
+      [...view.container.querySelectorAll('[data-view="SmsRow"]')].map((row) => row.textContent),
+    ).toEqual(['newest', 'older']);
+  });
+
   it('shows the empty text for a conversation without messages', () => {
     renderPage(<ItemDetailMessageWidget sms={pageOf([])} />);
     expect(screen.getByText('No messages yet.')).toBeTruthy();
