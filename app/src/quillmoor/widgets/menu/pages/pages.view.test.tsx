@@ -9,7 +9,9 @@ import { Replay } from '../../../../api_client/model/diary/replay';
 import { Contact } from '../../../../api_client/model/npc/contact';
 import { Sms } from '../../../../api_client/model/npc/sms';
 import { Support } from '../../../../api_client/model/support/support';
+import { AssetDownloadError } from '../../../../assets/helper/errors';
 import { BlocProvider } from '../../../../components/blocs/bloc.provider';
+import { SimpleTarvaneError } from '../../../../components/error/error';
 import { loggingEnabled } from '../../../../components/helper/logger';
 import { holdClicks } from '../../../../components/widgets/test_support';
 import { AppParameters } from '../../../../config/parameters';
@@ -27,7 +29,7 @@ import { installEnglishTable, startRun } from '../../../store/tuto/tuto.test_sup
 import { flush, renderUnderScaffold } from '../../stack/stack.test_support';
 import { ItemContactsWidget } from './contacts/item_contacts.widget';
 import { ItemDetailContactWidget } from './contacts/item_detail_contact.widget';
-import { diaryCinematicSize } from './diary/diary_cinematic.widget';
+import { DiaryCinematic, diaryCinematicSize, failureText } from './diary/diary_cinematic.widget';
 import { ItemDiaryWidget } from './diary/item_diary.widget';
 import { ReplayDiaryWidget } from './replays/replay_diary.widget';
 import { ItemDetailMessageWidget } from './sms/item_detail_message.widget';
@@ -280,6 +282,37 @@ describe('the Diary page', () => {
     await flush();
     expect(view.container.querySelector('[data-view="CinematicTileLoader"]')).not.toBeNull();
     expect(view.container.querySelector('[data-view="CinematicTile"]')).toBeNull();
+  });
+
+  it('shows why a cinematic could not be had in its place, and the viewer still closes', async () => {
+    vi.spyOn(MenuDiaryBloc.prototype, 'loadCinematic').mockResolvedValue({
+      loaded: false,
+      error: new AssetDownloadError('/cinematic/web/part/11-', 'HTTP 404'),
+    });
+    const model = new CinematicsDiaryModel('1', false, [cinematic(1, true), cinematic(2, true)]);
+    const { view, trigger } = renderPage(<DiaryCinematic model={model} />);
+    await flush();
+    const failure = view.container.querySelector('[data-view="CinematicFailure"]')!;
+    expect(failure.textContent).toContain(
+      'Part of the story could not be downloaded. Check your connection and try again.',
+    );
+    expect(failure.querySelector('[data-role="code"]')?.textContent).toBe('30MOXYASTDWN:01');
+    expect(view.container.querySelector('[data-view="NextCinematic"]')).toBeNull();
+    // The close button is the modal's last child, beside its backdrop.
+    await tap(view.container.querySelector('[data-view="ModalWidget"] > :last-child [role="button"]')!);
+    expect(trigger).toHaveBeenCalledWith(GlobalActions.closeModal);
+  });
+
+  it.each([
+    ['an asset failure', new AssetDownloadError('/x', 'gone'), 'Part of the story could not be downloaded'],
+    [
+      'an error of the system without a known text',
+      new SimpleTarvaneError({ message: 'no.such.key' }),
+      'Something went wrong',
+    ],
+    ['any other failure', new Error('boom'), 'Something went wrong'],
+  ])('words %s for the viewer', (_name, error, text) => {
+    expect(failureText(error)).toContain(text);
   });
 
   it.each([
