@@ -9,6 +9,7 @@ import { Replay } from '../../../../api_client/model/diary/replay';
 import { Contact } from '../../../../api_client/model/npc/contact';
 import { Sms } from '../../../../api_client/model/npc/sms';
 import { Support } from '../../../../api_client/model/support/support';
+import type { AssetManager } from '../../../../assets/asset_manager';
 import { AssetDownloadError } from '../../../../assets/helper/errors';
 import { BlocProvider } from '../../../../components/blocs/bloc.provider';
 import { SimpleTarvaneError } from '../../../../components/error/error';
@@ -19,6 +20,7 @@ import { devicePictures } from '../../../../live2dscene/helpers/device_picture';
 import { AdInterstitialBloc } from '../../../blocs/adreward/ad_interstitial.bloc';
 import { MenuBloc } from '../../../blocs/menu/menu.bloc';
 import { CinematicsDiaryModel } from '../../../blocs/menu_pages/cinematics_diary.model';
+import { ContactExtension } from '../../../blocs/menu_pages/contact.extension';
 import { MenuDiaryBloc } from '../../../blocs/menu_pages/menu_diary.bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications.bloc';
 import type { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
@@ -105,6 +107,26 @@ describe('the Contacts page', () => {
   it('says so when there is no contact', () => {
     renderPage(<ItemContactsWidget contacts={[]} />);
     expect(screen.getByText('You have no contacts yet.')).toBeTruthy();
+  });
+
+  it('shows an avatar only from the file the asset store gave, a disc for any other path', async () => {
+    const getAsset = vi.fn(async (_type: unknown, id: number) => ({ path: `/store/npccontact/${id}~1.png` }));
+    ContactExtension.resetAssetManager({ getAsset } as unknown as AssetManager);
+    const resolved = await ContactExtension.transFormContact(contact(1, 'Resolved'));
+    // An avatar that could not be fetched keeps the path the server sent, whatever it names.
+    const unresolved = [
+      Contact.fromJson({ npcId: 2, id: 2, name: 'Server path', pathImage: '/store/secrets/key.png' }),
+      Contact.fromJson({ npcId: 3, id: 3, name: 'Climbing', pathImage: '../../etc/passwd' }),
+      Contact.fromJson({ npcId: 4, id: 4, name: 'Address', pathImage: 'https://elsewhere.example/a.png' }),
+    ];
+    const { view } = renderPage(<ItemContactsWidget contacts={[resolved, ...unresolved]} />);
+    await flush();
+    const pictures = [...view.container.querySelectorAll('[data-view="DeviceAvatar"]')].map(
+      (avatar) => avatar.querySelector('img')?.getAttribute('src') ?? 'disc',
+    );
+    expect(pictures).toEqual(['blob:/store/npccontact/1~1.png', 'disc', 'disc', 'disc']);
+    expect(vi.mocked(devicePictures.url).mock.calls).toEqual([['/store/npccontact/1~1.png']]);
+    ContactExtension.resetAssetManager();
   });
 
   it('opens the card of the tapped contact with the menu sound, and counts a return home', async () => {

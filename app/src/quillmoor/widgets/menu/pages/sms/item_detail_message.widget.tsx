@@ -63,7 +63,7 @@ export function ItemDetailMessageWidget(props: { sms: Sms }): ReactNode {
         style={{ justifyContent: fromPlayer ? 'flex-end' : 'flex-start' }}
       >
         <DeviceAvatar
-          path={sms.contact?.pathImage}
+          contact={sms.contact}
           size={avatarSize}
           style={{ margin: 8, opacity: fromPlayer ? 0 : 1 }}
         />
