@@ -14,6 +14,7 @@ import {
   TrackingEventType as Type,
   TrackingProviderType,
 } from './marketing.bloc';
+import { setSecretSources } from '../../helper/firebase/secret_scrubber';
 import { AppsFlyerProvider } from './tracking/appsflyer/appsflyer.provider';
 import { FirebaseProvider, TrackingEventTypeFirebase } from './tracking/firebase/firebase.provider';
 
@@ -36,7 +37,7 @@ function bloc(): MarketingBloc {
 
 /** Lets the providers' unawaited sends finish. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 function received(service: 'appsFlyer' | 'firebase') {
@@ -45,6 +46,7 @@ function received(service: 'appsFlyer' | 'firebase') {
 
 beforeEach(() => {
   loggingEnabled.value = false;
+  setSecretSources([() => 'sk_0123456789abcdef']);
   recordedTrackingEvents.length = 0;
   sdks = [];
   setTrackingServices({
@@ -57,7 +59,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setSecretSources();
+});
 
 const purchase = new Map<Key, unknown>([
   [Key.IAPCurrency, 'EUR'],
