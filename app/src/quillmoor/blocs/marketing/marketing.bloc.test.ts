@@ -151,6 +151,23 @@ describe('MarketingBloc.trackEvent', () => {
     ]);
   });
 
+  it('hands neither service a secret a sender put in an event', async () => {
+    const marketing = bloc();
+    marketing.trackEvent(
+      new TrackingEvent(
+        Type.freeBankPA,
+        new Map<Key | string, unknown>([
+          ['note', 'signed with sk_0123456789abcdef'],
+          ['receipt', 'MIIT0123abcd'],
+        ]),
+      ),
+    );
+    await settle();
+    const values = { note: 'signed with [hidden]', receipt: '[hidden]' };
+    expect(received('appsFlyer')).toEqual([['bonus_claimed', values]]);
+    expect(received('firebase')).toEqual([['recup_bank_PA', values]]);
+  });
+
   it('gives Firebase the first of two values of one name', () => {
     const values = new Map<Key | string, unknown>([
       [Key.chapterNumber, 1],
