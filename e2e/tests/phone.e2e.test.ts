@@ -27,6 +27,25 @@ async function openSettings(page: Page): Promise<void> {
 const switchValue = (page: Page, title: string) =>
   page.locator(settingsRow(title)).getAttribute('data-value');
 
+/** Every volume the page's sound players are given, with the sound each one holds. */
+async function recordVolumes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const volumes: { src: string; volume: number }[] = [];
+    (globalThis as { __volumes?: typeof volumes }).__volumes = volumes;
+    const own = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume')!;
+    Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
+      ...own,
+      set(this: HTMLMediaElement, volume: number) {
+        volumes.push({ src: this.currentSrc || this.src, volume });
+        own.set!.call(this, volume);
+      },
+    });
+  });
+}
+
+const volumesSet = (page: Page) =>
+  page.evaluate(() => (globalThis as { __volumes?: { src: string; volume: number }[] }).__volumes ?? []);
+
 describe('the phone', () => {
   let server: GameServer;
   let browser: Browser;
@@ -46,6 +65,7 @@ describe('the phone', () => {
     { timeout: 300_000 },
     async () => {
       const { context, page } = await openPage(browser, viewports.phone);
+      await recordVolumes(page);
       await journey(page, 'phone', async () => {
         await firstRun(page, server.url);
         await enterStory(page);
@@ -72,8 +92,18 @@ describe('the phone', () => {
         for (const title of ['Music', 'Sound effects', 'Notifications'])
           expect(await switchValue(page, title)).toBe('true');
         for (const title of ['Music', 'Sound effects']) {
+          const before = (await volumesSet(page)).length;
           await page.locator(settingsRow(title)).click();
           await expect.poll(() => switchValue(page, title)).toBe('false');
+          if (title !== 'Music') continue;
+          // Music off silences the music, never the effects (the row's own click among them).
+          await expect
+            .poll(async () => (await volumesSet(page)).slice(before).some((entry) => entry.volume === 0))
+            .toBe(true);
+          const set = (await volumesSet(page)).slice(before);
+          expect(
+            set.filter((entry) => entry.volume === 0 && /\/(menu|open|click)[^/]*\.mp3$/.test(entry.src)),
+          ).toEqual([]);
         }
         expect(await page.locator(settingsRow('ID : #0')).count()).toBe(0);
         expect(

@@ -38,9 +38,14 @@ export interface ZonedNotification {
   readonly allowWhileIdle: boolean;
 }
 
+/** Whether the device lets the app show notifications: allowed, refused, or not asked yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
 /** Local notifications, as the game uses them. */
 export interface LocalNotificationsService {
   initialize(settings: LocalNotificationsSettings): Promise<boolean>;
+  /** What the device says of showing notifications; nothing is asked of the player. */
+  permission(): Promise<NotificationPermission>;
   zonedSchedule(notification: ZonedNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   /** Shows one notification at once. */
@@ -64,11 +69,17 @@ export class RecordingLocalNotifications implements LocalNotificationsService {
   readonly pending = new Map<number, ZonedNotification>();
   /** A text here makes the next initialisations fail with it. */
   initializeFailure?: string;
+  /** What the device answers about notifications (a test sets it). */
+  devicePermission: NotificationPermission = 'prompt';
 
   async initialize(settings: LocalNotificationsSettings): Promise<boolean> {
     this.calls.push({ call: 'initialize', settings });
     if (this.initializeFailure !== undefined) throw new Error(this.initializeFailure);
     return true;
+  }
+
+  async permission(): Promise<NotificationPermission> {
+    return this.devicePermission;
   }
 
   async zonedSchedule(notification: ZonedNotification): Promise<void> {
@@ -90,6 +101,7 @@ export class RecordingLocalNotifications implements LocalNotificationsService {
     this.calls.length = 0;
     this.pending.clear();
     this.initializeFailure = undefined;
+    this.devicePermission = 'prompt';
   }
 }
 
@@ -113,6 +125,13 @@ export class WebLocalNotifications extends RecordingLocalNotifications {
 
   constructor(private readonly now: () => number = () => Date.now()) {
     super();
+  }
+
+  /** The browser's word once the player has answered its prompt; a test's word before that. */
+  override async permission(): Promise<NotificationPermission> {
+    const answer = browserNotifications()?.permission;
+    if (answer === 'granted' || answer === 'denied') return answer;
+    return super.permission();
   }
 
   private display(id: number, title: string, body: string): void {
@@ -157,6 +176,11 @@ export class NativeLocalNotifications implements LocalNotificationsService {
   async initialize(_settings: LocalNotificationsSettings): Promise<boolean> {
     // The plugin takes its icon and presentation from the app's configuration; nothing is asked here.
     return true;
+  }
+
+  async permission(): Promise<NotificationPermission> {
+    const { display } = await LocalNotifications.checkPermissions();
+    return display === 'granted' || display === 'denied' ? display : 'prompt';
   }
 
   private async ensureChannel(channel: NotificationChannel): Promise<void> {

@@ -34,6 +34,12 @@ export class RemoteConfigServiceError extends Error {
 /** Where a browser test or a demo leaves the values the stand-in "publishes", as one JSON object. */
 export const publishedValuesStorageName = 'quillmoor.standins.remoteConfig';
 
+/** Publishes `values` from now on in this browser (the developer panel's); none goes back to the shipped ones. */
+export function storePublishedValues(values: Readonly<Record<string, RemoteConfigValue>> | undefined): void {
+  if (values === undefined) globalThis.localStorage?.removeItem(publishedValuesStorageName);
+  else globalThis.localStorage?.setItem(publishedValuesStorageName, JSON.stringify(values));
+}
+
 function storedPublished(): Record<string, RemoteConfigValue> | undefined {
   try {
     const text = globalThis.localStorage?.getItem(publishedValuesStorageName);
@@ -47,14 +53,37 @@ function storedPublished(): Record<string, RemoteConfigValue> | undefined {
 }
 
 /**
- * Local stand-in: the "published" values are those a test sets (`publish`, or the page storage
- * entry); a fetch activates them, or fails when a test says so, leaving the values last activated
- * or else the defaults. Every fetch is counted.
+ * What the maker's console publishes for the sample season: rewarded videos on, as many a day as
+ * the local server grants (its "maxPubReward"), each worth its gain ("pubRewardGainOverride"),
+ * and every player in the default group.
+ */
+export const sampleSeasonPublishedValues: Readonly<Record<string, RemoteConfigValue>> = {
+  pub_reward_enabled: true,
+  pub_reward_videos_jour: 6,
+  pub_reward_pas: 20,
+  player_group: 'default',
+};
+
+/** The values the stand-in publishes now: a test's or the developer panel's, else the shipped ones. */
+export function standinPublishedValues(): Readonly<Record<string, RemoteConfigValue>> {
+  return storedPublished() ?? sampleSeasonPublishedValues;
+}
+
+/**
+ * Local stand-in: it publishes the sample season's values, as the real console would, unless a
+ * test or the developer panel publishes others (`publish`, or the page storage entry). A fetch
+ * activates them, or fails when a test says so, leaving the values last activated or else the
+ * defaults. Every fetch is counted.
  */
 export class LocalRemoteConfig implements RemoteConfig {
   private defaults: Record<string, RemoteConfigValue> = {};
   private active: Record<string, RemoteConfigValue> = {};
   private published?: Record<string, RemoteConfigValue>;
+
+  /** `shipped`: what the console publishes when nobody published anything else. */
+  constructor(
+    private readonly shipped: Readonly<Record<string, RemoteConfigValue>> = sampleSeasonPublishedValues,
+  ) {}
   settings?: RemoteConfigSettings;
   fetchCount = 0;
   /** A text here makes the next fetches fail with it, as the service's own error. */
@@ -75,7 +104,7 @@ export class LocalRemoteConfig implements RemoteConfig {
   async fetchAndActivate(): Promise<boolean> {
     this.fetchCount += 1;
     if (this.fetchFailure !== undefined) throw new RemoteConfigServiceError(this.fetchFailure);
-    const values = this.published ?? storedPublished() ?? {};
+    const values = this.published ?? storedPublished() ?? this.shipped;
     const changed = JSON.stringify(values) !== JSON.stringify(this.active);
     this.active = { ...values };
     return changed;

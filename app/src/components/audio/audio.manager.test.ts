@@ -243,14 +243,25 @@ describe('toggleMusic', () => {
   it.each([
     [false, 0],
     [true, 1],
-  ])('toggleMusic(%s) sets every channel to %s at once, tracks still playing', async (enabled, volume) => {
-    const { manager, players, settings } = rig();
-    settings.set(LocalStorageKeys.songEnabled, !enabled);
-    await manager.open(start, AudioChannels.music);
-    await manager.open('assets/audio/rain.mp3', AudioChannels.ambiance);
-    manager.toggleMusic(enabled);
-    for (const player of Object.values(players)) expect(player.volume).toBe(volume);
-    expect(players.music.playing && players.ambiance.playing).toBe(true);
+  ])(
+    'toggleMusic(%s) sets the music and the ambiance to %s at once, tracks still playing',
+    async (enabled, volume) => {
+      const { manager, players, settings } = rig();
+      settings.set(LocalStorageKeys.songEnabled, !enabled);
+      await manager.open(start, AudioChannels.music);
+      await manager.open('assets/audio/rain.mp3', AudioChannels.ambiance);
+      manager.toggleMusic(enabled);
+      expect([players.music.volume, players.ambiance.volume]).toEqual([volume, volume]);
+      expect(players.music.playing && players.ambiance.playing).toBe(true);
+    },
+  );
+
+  it('leaves a sound effect that is playing as loud as it was', async () => {
+    const { manager, players } = rig();
+    await manager.playEffect(click);
+    manager.toggleMusic(false);
+    expect(players.effect.volume).toBe(1);
+    expect(players.effect.calls).not.toContain('volume:0');
   });
 });
 

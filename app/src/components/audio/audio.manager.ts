@@ -27,6 +27,8 @@ function isPackaged(path: string): boolean {
 
 /** The order in which the players are made and walked. */
 const tableOrder = [AudioChannels.effect, AudioChannels.music, AudioChannels.ambiance];
+/** The channels the music setting rules. */
+const musicChannels = [AudioChannels.music, AudioChannels.ambiance];
 
 /**
  * The app's music, ambiance and sound effects: one player per channel, made once and reused. Music
@@ -90,10 +92,13 @@ export class AudioManager {
     else await player.play(path);
   }
 
-  /** Makes every channel audible or silent at once; running tracks keep playing either way. */
+  /**
+   * Makes the music and the ambiance audible or silent at once; running tracks keep playing either
+   * way. Effects are not music: they follow the sound setting alone, read at each effect.
+   */
   toggleMusic(enabled: boolean): void {
     const volume = enabled ? 1.0 : 0.0;
-    for (const player of this.players.values()) void player.setVolume(volume);
+    for (const channel of musicChannels) void this.playerOf(channel).setVolume(volume);
   }
 
   async pauseAll(): Promise<void> {

@@ -248,6 +248,12 @@ export class Session {
   setNotificationUnReadContact(value?: boolean | null): Promise<boolean> {
     return this.cachedSet(LocalStorageKeys.notificationUnReadContact, value);
   }
+  getNotificationNewCinematic(): Promise<boolean | undefined> {
+    return this.cachedGet(LocalStorageKeys.notificationNewCinematic);
+  }
+  setNotificationNewCinematic(value?: boolean | null): Promise<boolean> {
+    return this.cachedSet(LocalStorageKeys.notificationNewCinematic, value);
+  }
 
   // Prompts and menu.
   isDisplayModalLink(): Promise<boolean | undefined> {

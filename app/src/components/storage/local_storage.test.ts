@@ -25,8 +25,8 @@ beforeEach(() => startRun());
 
 describe('LocalStorageKeys', () => {
   it('has 34 keys stored under "LocalStorageKeys." and their name', () => {
-    expect(LocalStorageKeys.values).toHaveLength(34);
-    expect(new Set(LocalStorageKeys.values.map(String)).size).toBe(34);
+    expect(LocalStorageKeys.values).toHaveLength(35);
+    expect(new Set(LocalStorageKeys.values.map(String)).size).toBe(35);
     expect(LocalStorageKeys.userId.storageName).toBe('LocalStorageKeys.userId');
     expect(String(LocalStorageKeys.displayCgu)).toBe('LocalStorageKeys.displayCgu');
   });

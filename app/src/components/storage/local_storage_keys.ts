@@ -49,6 +49,8 @@ export class LocalStorageKeys extends EnumClass {
   static readonly lastNotificationRequest = new LocalStorageKeys('lastNotificationRequest', 'int');
   static readonly notificationUnReadMessage = new LocalStorageKeys('notificationUnReadMessage', 'bool');
   static readonly notificationUnReadContact = new LocalStorageKeys('notificationUnReadContact', 'bool');
+  /** A cinematic was unlocked and the diary has not been opened since. */
+  static readonly notificationNewCinematic = new LocalStorageKeys('notificationNewCinematic', 'bool');
   static readonly displayModalLink = new LocalStorageKeys('displayModalLink', 'bool');
   static readonly numberDisplayModalLink = new LocalStorageKeys('numberDisplayModalLink', 'int');
   static readonly displayModalRating = new LocalStorageKeys('displayModalRating', 'bool');
@@ -85,6 +87,7 @@ export class LocalStorageKeys extends EnumClass {
     LocalStorageKeys.lastNotificationRequest,
     LocalStorageKeys.notificationUnReadMessage,
     LocalStorageKeys.notificationUnReadContact,
+    LocalStorageKeys.notificationNewCinematic,
     LocalStorageKeys.displayModalLink,
     LocalStorageKeys.numberDisplayModalLink,
     LocalStorageKeys.displayModalRating,

@@ -1,6 +1,13 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
-import { LocalRemoteConfig, setRemoteConfig, type RemoteConfig } from '../../../platform/remote_config';
+import {
+  LocalRemoteConfig,
+  sampleSeasonPublishedValues,
+  setRemoteConfig,
+  type RemoteConfig,
+} from '../../../platform/remote_config';
 import { AdRewardRemoteConfig, RemoteConfigKeys } from './ad_reward_remote_config';
 
 let service: LocalRemoteConfig;
@@ -26,7 +33,8 @@ const read = (config: AdRewardRemoteConfig) => ({
 describe('AdRewardRemoteConfig.build', () => {
   it.each([
     ['a first start without network', () => (service.fetchFailure = 'offline'), false, 6, 20],
-    ['nothing published', () => undefined, false, 6, 20],
+    ['the values the console ships for the sample season', () => undefined, true, 6, 20],
+    ['nothing published', () => service.publish({}), false, 6, 20],
     [
       'published values',
       () => service.publish({ pub_reward_enabled: true, pub_reward_videos_jour: 3, pub_reward_pas: 35 }),
@@ -80,6 +88,20 @@ describe('AdRewardRemoteConfig.build', () => {
   });
 });
 
+describe('the sample season as published', () => {
+  it("matches the local server's own rewarded videos: as many a day, as many points each", async () => {
+    const season = JSON.parse(
+      await readFile(join(__dirname, '../../../../../server/content/story/season.json'), 'utf8'),
+    ) as { economy: { maxPubReward: number; pubRewardGainOverride: number } };
+    expect(sampleSeasonPublishedValues).toEqual({
+      pub_reward_enabled: true,
+      pub_reward_videos_jour: season.economy.maxPubReward,
+      pub_reward_pas: season.economy.pubRewardGainOverride,
+      player_group: 'default',
+    });
+  });
+});
+
 describe('AdRewardRemoteConfig.getPlayerGroup', () => {
   it('gives "default" on a device that never fetched, the published group otherwise, fetching each time', async () => {
     service.fetchFailure = 'offline';
@@ -88,5 +110,13 @@ describe('AdRewardRemoteConfig.getPlayerGroup', () => {
     service.publish({ player_group: 'B' });
     expect(await AdRewardRemoteConfig.getPlayerGroup()).toBe('B');
     expect(service.fetchCount).toBe(2);
+  });
+
+  it('keeps the group last activated when a later fetch fails', async () => {
+    service.publish({ player_group: 'B' });
+    await AdRewardRemoteConfig.getPlayerGroup();
+    service.fetchFailure = 'offline';
+    expect(await AdRewardRemoteConfig.getPlayerGroup()).toBe('B');
+    expect(service.settings).toEqual({ fetchTimeoutMs: 60000, minimumFetchIntervalMs: 0 });
   });
 });

@@ -14,6 +14,7 @@ import {
   TrackingEventType as Type,
   TrackingProviderType,
 } from './marketing.bloc';
+import { setSecretSources } from '../../helper/firebase/secret_scrubber';
 import { AppsFlyerProvider } from './tracking/appsflyer/appsflyer.provider';
 import { FirebaseProvider, TrackingEventTypeFirebase } from './tracking/firebase/firebase.provider';
 
@@ -36,7 +37,7 @@ function bloc(): MarketingBloc {
 
 /** Lets the providers' unawaited sends finish. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 function received(service: 'appsFlyer' | 'firebase') {
@@ -45,6 +46,7 @@ function received(service: 'appsFlyer' | 'firebase') {
 
 beforeEach(() => {
   loggingEnabled.value = false;
+  setSecretSources([() => 'sk_0123456789abcdef']);
   recordedTrackingEvents.length = 0;
   sdks = [];
   setTrackingServices({
@@ -57,7 +59,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setSecretSources();
+});
 
 const purchase = new Map<Key, unknown>([
   [Key.IAPCurrency, 'EUR'],
@@ -144,6 +149,23 @@ describe('MarketingBloc.trackEvent', () => {
       ['fin_c2', { empty_param: '' }],
       ['af_purchase', { af_currency: 'EUR', af_revenue: 1.99, af_content_id: 'XS', order_id: 'T9' }],
     ]);
+  });
+
+  it('hands neither service a secret a sender put in an event', async () => {
+    const marketing = bloc();
+    marketing.trackEvent(
+      new TrackingEvent(
+        Type.freeBankPA,
+        new Map<Key | string, unknown>([
+          ['note', 'signed with sk_0123456789abcdef'],
+          ['receipt', 'MIIT0123abcd'],
+        ]),
+      ),
+    );
+    await settle();
+    const values = { note: 'signed with [hidden]', receipt: '[hidden]' };
+    expect(received('appsFlyer')).toEqual([['bonus_claimed', values]]);
+    expect(received('firebase')).toEqual([['recup_bank_PA', values]]);
   });
 
   it('gives Firebase the first of two values of one name', () => {

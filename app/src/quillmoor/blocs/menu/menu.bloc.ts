@@ -126,7 +126,14 @@ export class MenuBloc extends MenuParametersMixin implements MenuPagesHost {
       case MenuSteps.params:
         return createElement(MenuParamsPage, { bloc: this });
       case MenuSteps.diary:
-        return createElement(ItemDiaryWidget, { list: model.data as CinematicsDiaryModel[] });
+        return createElement(
+          MenuPageEffect,
+          {
+            token: model.data,
+            run: () => void CinematicsMixin.manageCinematicNotification(notificationsBloc),
+          },
+          createElement(ItemDiaryWidget, { list: model.data as CinematicsDiaryModel[] }),
+        );
       default:
         return null;
     }

@@ -1,4 +1,6 @@
 import { DiaryApi } from '../../../api_client/api/diary.api';
+import { Session } from '../../../components/session/session';
+import type { NotificationsBloc } from '../notifications/notifications.bloc';
 import { CinematicsDiaryModel } from './cinematics_diary.model';
 import { appPresenter, type MenuPagesHost } from './menu_pages.host';
 
@@ -36,5 +38,11 @@ export const CinematicsMixin = {
       return;
     }
     host.showPage('diary', list);
+  },
+
+  /** The diary shown, the news of new cinematics is seen: the badge goes, here and on the device. */
+  async manageCinematicNotification(notificationsBloc: NotificationsBloc | undefined): Promise<void> {
+    notificationsBloc?.toggleNotification('CinematicNotification', false);
+    await Session.instance.setNotificationNewCinematic(false);
   },
 };

@@ -5,6 +5,8 @@ import { AssetType } from '../../../assets/asset.enum';
 import { AppParameters } from '../../../config/parameters';
 
 let assetManager: AssetManager | undefined;
+/** The avatar files the asset store gave, so that no other path is ever looked up on the device. */
+const resolvedAvatars = new Set<string>();
 
 /**
  * A version as the asset store names it: the number in the form the server wrote it, so the
@@ -37,7 +39,17 @@ export const ContactExtension = {
       contact.security ?? '',
       contactVersionText(contact),
     );
+    resolvedAvatars.add(file.path);
     contact.pathImage = file.path;
     return contact;
+  },
+
+  /**
+   * The device file of the contact's avatar, when the asset store resolved it; nothing for the path
+   * the server sent (an avatar that could not be fetched keeps it), which names no file of ours.
+   */
+  avatarPath(contact: Contact | undefined): string | undefined {
+    const path = contact?.pathImage;
+    return path !== undefined && resolvedAvatars.has(path) ? path : undefined;
   },
 };

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NpcApi } from '../../../api_client/api/npc.api';
 import { Contact } from '../../../api_client/model/npc/contact';
 import { Sms } from '../../../api_client/model/npc/sms';
+import { LifeCycleService } from '../../../components/system/lifecycle';
+import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
 import type { NotificationsBloc } from '../notifications/notifications.bloc';
 import { contactVersionText, ContactExtension } from './contact.extension';
@@ -13,11 +15,16 @@ const contact = (id: number, extra: Record<string, unknown> = {}) =>
   Contact.fromJson({ npcId: id + 100, id, name: `C${id}`, description: 'd', security: 's', ...extra });
 const sms = (id: number, read?: boolean) =>
   Sms.fromJson({ contact: { npcId: id + 100, id, security: 's' }, read });
-const page = (id: number, texts: string[]) =>
+const page = (id: number, texts: string[], ids: number[] = []) =>
   Sms.fromJson({
     contact: { npcId: id + 100, id },
-    smsList: texts.map((text) => ({ text, fromPlayer: false })),
+    smsList: texts.map((text, index) => ({ id: ids[index], text, fromPlayer: false })),
   });
+
+function freshHelper(): NotificationsHelper {
+  LifeCycleService.resetInstance(new MemoryLifecycle());
+  return NotificationsHelper.resetInstance();
+}
 
 function badges() {
   return { toggleNotification: vi.fn() } as unknown as NotificationsBloc & {
@@ -163,21 +170,45 @@ describe('MessagesMixin', () => {
     expect(await session.getNotificationUnReadMessage()).toBe(after);
   });
 
-  it.each([
-    [false, 1],
-    [undefined, 0],
-    [true, 0],
-  ])('opening a conversation with read %s lowers the reminder count %i time', async (read, removals) => {
+  it('the pages of a conversation read the messages they show, however many came in it', async () => {
     const { host } = appWorld();
-    const removePendingMessage = vi.fn();
-    Object.assign(NotificationsHelper.instance, { removePendingMessage });
-    vi.spyOn(NpcApi.prototype, 'getDetailSms').mockResolvedValue(page(1, ['hi']));
+    const helper = freshHelper();
+    for (const id of [11, 12, 13, 21]) helper.addPendingMessages(id);
+    vi.spyOn(NpcApi.prototype, 'getDetailSms')
+      .mockResolvedValueOnce(page(1, ['c', 'b'], [13, 12]))
+      .mockResolvedValueOnce(page(1, ['a'], [11]));
     host.conversationOffset = 90;
-    await MessagesMixin.openDetailMessage(host, sms(1, read));
-    expect(removePendingMessage).toHaveBeenCalledTimes(removals);
+    await MessagesMixin.openDetailMessage(host, sms(1, false));
+    expect(helper.pendingMessages).toBe(2);
     expect(host.conversationOffset).toBe(0);
     expect(host.pages.map(([step]) => step)).toEqual(['message']);
-    delete (NotificationsHelper.instance as { removePendingMessage?: unknown }).removePendingMessage;
+    await MessagesMixin.nextOffsetDetailMessage(host, 101);
+    expect(helper.pendingMessages).toBe(1);
+  });
+
+  it('a conversation that could not be had reads nothing', async () => {
+    const { host } = appWorld();
+    const helper = freshHelper();
+    helper.addPendingMessages(11);
+    vi.spyOn(NpcApi.prototype, 'getDetailSms').mockRejectedValue(new Error('down'));
+    await MessagesMixin.openDetailMessage(host, sms(1, false));
+    expect(helper.pendingMessages).toBe(1);
+  });
+
+  it.each([
+    ['every conversation read', [true, true], 0],
+    ['one conversation unread', [true, false], 2],
+    ['a conversation whose flag is absent', [true, undefined], 2],
+    ['an empty answer, which a failed load gives too', [], 2],
+  ])('a loaded list with %s leaves %i messages pending', async (_name, reads, pending) => {
+    const { session } = appWorld();
+    session.setConnected();
+    const helper = freshHelper();
+    helper.addPendingMessages(11);
+    helper.addPendingMessages();
+    vi.spyOn(NpcApi.prototype, 'getListSms').mockResolvedValue(reads.map((read, index) => sms(index, read)));
+    await MessagesMixin.getSms(undefined);
+    expect(helper.pendingMessages).toBe(pending);
   });
 
   it('pages back 30 at a time without the veil, and a new opening starts at 0', async () => {
@@ -189,6 +220,22 @@ describe('MessagesMixin', () => {
     expect(setLoading).not.toHaveBeenCalled();
     await MessagesMixin.openDetailMessage(host, sms(1, true));
     expect(detail.mock.calls.map(([, offset]) => offset)).toEqual([30, 60, 0]);
+  });
+
+  it('a failed older page is reported and leaves the offset for the next try', async () => {
+    const { host, addError } = appWorld();
+    const detail = vi
+      .spyOn(NpcApi.prototype, 'getDetailSms')
+      .mockResolvedValueOnce(page(1, ['old']))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(page(1, ['older']));
+    await MessagesMixin.nextOffsetDetailMessage(host, 101);
+    expect(await MessagesMixin.nextOffsetDetailMessage(host, 101)).toBeUndefined();
+    expect(addError).toHaveBeenCalledTimes(1);
+    expect(host.conversationOffset).toBe(30);
+    await MessagesMixin.nextOffsetDetailMessage(host, 101);
+    expect(detail.mock.calls.map(([, offset]) => offset)).toEqual([30, 60, 60]);
+    expect(host.conversationOffset).toBe(60);
   });
 
   it('keeps the current page when the newest page cannot be had', async () => {

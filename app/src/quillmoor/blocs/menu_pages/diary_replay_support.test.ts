@@ -13,8 +13,7 @@ import { MenuActions } from '../../store/menu/menu.actions';
 import { MenuStates } from '../../store/menu/menu.states';
 import { CinematicsMixin } from './cinematics.mixin';
 import { CinematicsDiaryModel } from './cinematics_diary.model';
-import { MenuDiaryBloc, cinematicShowDelayMs } from './menu_diary.bloc';
-import './menu_pages.handlers';
+import { MenuDiaryBloc, cinematicShowDelayMs, type CinematicLoad } from './menu_diary.bloc';
 import { MenuSupportBloc, MenuSupportSteps } from './menu_support.bloc';
 import { appWorld } from './test_support';
 
@@ -109,23 +108,27 @@ describe('MenuDiaryBloc', () => {
       }),
     } as unknown as AssetManager;
     const shown = cinematic(1, true, [11, 12]);
-    let result: boolean | undefined;
+    let result: CinematicLoad | undefined;
     void new MenuDiaryBloc(undefined, assets).loadCinematic(shown, loading).then((value) => (result = value));
     await vi.advanceTimersByTimeAsync(cinematicShowDelayMs - 1);
     expect(result).toBeUndefined();
     expect(loading.pendingCount).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toBe(true);
+    expect(result).toEqual({ loaded: true });
     expect(order).toEqual([11, 12]);
     expect(shown.parts.map((part) => part.path)).toEqual(['/device/part-11', '/device/part-12']);
   });
 
-  it('gives false for a part that cannot be had, veil removed', async () => {
+  it('gives the failure of a part that cannot be had, veil removed', async () => {
     const { loading } = appWorld();
-    const assets = { getAsset: vi.fn().mockRejectedValue(new Error('404')) } as unknown as AssetManager;
-    expect(await new MenuDiaryBloc(undefined, assets).loadCinematic(cinematic(1, true, [11]), loading)).toBe(
-      false,
-    );
+    const failure = new Error('404');
+    const assets = { getAsset: vi.fn().mockRejectedValue(failure) } as unknown as AssetManager;
+    expect(
+      await new MenuDiaryBloc(undefined, assets).loadCinematic(cinematic(1, true, [11]), loading),
+    ).toEqual({
+      loaded: false,
+      error: failure,
+    });
     expect(loading.pendingCount).toBe(0);
   });
 });

@@ -11,6 +11,9 @@ import type { CinematicsDiaryModel } from './cinematics_diary.model';
 /** How long a cinematic waits once its parts are on the device. */
 export const cinematicShowDelayMs = 300;
 
+/** How the parts of a cinematic came: all on the device, or the failure that stopped them. */
+export type CinematicLoad = { readonly loaded: true } | { readonly loaded: false; readonly error: unknown };
+
 /** The cinematics of one diary episode: thumbnails, parts, and the viewer's walk through them. */
 export class MenuDiaryBloc extends Bloc {
   private readonly controller = new Subject<CinematicModel>();
@@ -35,8 +38,11 @@ export class MenuDiaryBloc extends Bloc {
     );
   }
 
-  /** Puts every part on the device, one after the other; false when one cannot be had. */
-  async loadCinematic(cinematic: CinematicModel, loadingBloc: LoadingBloc | undefined): Promise<boolean> {
+  /** Puts every part on the device, one after the other; the failure of the first that cannot be had. */
+  async loadCinematic(
+    cinematic: CinematicModel,
+    loadingBloc: LoadingBloc | undefined,
+  ): Promise<CinematicLoad> {
     void loadingBloc?.setLoading();
     try {
       for (const part of cinematic.parts) {
@@ -48,13 +54,13 @@ export class MenuDiaryBloc extends Bloc {
         );
         part.path = file.path;
       }
-    } catch {
+    } catch (error) {
       void loadingBloc?.unsetLoading();
-      return false;
+      return { loaded: false, error };
     }
     void loadingBloc?.unsetLoading();
     await new Promise((resolve) => setTimeout(resolve, cinematicShowDelayMs));
-    return true;
+    return { loaded: true };
   }
 
   nextCinematic(): void {

@@ -5,7 +5,6 @@ import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { GlobalActions } from '../../store/global.actions';
-import { menuPageHandlers } from '../../store/menu/menu.actions';
 import { MenuStates } from '../../store/menu/menu.states';
 import { appLoadingBloc, appPresenter } from './menu_pages.host';
 
@@ -40,7 +39,3 @@ export async function launchReplayHandler(
   void presenter?.triggerAction(DialoguesActions.getStoryline);
   return undefined;
 }
-
-// The menu's action table takes the replay handlers from the replay pages when they are loaded.
-menuPageHandlers.showReplay = showReplayHandler;
-menuPageHandlers.launchReplay = launchReplayHandler;

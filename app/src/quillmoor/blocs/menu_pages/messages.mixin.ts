@@ -23,6 +23,7 @@ export const MessagesMixin = {
     let result: Sms[] = [];
     try {
       result = (await new NpcApi().getListSms()).filter((sms): sms is Sms => sms !== null);
+      NotificationsHelper.instance.syncUnreadConversations(result);
       for (const sms of result) {
         if (sms.contact) sms.contact = await ContactExtension.transFormContact(sms.contact);
       }
@@ -46,6 +47,8 @@ export const MessagesMixin = {
     try {
       page = (await new NpcApi().getDetailSms(npcId, paginationOffset)) ?? undefined;
       if (page === undefined) throw new TypeError(`No page of the conversation ${npcId}`);
+      // The messages of a page the player is shown are read; the reminder stops counting them.
+      NotificationsHelper.instance.removePendingMessages((page.smsList ?? []).map((content) => content?.id));
       if (page.contact) page.contact = await ContactExtension.transFormContact(page.contact);
     } catch (error) {
       appPresenter()?.addError(error);
@@ -60,7 +63,6 @@ export const MessagesMixin = {
   },
 
   async openDetailMessage(host: MenuPagesHost, sms: Sms | undefined): Promise<void> {
-    if (sms?.read === false) NotificationsHelper.instance.removePendingMessage();
     host.conversationOffset = 0;
     const npcId = sms?.contact?.npcId;
     if (npcId === undefined) return;
@@ -70,10 +72,17 @@ export const MessagesMixin = {
     host.showPage('message', page);
   },
 
-  /** The next older page; the conversation page's own loader row stands for the veil. */
+  /**
+   * The next older page; the conversation page's own loader row stands for the veil. A page that
+   * could not be had leaves the offset where it was, so the next try asks for the same page.
+   */
   async nextOffsetDetailMessage(host: MenuPagesHost, npcId: number): Promise<Sms | undefined> {
-    host.conversationOffset += smsPageSize;
-    return MessagesMixin.getDetailSms(host, npcId, host.conversationOffset, { displayLoader: false });
+    const offset = host.conversationOffset + smsPageSize;
+    host.conversationOffset = offset;
+    const page = await MessagesMixin.getDetailSms(host, npcId, offset, { displayLoader: false });
+    if (page === undefined && host.conversationOffset === offset)
+      host.conversationOffset = offset - smsPageSize;
+    return page;
   },
 
   /** Brings the SMS badge and the stored unread flag in line with the list shown. */

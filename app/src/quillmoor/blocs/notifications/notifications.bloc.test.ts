@@ -11,6 +11,7 @@ import { RequestOptions } from '../../../platform/http';
 import { MemoryPreferences, setPreferencesPlatform } from '../../../platform/preferences';
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../../platform/secure_storage';
 import { NotificationsActions } from '../../store/notifications/notifications.actions';
+import { CinematicsMixin } from '../menu_pages/cinematics.mixin';
 import type { PresenterBloc } from '../presenter/presenter.bloc';
 import { OutdatedTosNotification, ParagraphPopupNotification } from './notification.model';
 import { NotificationsBloc, paragraphPopupDelayMs, vibrationMs } from './notifications.bloc';
@@ -187,11 +188,36 @@ describe('NotificationsBloc badges', () => {
     expect(getSms).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps a cinematic badge for good', async () => {
+  it('shows a new cinematic until the diary is opened, across restarts both ways', async () => {
     const { bloc } = fixture();
+    const restart = () => {
+      // The device keeps its store; the run's session and bloc start afresh.
+      LocalStorage.resetForTests();
+      const session = Session.resetInstance();
+      return new NotificationsBloc({ ...services(session), getSms: async () => [] });
+    };
+    const services = (session: Session) => ({
+      session: () => session,
+      presenter: () => undefined,
+      vibration: () => ({ hasVibrator: async () => false, vibrate: async () => undefined }),
+      report: () => undefined,
+    });
     await bloc.onMeta(meta(talk, cinematic));
-    bloc.authorizeCheckSmsNotifications();
-    expect(await bloc.hasNotification(bloc.details)).toBe(true);
+    expect([await bloc.hasNotification(bloc.details), await bloc.checkCinematicNotifications()]).toEqual([
+      true,
+      true,
+    ]);
+    const unseen = restart();
+    expect(await unseen.hasNotification(unseen.details)).toBe(true);
+    await CinematicsMixin.manageCinematicNotification(unseen);
+    expect([
+      await unseen.hasNotification(unseen.details),
+      await unseen.checkCinematicNotifications(),
+    ]).toEqual([false, false]);
+    const seen = restart();
+    expect(await seen.hasNotification(seen.details)).toBe(false);
+    await seen.onMeta(meta(talk, cinematic));
+    expect(await seen.hasNotification(seen.details)).toBe(true);
   });
 
   it('publishes the map for an unknown kind without changing a flag', async () => {

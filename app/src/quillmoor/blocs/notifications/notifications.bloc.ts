@@ -11,6 +11,7 @@ import { Session } from '../../../components/session/session';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { vibration, type Vibration } from '../../../platform/haptics';
 import { reportUncaught } from '../../helper/firebase/report_uncaught';
+import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
 import { NotificationsActions } from '../../store/notifications/notifications.actions';
 import { PresenterBloc } from '../presenter/presenter.bloc';
 import {
@@ -63,7 +64,9 @@ const defaultServices: NotificationsBlocServices = {
   vibration,
   async getSms() {
     try {
-      return await new NpcApi().getListSms();
+      const list = await new NpcApi().getListSms();
+      NotificationsHelper.instance.syncUnreadConversations(list);
+      return list;
     } catch {
       return [];
     }
@@ -150,6 +153,8 @@ export class NotificationsBloc extends Bloc {
     this.details.get(type)!.setNotification(true);
     if (type === 'SmsNotification') await session.setNotificationUnReadMessage(true);
     if (type === 'NpcContactNotification') await session.setNotificationUnReadContact(true);
+    // Kept on the device, so the news waits for the diary across a restart, and so does its clearing.
+    if (type === 'CinematicNotification') await session.setNotificationNewCinematic(true);
     this.publish();
     switch (type) {
       case 'ParagraphPopupNotification': {
@@ -239,7 +244,8 @@ export class NotificationsBloc extends Bloc {
   async hasNotification(map: ReadonlyMap<string, NotificationDetail>): Promise<boolean> {
     const sms = await this.sessionHasNotificationSms();
     const contact = (await this.services.session().getNotificationUnReadContact()) ?? false;
-    if (sms || contact) return true;
+    const cinematic = (await this.services.session().getNotificationNewCinematic()) ?? false;
+    if (sms || contact || cinematic) return true;
     return (
       (map.get('CinematicNotification')?.hasNotification ?? false) ||
       (map.get('SmsNotification')?.hasNotification ?? false) ||
@@ -250,6 +256,12 @@ export class NotificationsBloc extends Bloc {
   async checkSmsNotifications(): Promise<boolean> {
     if (await this.sessionHasNotificationSms()) return true;
     return this.details.get('SmsNotification')?.hasNotification ?? false;
+  }
+
+  /** A cinematic unlocked since the diary was last opened (the home screen's Diary item). */
+  async checkCinematicNotifications(): Promise<boolean> {
+    if ((await this.services.session().getNotificationNewCinematic()) === true) return true;
+    return this.details.get('CinematicNotification')?.hasNotification ?? false;
   }
 
   async checkContactNotifications(): Promise<boolean> {

@@ -3,6 +3,7 @@ import { currentLanguage } from '../../../components/i18n/translate';
 import { Session } from '../../../components/session/session';
 import { crashReporting, type CrashReporting } from '../../../platform/crash_reporting';
 import { StateLogger } from '../state_logger';
+import { knownSecrets, scrubText, scrubValue } from './secret_scrubber';
 
 /** Longest "action_log" sent as it is; a longer one is cut to 1021 characters and "...". */
 const actionLogLimit = 1024;
@@ -26,14 +27,23 @@ export class FirebaseHelper {
    * first whatever follows, so the next report carries only the states logged after this one.
    */
   async sendLog(error: unknown, stackTrace?: string): Promise<void> {
-    const history = StateLogger.getStatesLog(StateLogger.instance.flush());
+    const states = StateLogger.instance.flush();
+    // Nothing leaves the device with a secret in it: keys, tokens, passwords, receipts, security words.
+    const secrets = await knownSecrets();
+    // Scrubbed before it is cut, so that a cut never leaves part of a secret unrecognised.
+    const history = scrubText(StateLogger.getStatesLog(states), secrets);
     const actionLog =
       history.length > actionLogLimit ? history.substring(0, actionLogLimit - 3) + '...' : history;
     await this.crash.setCustomKey('action_log', actionLog);
-    await this.crash.setCustomKey('country', currentLanguage());
+    await this.crash.setCustomKey('country', scrubText(currentLanguage(), secrets));
     const userId = await userIdSource();
-    await this.crash.setUserIdentifier(userId === undefined || userId === null ? 'null' : String(userId));
+    const identifier = userId === undefined || userId === null ? 'null' : String(userId);
+    await this.crash.setUserIdentifier(scrubText(identifier, secrets));
     const ownTrace = isTarvaneError(error) ? error.stackTrace : undefined;
-    await this.crash.recordError(error, ownTrace ?? stackTrace);
+    const trace = ownTrace ?? stackTrace;
+    await this.crash.recordError(
+      scrubValue(error, secrets),
+      trace === undefined ? undefined : scrubText(trace, secrets),
+    );
   }
 }

@@ -27,7 +27,9 @@ describe('reportUncaught', () => {
     const error = new Error('boom');
     await reportUncaught(error);
     expect(crashReporting.crashes).toHaveLength(1);
-    expect(crashReporting.crashes[0].error).toBe(error);
+    // A copy, scrubbed of secrets: the error itself stays as its owner left it.
+    expect(crashReporting.crashes[0].error).toEqual(error);
+    expect(crashReporting.crashes[0].error).toBeInstanceOf(Error);
     expect(crashReporting.crashes[0].stackTrace).toBe(error.stack);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
+import { Sms } from '../../../api_client/model/npc/sms';
 import { tr } from '../../../components/i18n/translate';
 import type { Session } from '../../../components/session/session';
 import { LocalStorageKeys } from '../../../components/storage/local_storage_keys';
@@ -110,31 +111,65 @@ describe('the unread-message reminder', () => {
   });
 
   it.each([
-    ['the settings switch never touched', undefined, true, 1, 0],
-    ['the settings switch off', false, true, 1, 0],
-    ['no message pending', true, true, 0, 0],
-    ['the message read since', true, true, 1, 1],
-    ['the set-up not run', true, false, 1, 0],
-  ])('nothing is scheduled or cancelled with %s', async (_name, enabled, initialise, added, removed) => {
-    if (enabled !== undefined) await session.setBooleanValue(LocalStorageKeys.notificationEnabled, enabled);
+    ['never touched', undefined, 'prompt'],
+    ['turned on', true, 'granted'],
+  ] as const)(
+    'is due with the settings switch %s, as the settings page shows it',
+    async (_name, enabled, device) => {
+      if (enabled !== undefined) await session.setBooleanValue(LocalStorageKeys.notificationEnabled, enabled);
+      local.devicePermission = device;
+      const notifications = helper();
+      await notifications.initializeNotifications();
+      notifications.addPendingMessages();
+      await goTo('paused');
+      expect(scheduled().map((n) => n.id)).toEqual([smsReminderId]);
+    },
+  );
+
+  it.each([
+    ['the settings switch off', false, 'granted', true, 1, 0],
+    ['the device refusing notifications', true, 'denied', true, 1, 0],
+    ['no message pending', true, 'granted', true, 0, 0],
+    ['the message read since', true, 'granted', true, 1, 1],
+    ['the set-up not run', true, 'granted', false, 1, 0],
+  ] as const)(
+    'nothing is scheduled or cancelled with %s',
+    async (_name, enabled, device, initialise, added, removed) => {
+      await session.setBooleanValue(LocalStorageKeys.notificationEnabled, enabled);
+      local.devicePermission = device;
+      const notifications = helper();
+      if (initialise) await notifications.initializeNotifications();
+      for (let i = 0; i < added; i++) notifications.addPendingMessages(11);
+      for (let i = 0; i < removed; i++) notifications.removePendingMessages([11]);
+      // Without a pending message nobody follows the lifecycle: the callbacks come with the first one.
+      await goTo('paused');
+      await goTo('resumed');
+      expect([scheduled(), cancelled()]).toEqual([[], []]);
+    },
+  );
+
+  it.each([
+    ['three messages shown by one page', [1, 2, 3], [[3, 2, 1]], 0],
+    ['two of three messages shown', [1, 2, 3], [[3, 2]], 1],
+    ['a page shown twice', [1], [[1], [1]], 0],
+    ['a page of messages never pending', [], [[4, undefined]], 0],
+  ])('counts messages both ways: %s', (_name, added, pages, pending) => {
     const notifications = helper();
-    if (initialise) await notifications.initializeNotifications();
-    for (let i = 0; i < added; i++) notifications.addPendingMessages();
-    for (let i = 0; i < removed; i++) notifications.removePendingMessage();
-    // Without a pending message nobody follows the lifecycle: the callbacks come with the first one.
-    await goTo('paused');
-    await goTo('resumed');
-    expect([scheduled(), cancelled()]).toEqual([[], []]);
+    for (const id of added) notifications.addPendingMessages(id);
+    for (const ids of pages) notifications.removePendingMessages(ids);
+    expect(notifications.pendingMessages).toBe(pending);
   });
 
-  it('never counts below no message', () => {
+  it('stops reminding once a loaded list has every conversation read', async () => {
     const notifications = helper();
-    notifications.removePendingMessage();
+    await notifications.initializeNotifications();
     notifications.addPendingMessages();
-    expect(notifications.pendingMessages).toBe(1);
-    notifications.removePendingMessage();
-    notifications.removePendingMessage();
-    expect(notifications.pendingMessages).toBe(0);
+    notifications.syncUnreadConversations([Sms.fromJson({ read: true }), Sms.fromJson({ read: false })]);
+    await goTo('paused');
+    await goTo('resumed');
+    notifications.syncUnreadConversations([Sms.fromJson({ read: true }), Sms.fromJson({ read: true })]);
+    await goTo('paused');
+    expect(scheduled()).toHaveLength(1);
   });
 
   it('a failed schedule goes to the uncaught-error reporting', async () => {

@@ -1,3 +1,4 @@
+import type { Sms } from '../../../api_client/model/npc/sms';
 import { loggerFor } from '../../../components/helper/logger';
 import { tr } from '../../../components/i18n/translate';
 import { Session } from '../../../components/session/session';
@@ -27,6 +28,9 @@ export const smsChannel: NotificationChannel = {
 /** The unread-message reminder: its id, and how long after leaving the app it is due. */
 export const smsReminderId = 45645;
 export const smsReminderDelayMs = 3600 * 1000;
+
+/** A message by its id; one without an id counts alone. */
+type MessageKey = number | symbol;
 
 /** The stored answer of the activation offer. */
 export const NotificationStatus = { unanswered: 0, refused: 1, accepted: 2 } as const;
@@ -87,8 +91,12 @@ export class NotificationsHelper {
 
   readonly logger = loggerFor('NotificationsHelper');
   private readonly services: NotificationsHelperServices;
-  /** Unread messages the reminder is about; memory only, so 0 at every start. */
-  pendingMessages = 0;
+  /**
+   * The unread messages the reminder is about, by message id; memory only, so none at every
+   * start. Messages come in one by one and are read by the page of the conversation that shows
+   * them, so both ways count the same thing.
+   */
+  private readonly unreadMessages = new Set<MessageKey>();
   private initialized = false;
   /** The zone reminders are scheduled in; the database's default until the device's is set. */
   private localTimeZone = 'UTC';
@@ -131,9 +139,39 @@ export class NotificationsHelper {
     return this.services.notifications.initialize(localNotificationsSettings);
   }
 
-  /** One more unread message; from the first one on, the reminder follows the app's trips away. */
-  addPendingMessages(): void {
-    this.pendingMessages += 1;
+  /** How many messages the player has not read yet. */
+  get pendingMessages(): number {
+    return this.unreadMessages.size;
+  }
+
+  /**
+   * One more unread message (`messageId` is the one its notification gave, if any). From the first
+   * one on, the reminder follows the app's trips away.
+   */
+  addPendingMessages(messageId?: number): void {
+    this.unreadMessages.add(messageId ?? Symbol('message without id'));
+    this.follow();
+  }
+
+  /** A page of a conversation was shown: its messages are read (the server reads them too). */
+  removePendingMessages(messageIds: readonly (number | undefined)[]): void {
+    for (const id of messageIds) if (id !== undefined) this.unreadMessages.delete(id);
+  }
+
+  /**
+   * The server's conversation list, just loaded: with every conversation read nothing is pending,
+   * also messages that no page showed (older than the first page, or read on another device). An
+   * empty list says nothing, as a failed load gives one too.
+   */
+  syncUnreadConversations(list: readonly (Sms | null)[]): void {
+    const conversations = list.filter((sms): sms is Sms => sms !== null);
+    if (conversations.length > 0 && conversations.every((sms) => sms.read === true)) {
+      this.unreadMessages.clear();
+    }
+  }
+
+  /** Registers the reminder's lifecycle callbacks; each registration replaces the one before. */
+  private follow(): void {
     const lifecycle = this.services.lifecycle();
     // Scheduling and cancelling report nothing themselves: a failure is an uncaught error.
     lifecycle.addOnPausedFunction(lifecycleName, () =>
@@ -142,10 +180,6 @@ export class NotificationsHelper {
     lifecycle.addOnResumedFunction(lifecycleName, () =>
       this._clearDelayedSmsNotifications().catch((error: unknown) => this.services.report(error)),
     );
-  }
-
-  removePendingMessage(): void {
-    this.pendingMessages = Math.max(0, this.pendingMessages - 1);
   }
 
   /** Shows one local notification at once, as the reminder would look (the test panel's). */
@@ -177,9 +211,18 @@ export class NotificationsHelper {
     await this.services.messaging.getToken();
   }
 
+  /**
+   * The settings switch of notifications as it shows and as it acts: on unless the player turned it
+   * off (a fresh install has it on), and off whatever was stored while the device refuses them.
+   */
+  async isNotificationEnabled(): Promise<boolean> {
+    if ((await this.services.session().isNotificationEnabled()) === false) return false;
+    return (await this.services.notifications.permission()) !== 'denied';
+  }
+
   private async remindersAllowed(): Promise<boolean> {
     if (!this.initialized || this.pendingMessages <= 0) return false;
-    return (await this.services.session().isNotificationEnabled()) === true;
+    return this.isNotificationEnabled();
   }
 
   private async _triggerDelayedSmsNotifications(): Promise<void> {

@@ -9,11 +9,11 @@ import { appleSignIn, type AppleSignIn } from '../../../platform/apple_signin';
 import { facebookLogin, type FacebookLogin } from '../../../platform/facebook_login';
 import { gamesService, type GamesService } from '../../../platform/games_service';
 import { AdRewardBloc } from '../../blocs/adreward/ad_reward.bloc';
+import { AdRewardRemoteConfig } from '../../blocs/adreward/ad_reward_remote_config';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
 import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { LoginHelper } from '../../helper/login/login.helper';
-import { getPlayerGroup } from '../../helper/login/player_group';
 
 /** The registrations that are tracked, and where a registration with an account came from. */
 export type RegistrationEvent =
@@ -61,7 +61,7 @@ export const defaultLoginServices: LoginServices = {
   facebook: facebookLogin,
   apple: appleSignIn,
   gamesService,
-  playerGroup: getPlayerGroup,
+  playerGroup: () => AdRewardRemoteConfig.getPlayerGroup(),
   async setAdRewardConfig(adReward) {
     // The rewarded-video bloc takes the configuration once it knows how to.
     const bloc = BlocProvider.of(AdRewardBloc) as (AdRewardBloc & AdRewardConfigurable) | undefined;

@@ -8,9 +8,10 @@ import {
 import { FakeAudioPlayer } from '../../../platform/audio';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
-import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
-import { MenuActions, MenuEnum, menuPageHandlers } from './menu.actions';
+import { DiaryApi } from '../../../api_client/api/diary.api';
+import { Replay } from '../../../api_client/model/diary/replay';
+import { MenuActions, MenuEnum } from './menu.actions';
 import { MenuStates, MenuStatesEnum } from './menu.states';
 
 const current = MenuStates.menuVisible;
@@ -104,18 +105,15 @@ describe('MenuActions', () => {
     expect(setUp).toHaveBeenCalledTimes(1);
   });
 
-  it('runs the replay handlers their pages put in, and has none before', async () => {
-    const previous = menuPageHandlers.showReplay;
-    try {
-      delete menuPageHandlers.showReplay;
-      expect(MenuActions.showReplay.function).toBeUndefined();
-      const handler = vi.fn(async (_state: StatesEnumClass | undefined, _params: unknown) => undefined);
-      menuPageHandlers.showReplay = handler;
-      await MenuActions.showReplay.getActionFunction(current, undefined);
-      expect(handler).toHaveBeenCalledWith(current, undefined);
-    } finally {
-      if (previous) menuPageHandlers.showReplay = previous;
-      else delete menuPageHandlers.showReplay;
+  // The handlers must be there from the store's own set-up, whatever views were loaded before.
+  it('has every handler from the start, the replays among them', async () => {
+    for (const value of Object.values(MenuEnum)) {
+      expect((MenuActions as unknown as Record<string, MenuActions>)[value].function).toBeTypeOf('function');
     }
+    const replays = [Replay.fromJson({ episode: { id: 4 } })];
+    vi.spyOn(DiaryApi.prototype, 'getReplays').mockResolvedValue(replays);
+    const state = await MenuActions.showReplay.getActionFunction(current, undefined);
+    expect(state?.to).toBe(MenuStates.showReplay);
+    expect(state?.params).toEqual(replays);
   });
 });

@@ -5,6 +5,7 @@ import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { loggerFor } from '../../../components/helper/logger';
 import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
+import { launchReplayHandler, showReplayHandler } from '../../blocs/menu_pages/menu_pages.handlers';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
 import { MenuStates, type MenuStatesEnum } from './menu.states';
 
@@ -51,23 +52,13 @@ async function _toggleSong(_state: unknown, params: unknown) {
   return undefined;
 }
 
-/**
- * The handlers of the phone's pages that live with those pages (the replays): they put theirs in
- * at load, so this table has no import of them.
- */
-export const menuPageHandlers: Partial<Record<'showReplay' | 'launchReplay', Handler>> = {};
-
 const handlers: Record<MenuEnum, Handler | undefined> = {
   showMenu: stateOf(MenuStates.menuVisible),
   hideMenu: stateOf(MenuStates.menuHidden),
   showCredits: stateOf(MenuStates.showCredits),
   showSupport: _showSupport,
-  get showReplay() {
-    return menuPageHandlers.showReplay;
-  },
-  get launchReplay() {
-    return menuPageHandlers.launchReplay;
-  },
+  showReplay: showReplayHandler,
+  launchReplay: launchReplayHandler,
   notification: _notification,
   showCinematic: stateOf(MenuStates.showCinematic, true),
   toggleSound: async () => undefined,

@@ -116,12 +116,17 @@ describe('the notification actions', () => {
     expect(tracked).toEqual([]);
   });
 
-  it('an SMS notification adds one message to the reminder', async () => {
+  it('each SMS notification adds its message to the reminder once', async () => {
     LifeCycleService.resetInstance(new MemoryLifecycle());
     const helper = NotificationsHelper.resetInstance({ notifications: new RecordingLocalNotifications() });
-    const notification = SmsNotification.fromData(Notification.fromJson({ type: 'SmsNotification' }));
-    const state = await NotificationsActions.smsNotification.getActionFunction(undefined, notification);
+    const message = (sms?: { id: number }) =>
+      SmsNotification.fromData(Notification.fromJson({ type: 'SmsNotification', sms }));
+    const state = await NotificationsActions.smsNotification.getActionFunction(undefined, message({ id: 7 }));
     expect(state?.to).toBe(NotificationsStates.smsNotification);
+    await NotificationsActions.smsNotification.getActionFunction(undefined, message({ id: 8 }));
+    await NotificationsActions.smsNotification.getActionFunction(undefined, message());
+    expect(helper.pendingMessages).toBe(3);
+    helper.removePendingMessages([7, 8]);
     expect(helper.pendingMessages).toBe(1);
   });
 

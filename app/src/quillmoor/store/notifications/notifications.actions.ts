@@ -17,6 +17,7 @@ import {
   ActionPointNotification,
   CinematicNotification,
   OutdatedTosNotification,
+  SmsNotification,
 } from '../../blocs/notifications/notification.model';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
@@ -73,7 +74,9 @@ async function _cinematicNotification(state: StatesEnumClass | undefined, params
 }
 
 async function _smsNotification(state: StatesEnumClass | undefined, params: unknown) {
-  NotificationsHelper.instance.addPendingMessages();
+  NotificationsHelper.instance.addPendingMessages(
+    params instanceof SmsNotification ? params.sms.id : undefined,
+  );
   return new AppState({ from: state, to: NotificationsStates.smsNotification, params });
 }
 

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../components/session/session';
+import { LocalRemoteConfig, publishedValuesStorageName } from '../../../platform/remote_config';
 import { makePresenter } from '../../blocs/presenter/presenter.test_support';
 import { LocalGamesService, setGamesService } from '../../helper/login/games_service';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
@@ -43,7 +44,7 @@ function showPanel() {
 }
 
 describe('the developer panel', () => {
-  it('has seven buttons and two empty slots before a games-service sign-in, nine after', async () => {
+  it('has eight buttons and two empty slots before a games-service sign-in, ten after', async () => {
     const { view, labels, press } = showPanel();
     expect(labels()).toEqual([
       'Login US',
@@ -53,10 +54,11 @@ describe('the developer panel', () => {
       'Game Service Login',
       'Remote notification testing',
       'Local notification testing',
+      'Remote configuration',
     ]);
     expect(view.container.querySelectorAll('[data-role="empty-slot"]')).toHaveLength(2);
     await press('Game Service Login');
-    expect(labels()).toHaveLength(9);
+    expect(labels()).toHaveLength(10);
     expect(labels().slice(5, 7)).toEqual(['Save data', 'Load data']);
   });
 
@@ -87,7 +89,7 @@ describe('the developer panel', () => {
     const { addError, labels, press } = showPanel();
     await press('Game Service Login');
     expect(addError).toHaveBeenCalledTimes(1);
-    expect(labels()).toHaveLength(7);
+    expect(labels()).toHaveLength(8);
   });
 
   it('saves the Android pair with the language to the games service', async () => {
@@ -109,6 +111,45 @@ describe('the developer panel', () => {
     await press('Remote notification testing');
     expect(stored).toHaveBeenLastCalledWith('lanterns', 'lanterns');
     expect(call).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the developer panel's remote configuration", () => {
+  afterEach(() => localStorage.removeItem(publishedValuesStorageName));
+
+  const field = (view: ReturnType<typeof showPanel>['view'], name: string) =>
+    view.container.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+  const fetched = async () => {
+    const service = new LocalRemoteConfig();
+    await service.fetchAndActivate();
+    return [
+      service.getBool('pub_reward_enabled'),
+      service.getInt('pub_reward_videos_jour'),
+      service.getInt('pub_reward_pas'),
+      service.getString('player_group'),
+    ];
+  };
+
+  it("shows the sample season's values, publishes the ones changed, and goes back to the shipped ones", async () => {
+    const { view, press, labels } = showPanel();
+    await press('Remote configuration');
+    expect(
+      ['pub_reward_enabled', 'pub_reward_videos_jour', 'pub_reward_pas', 'player_group'].map((name) => {
+        const input = field(view, name);
+        return input.type === 'checkbox' ? input.checked : input.value;
+      }),
+    ).toEqual([true, '6', '20', 'default']);
+    fireEvent.click(field(view, 'pub_reward_enabled'));
+    fireEvent.change(field(view, 'pub_reward_videos_jour'), { target: { value: '96' } });
+    fireEvent.change(field(view, 'player_group'), { target: { value: 'B' } });
+    await press('Publish');
+    expect(labels()).toContain('Login US');
+    expect(await fetched()).toEqual([false, 96, 20, 'B']);
+    await press('Remote configuration');
+    expect(field(view, 'pub_reward_videos_jour').value).toBe('96');
+    await press('Sample season values');
+    expect(field(view, 'pub_reward_videos_jour').value).toBe('6');
+    expect(await fetched()).toEqual([true, 6, 20, 'default']);
   });
 });
 

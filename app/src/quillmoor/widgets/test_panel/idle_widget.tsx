@@ -8,6 +8,7 @@ import { gamesService } from '../../helper/login/games_service';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { GlobalActions } from '../../store/global.actions';
+import { RemoteConfigPanel } from './remote_config_panel';
 import type { TestAccount, TestAccounts } from './test_accounts';
 import { testingCalls } from './testing_calls';
 
@@ -34,10 +35,11 @@ const buttonStyle = {
   cursor: 'pointer',
 } as const;
 
-/** The developer panel: test logins, the games service and the notification tests. */
+/** The developer panel: test logins, the games service, the notification tests and the remote configuration. */
 export function IdleWidget(props: { accounts: TestAccounts }): ReactNode {
   const { accounts } = props;
   const [gamesServiceSignedIn, setGamesServiceSignedIn] = useState(false);
+  const [editingRemoteConfig, setEditingRemoteConfig] = useState(false);
   const presenterBloc = BlocProvider.of(PresenterBloc);
 
   const login = async (account: TestAccount) => {
@@ -112,6 +114,14 @@ export function IdleWidget(props: { accounts: TestAccounts }): ReactNode {
   const slot = (label: string, action: () => Promise<void>) =>
     gamesServiceSignedIn ? button(label, action) : <span data-role="empty-slot" style={{ height: 38 }} />;
 
+  if (editingRemoteConfig) {
+    return (
+      <div data-view="IdleWidget">
+        <RemoteConfigPanel buttonStyle={buttonStyle} onDone={() => setEditingRemoteConfig(false)} />
+      </div>
+    );
+  }
+
   return (
     <div
       data-view="IdleWidget"
@@ -134,6 +144,7 @@ export function IdleWidget(props: { accounts: TestAccounts }): ReactNode {
       {slot('Load data', load)}
       {button('Remote notification testing', testRemoteNotifications)}
       {button('Local notification testing', testLocalNotifications)}
+      {button('Remote configuration', async () => setEditingRemoteConfig(true))}
     </div>
   );
 }

@@ -164,4 +164,18 @@ describe('ItemParamsCreditsWidget', () => {
     }
     expect(clicks.log).toEqual(played);
   });
+
+  it('a tap that stops the scrolling leaves no step running', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(creditsReader, 'read').mockResolvedValue(JSON.stringify(file));
+    const clicks = holdClicks();
+    const { view } = renderUnderScaffold(<ItemParamsCreditsWidget interactive />);
+    await flush();
+    // jsdom lays nothing out: the steps wait for an extent in half-second steps until the tap.
+    expect(vi.getTimerCount()).toBe(1);
+    fireEvent.click(view.container.querySelector('[data-role="credits-list"]')!);
+    await act(() => clicks.releaseClicks());
+    vi.advanceTimersByTime(5000);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -93,6 +93,7 @@ export function ItemParamsCreditsWidget(props: { interactive: boolean; onEnd?: (
   const onEnd = useRef(props.onEnd);
   onEnd.current = props.onEnd;
   const loadedRef = useRef(false);
+  const scrollerRef = useRef<CreditsAutoScroll | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
@@ -101,6 +102,7 @@ export function ItemParamsCreditsWidget(props: { interactive: boolean; onEnd?: (
       () => onEnd.current?.(),
       () => loadedRef.current,
     );
+    scrollerRef.current = scroller;
     void loadCredits().then((decoded) => {
       if (!alive) return;
       setCredits(decoded);
@@ -128,6 +130,8 @@ export function ItemParamsCreditsWidget(props: { interactive: boolean; onEnd?: (
     if (!interactive || !autoScroll.current) return;
     autoScroll.current = false;
     position.detach();
+    // The steps could never scroll again: they stop rather than wait for an extent for good.
+    scrollerRef.current?.stop();
   };
 
   const items: ReactNode =

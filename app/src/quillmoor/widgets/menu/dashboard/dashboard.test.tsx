@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocContext } from '../../../../components/blocs/bloc.context';
 import { BlocProvider } from '../../../../components/blocs/bloc.provider';
 import { Session } from '../../../../components/session/session';
 import { LocalStorage } from '../../../../components/storage/local_storage';
@@ -9,16 +10,21 @@ import { MemoryPreferences, setPreferencesPlatform } from '../../../../platform/
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../../../platform/secure_storage';
 import { BankBloc } from '../../../blocs/bank/bank.bloc';
 import { MenuBloc } from '../../../blocs/menu/menu.bloc';
-import { MenuSteps } from '../../../blocs/menu/menu_steps';
+import { MenuParamsModel, MenuSteps } from '../../../blocs/menu/menu_steps';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications.bloc';
 import { makePresenter } from '../../../blocs/presenter/presenter.test_support';
 import { BankActions } from '../../../store/bank/bank.actions';
 import { MenuActions } from '../../../store/menu/menu.actions';
 import { flush, renderUnderScaffold } from '../../stack/stack.test_support';
+import { loadPackagedConfiguration } from '../menu.test_support';
 import { gaugePercent } from './menu_pa_gauge.widget';
 import { MenuDashboardWidget } from './menu_dashboard.widget';
 
-async function showHome(options: { disabled?: boolean; unread?: boolean; newContact?: boolean } = {}) {
+async function showHome(
+  options: { disabled?: boolean; unread?: boolean; newContact?: boolean; newCinematic?: boolean } = {},
+) {
+  if (options.newCinematic !== undefined)
+    await Session.instance.setNotificationNewCinematic(options.newCinematic);
   if (options.disabled !== undefined) await Session.instance.setDisabledBtnMenu(options.disabled);
   const notifications = new NotificationsBloc({
     session: () => Session.instance,
@@ -78,12 +84,33 @@ describe('the home screen', () => {
     ['unread messages', { unread: true }, ['messages']],
     ['a new contact', { newContact: true }, ['contacts']],
     ['both', { unread: true, newContact: true }, ['messages', 'contacts']],
+    ['a cinematic not yet seen in the diary', { newCinematic: true }, ['diary']],
     ['nothing new', {}, []],
   ])('badges the items with %s', async (_name, options, badged) => {
     const { badge } = await showHome(options);
     for (const step of ['messages', 'diary', 'support', 'contacts', 'params']) {
       expect(badge(step) !== null).toBe((badged as readonly string[]).includes(step));
     }
+  });
+
+  it("takes the diary badge and the phone's news away once the Diary page shows", async () => {
+    await loadPackagedConfiguration();
+    const { badge, menu, notifications } = await showHome({ newCinematic: true });
+    notifications.details.get('CinematicNotification')?.setNotification(true);
+    expect(await notifications.hasNotification(notifications.details)).toBe(true);
+    const diary = menu.getWidget(
+      new MenuParamsModel(MenuSteps.diary, []),
+      new BlocContext(notifications, undefined),
+    );
+    renderUnderScaffold(
+      <BlocProvider bloc={notifications}>
+        <BlocProvider bloc={menu}>{diary}</BlocProvider>
+      </BlocProvider>,
+    );
+    await flush();
+    expect(badge('diary')).toBeNull();
+    expect(await notifications.hasNotification(notifications.details)).toBe(false);
+    expect(await Session.instance.getNotificationNewCinematic()).toBe(false);
   });
 
   it('greys out Messages and Contacts from another point of view: no taps, no badges', async () => {

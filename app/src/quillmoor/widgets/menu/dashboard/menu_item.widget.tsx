@@ -36,7 +36,9 @@ function useHasNew(step: MenuSteps, disabled: boolean): boolean {
           ? bloc.checkSmsNotifications()
           : step === MenuSteps.contacts
             ? bloc.checkContactNotifications()
-            : Promise.resolve(false);
+            : step === MenuSteps.diary
+              ? bloc.checkCinematicNotifications()
+              : Promise.resolve(false);
       answer.then(
         (value) => alive && setHasNew(value),
         () => alive && setHasNew(false),

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { Contact } from '../../../../api_client/model/npc/contact';
 import { useBloc } from '../../../../components/blocs/bloc.provider';
 import type { Color } from '../../../../config/model/color';
 import type { TextStyle } from '../../../../config/theme';
@@ -6,6 +7,7 @@ import { AppParameters } from '../../../../config/parameters';
 import { useDevicePictureUrl } from '../../../../live2dscene/helpers/device_picture';
 import type { AdInterstitialBloc } from '../../../blocs/adreward/ad_interstitial.bloc';
 import { MenuBloc } from '../../../blocs/menu/menu.bloc';
+import { ContactExtension } from '../../../blocs/menu_pages/contact.extension';
 
 export { MobileComponent } from '../mobile/mobile_component';
 
@@ -29,16 +31,17 @@ export function gradientCss(colors: readonly Color[]): string {
 export const avatarSize = 40;
 
 /**
- * A character's avatar from its device file. An avatar that could not be fetched keeps the
- * server's path, which names no device file: a plain disc stands in for it.
+ * A character's avatar from the device file the asset store gave for it. Anything else (the
+ * server's own path, kept when the avatar could not be fetched) is never looked up: a plain disc
+ * stands in for it.
  */
 export function DeviceAvatar(props: {
-  path: string | undefined;
+  contact: Contact | undefined;
   size: number;
   style?: CSSProperties;
 }): ReactNode {
-  const { path, size, style } = props;
-  const url = useDevicePictureUrl(path);
+  const { contact, size, style } = props;
+  const url = useDevicePictureUrl(ContactExtension.avatarPath(contact));
   return (
     <div
       data-view="DeviceAvatar"

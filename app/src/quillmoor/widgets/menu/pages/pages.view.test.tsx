@@ -9,7 +9,10 @@ import { Replay } from '../../../../api_client/model/diary/replay';
 import { Contact } from '../../../../api_client/model/npc/contact';
 import { Sms } from '../../../../api_client/model/npc/sms';
 import { Support } from '../../../../api_client/model/support/support';
+import type { AssetManager } from '../../../../assets/asset_manager';
+import { AssetDownloadError } from '../../../../assets/helper/errors';
 import { BlocProvider } from '../../../../components/blocs/bloc.provider';
+import { SimpleTarvaneError } from '../../../../components/error/error';
 import { loggingEnabled } from '../../../../components/helper/logger';
 import { holdClicks } from '../../../../components/widgets/test_support';
 import { AppParameters } from '../../../../config/parameters';
@@ -17,6 +20,7 @@ import { devicePictures } from '../../../../live2dscene/helpers/device_picture';
 import { AdInterstitialBloc } from '../../../blocs/adreward/ad_interstitial.bloc';
 import { MenuBloc } from '../../../blocs/menu/menu.bloc';
 import { CinematicsDiaryModel } from '../../../blocs/menu_pages/cinematics_diary.model';
+import { ContactExtension } from '../../../blocs/menu_pages/contact.extension';
 import { MenuDiaryBloc } from '../../../blocs/menu_pages/menu_diary.bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications.bloc';
 import type { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
@@ -27,7 +31,7 @@ import { installEnglishTable, startRun } from '../../../store/tuto/tuto.test_sup
 import { flush, renderUnderScaffold } from '../../stack/stack.test_support';
 import { ItemContactsWidget } from './contacts/item_contacts.widget';
 import { ItemDetailContactWidget } from './contacts/item_detail_contact.widget';
-import { diaryCinematicSize } from './diary/diary_cinematic.widget';
+import { DiaryCinematic, diaryCinematicSize, failureText } from './diary/diary_cinematic.widget';
 import { ItemDiaryWidget } from './diary/item_diary.widget';
 import { ReplayDiaryWidget } from './replays/replay_diary.widget';
 import { ItemDetailMessageWidget } from './sms/item_detail_message.widget';
@@ -103,6 +107,26 @@ describe('the Contacts page', () => {
   it('says so when there is no contact', () => {
     renderPage(<ItemContactsWidget contacts={[]} />);
     expect(screen.getByText('You have no contacts yet.')).toBeTruthy();
+  });
+
+  it('shows an avatar only from the file the asset store gave, a disc for any other path', async () => {
+    const getAsset = vi.fn(async (_type: unknown, id: number) => ({ path: `/store/npccontact/${id}~1.png` }));
+    ContactExtension.resetAssetManager({ getAsset } as unknown as AssetManager);
+    const resolved = await ContactExtension.transFormContact(contact(1, 'Resolved'));
+    // An avatar that could not be fetched keeps the path the server sent, whatever it names.
+    const unresolved = [
+      Contact.fromJson({ npcId: 2, id: 2, name: 'Server path', pathImage: '/store/secrets/key.png' }),
+      Contact.fromJson({ npcId: 3, id: 3, name: 'Climbing', pathImage: '../../etc/passwd' }),
+      Contact.fromJson({ npcId: 4, id: 4, name: 'Address', pathImage: 'https://elsewhere.example/a.png' }),
+    ];
+    const { view } = renderPage(<ItemContactsWidget contacts={[resolved, ...unresolved]} />);
+    await flush();
+    const pictures = [...view.container.querySelectorAll('[data-view="DeviceAvatar"]')].map(
+      (avatar) => avatar.querySelector('img')?.getAttribute('src') ?? 'disc',
+    );
+    expect(pictures).toEqual(['blob:/store/npccontact/1~1.png', 'disc', 'disc', 'disc']);
+    expect(vi.mocked(devicePictures.url).mock.calls).toEqual([['/store/npccontact/1~1.png']]);
+    ContactExtension.resetAssetManager();
   });
 
   it('opens the card of the tapped contact with the menu sound, and counts a return home', async () => {
@@ -206,6 +230,34 @@ describe('the Messages pages', () => {
     );
   });
 
+  it('loads one older page at a time, and after a failed one clears the loader and tries again', async () => {
+    const { spies, view } = renderPage(<ItemDetailMessageWidget sms={pageOf([['newest', false]])} />);
+    let answer: (page: Sms | undefined) => void = () => undefined;
+    spies.nextOffsetDetailMessage.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const list = view.container.querySelector('[data-view="SmsList"]') as HTMLElement;
+    Object.defineProperties(list, {
+      scrollHeight: { configurable: true, value: 500 },
+      clientHeight: { configurable: true, value: 200 },
+    });
+    const loader = () =>
+      view.container.querySelector('[data-view="SmsLoader"]')?.getAttribute('data-loading');
+    list.scrollTop = -300;
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(spies.nextOffsetDetailMessage).toHaveBeenCalledTimes(1);
+    // The load reports its failure itself and gives no page.
+    answer(undefined);
+    await flush();
+    expect(loader()).toBe('false');
+    fireEvent.scroll(list);
+    expect(spies.nextOffsetDetailMessage).toHaveBeenCalledTimes(2);
+    answer(pageOf([['older', false]]));
+    await flush();
+    expect(
+      [...view.container.querySelectorAll('[data-view="SmsRow"]')].map((row) => row.textContent),
+    ).toEqual(['newest', 'older']);
+  });
+
   it('shows the empty text for a conversation without messages', () => {
     renderPage(<ItemDetailMessageWidget sms={pageOf([])} />);
     expect(screen.getByText('No messages yet.')).toBeTruthy();
@@ -252,6 +304,37 @@ describe('the Diary page', () => {
     await flush();
     expect(view.container.querySelector('[data-view="CinematicTileLoader"]')).not.toBeNull();
     expect(view.container.querySelector('[data-view="CinematicTile"]')).toBeNull();
+  });
+
+  it('shows why a cinematic could not be had in its place, and the viewer still closes', async () => {
+    vi.spyOn(MenuDiaryBloc.prototype, 'loadCinematic').mockResolvedValue({
+      loaded: false,
+      error: new AssetDownloadError('/cinematic/web/part/11-', 'HTTP 404'),
+    });
+    const model = new CinematicsDiaryModel('1', false, [cinematic(1, true), cinematic(2, true)]);
+    const { view, trigger } = renderPage(<DiaryCinematic model={model} />);
+    await flush();
+    const failure = view.container.querySelector('[data-view="CinematicFailure"]')!;
+    expect(failure.textContent).toContain(
+      'Part of the story could not be downloaded. Check your connection and try again.',
+    );
+    expect(failure.querySelector('[data-role="code"]')?.textContent).toBe('30MOXYASTDWN:01');
+    expect(view.container.querySelector('[data-view="NextCinematic"]')).toBeNull();
+    // The close button is the modal's last child, beside its backdrop.
+    await tap(view.container.querySelector('[data-view="ModalWidget"] > :last-child [role="button"]')!);
+    expect(trigger).toHaveBeenCalledWith(GlobalActions.closeModal);
+  });
+
+  it.each([
+    ['an asset failure', new AssetDownloadError('/x', 'gone'), 'Part of the story could not be downloaded'],
+    [
+      'an error of the system without a known text',
+      new SimpleTarvaneError({ message: 'no.such.key' }),
+      'Something went wrong',
+    ],
+    ['any other failure', new Error('boom'), 'Something went wrong'],
+  ])('words %s for the viewer', (_name, error, text) => {
+    expect(failureText(error)).toContain(text);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
 import { Session } from '../../../../components/session/session';
+import { LocalStorageKeys } from '../../../../components/storage/local_storage_keys';
 import { playThen } from '../../../../components/widgets/sfx';
 import { ToggleComponent } from '../../../../components/widgets/toggle.component';
 import { AppParameters } from '../../../../config/parameters';
@@ -10,6 +11,7 @@ import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { links } from '../../../../platform/links';
 import { ItemParamsActionExtension, type ItemParamsModel } from '../../../blocs/menu/item_params.model';
 import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
+import { NotificationsHelper } from '../../../helper/notifications/notifications.helper';
 import { useStageSize } from '../../stack/stage_size';
 import { menuText } from '../menu_text';
 import styles from './params.module.css';
@@ -34,6 +36,16 @@ export async function openLink(url: string | undefined, loading: LoadingBloc | u
   }
 }
 
+/**
+ * What a switch shows: its stored value, on when never stored. The notifications switch shows what
+ * the reminder will do, so it is off while the device refuses notifications.
+ */
+export async function readSwitchValue(key: LocalStorageKeys): Promise<boolean> {
+  if (key === LocalStorageKeys.notificationEnabled)
+    return NotificationsHelper.instance.isNotificationEnabled();
+  return (await Session.instance.getBooleanValue(key)) ?? true;
+}
+
 /** One row of the settings page: a switch, an action, a link or a plain line. */
 export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode {
   const { row } = props;
@@ -48,10 +60,10 @@ export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode 
     let alive = true;
     const key = row.storageKey;
     if (key === undefined) return undefined;
-    Session.instance.getBooleanValue(key).then((stored) => {
+    readSwitchValue(key).then((shown) => {
       if (!alive) return;
-      latest.current = stored ?? true;
-      setValue(latest.current);
+      latest.current = shown;
+      setValue(shown);
     });
     return () => {
       alive = false;
@@ -65,7 +77,9 @@ export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode 
         const next = !latest.current;
         latest.current = next;
         await Session.instance.setBooleanValue(row.storageKey, next);
-        setValue(next);
+        // Read back: a switch the device overrules goes back to what will happen.
+        latest.current = await readSwitchValue(row.storageKey);
+        setValue(latest.current);
         const action = ItemParamsActionExtension.value(row.action);
         if (action !== undefined) await presenter?.triggerAction(action, next);
         return;

@@ -9,12 +9,14 @@ import { LocalStorageKeys } from '../../../../components/storage/local_storage_k
 import { holdClicks } from '../../../../components/widgets/test_support';
 import { loadPackagedConfiguration } from '../menu.test_support';
 import { setLinks, type Links } from '../../../../platform/links';
+import { RecordingLocalNotifications } from '../../../../platform/local_notifications';
 import { MemoryPreferences, setPreferencesPlatform } from '../../../../platform/preferences';
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../../../platform/secure_storage';
 import { ItemParamsModel } from '../../../blocs/menu/item_params.model';
 import { MenuBloc } from '../../../blocs/menu/menu.bloc';
 import { MenuSteps } from '../../../blocs/menu/menu_steps';
 import { makePresenter } from '../../../blocs/presenter/presenter.test_support';
+import { NotificationsHelper } from '../../../helper/notifications/notifications.helper';
 import { LoginActions } from '../../../store/login/login.actions';
 import { MenuActions } from '../../../store/menu/menu.actions';
 import { flush, renderUnderScaffold } from '../../stack/stack.test_support';
@@ -41,6 +43,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  NotificationsHelper.resetInstance();
   setLinks(previousLinks);
   vi.restoreAllMocks();
 });
@@ -89,6 +92,34 @@ describe('the settings rows', () => {
     const { rowOf } = showRows(keys.map((key) => row('toggle', { title: key.value, storageKey: key })));
     await flush();
     for (const key of keys) expect(rowOf(key.value).getAttribute('data-value')).toBe('true');
+  });
+
+  it.each([
+    ['never touched', undefined, 'true'],
+    ['turned on', true, 'true'],
+    ['turned off', false, 'false'],
+  ])('shows the notifications switch %s as the reminder reads it', async (_name, stored, shown) => {
+    if (stored !== undefined)
+      await Session.instance.setBooleanValue(LocalStorageKeys.notificationEnabled, stored);
+    const { rowOf } = showRows([row('toggle', { storageKey: LocalStorageKeys.notificationEnabled })]);
+    await flush();
+    expect(rowOf('Row').getAttribute('data-value')).toBe(shown);
+    expect(await NotificationsHelper.instance.isNotificationEnabled()).toBe(shown === 'true');
+  });
+
+  it('shows the notifications switch off while the device refuses them, even after a tap', async () => {
+    const device = new RecordingLocalNotifications();
+    device.devicePermission = 'denied';
+    NotificationsHelper.resetInstance({ notifications: device });
+    const keys = [LocalStorageKeys.notificationEnabled, LocalStorageKeys.soundEnabled];
+    const { rowOf } = showRows(keys.map((key) => row('toggle', { title: key.value, storageKey: key })));
+    await flush();
+    expect(rowOf('notificationEnabled').getAttribute('data-value')).toBe('false');
+    expect(rowOf('soundEnabled').getAttribute('data-value')).toBe('true');
+    await tap(rowOf('notificationEnabled'));
+    expect(rowOf('notificationEnabled').getAttribute('data-value')).toBe('false');
+    device.devicePermission = 'granted';
+    expect(await NotificationsHelper.instance.isNotificationEnabled()).toBe(true);
   });
 
   it.each([

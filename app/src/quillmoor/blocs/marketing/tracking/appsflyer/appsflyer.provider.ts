@@ -3,6 +3,7 @@ import { lockManager, type Locker } from '../../../../../components/store/locker
 import { DeviceHelper } from '../../../../../components/system/device';
 import { AppParameters } from '../../../../../config/parameters';
 import { createAppsFlyerSdk, type AppsFlyerSdk } from '../../../../../platform/tracking';
+import { knownSecrets, scrubText, scrubValue } from '../../../../helper/firebase/secret_scrubber';
 import { TrackingEventKey, TrackingEventType, type TrackingEvent } from '../tracking_event';
 import { chapterOf, TrackingProviderType, type TrackingProvider } from '../tracking_provider';
 
@@ -128,7 +129,11 @@ export class AppsFlyerProvider implements TrackingProvider {
   async trackEvent(event: TrackingEvent): Promise<void> {
     try {
       await this.init();
-      await this.sdk.logEvent(TrackingEventTypeAppsFlyer.name(event), TrackingEventTypeAppsFlyer.data(event));
+      const name = TrackingEventTypeAppsFlyer.name(event);
+      const values = TrackingEventTypeAppsFlyer.data(event);
+      // No secret reaches the service, whatever a sender put in an event.
+      const secrets = await knownSecrets();
+      await this.sdk.logEvent(scrubText(name, secrets), scrubValue(values, secrets) as AppsFlyerValues);
     } catch (error) {
       this.logger.error(String(error instanceof Error ? error.message : error));
     }

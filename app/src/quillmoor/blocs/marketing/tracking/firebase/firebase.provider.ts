@@ -1,5 +1,6 @@
 import { loggerFor } from '../../../../../components/helper/logger';
 import { firebaseAnalytics, type FirebaseAnalytics } from '../../../../../platform/tracking';
+import { knownSecrets, scrubText, scrubValue } from '../../../../helper/firebase/secret_scrubber';
 import { TrackingEventKey, TrackingEventType, type TrackingEvent } from '../tracking_event';
 import { chapterOf, TrackingProviderType, type TrackingProvider } from '../tracking_provider';
 
@@ -48,7 +49,8 @@ export class FirebaseProvider implements TrackingProvider {
       switch (event.type) {
         case TrackingEventType.registrationWithAccount: {
           if (event.values === undefined) throw new Error('registrationWithAccount needs its values');
-          await this.analytics.logSignUp(String(event.value(TrackingEventKey.registrationSource)));
+          const method = String(event.value(TrackingEventKey.registrationSource));
+          await this.analytics.logSignUp(scrubText(method, await knownSecrets()));
           return;
         }
         case TrackingEventType.endIntroduction:
@@ -56,11 +58,17 @@ export class FirebaseProvider implements TrackingProvider {
           return;
         case TrackingEventType.inAppPurchase:
           return;
-        default:
+        default: {
+          // No secret reaches the service, whatever a sender put in an event.
+          const secrets = await knownSecrets();
+          const parameters = TrackingEventTypeFirebase.data(event.values);
           await this.analytics.logEvent(
-            TrackingEventTypeFirebase.name(event),
-            TrackingEventTypeFirebase.data(event.values),
+            scrubText(TrackingEventTypeFirebase.name(event), secrets),
+            parameters === undefined
+              ? undefined
+              : (scrubValue(parameters, secrets) as Record<string, unknown>),
           );
+        }
       }
     } catch (error) {
       this.logger.error(String(error instanceof Error ? error.message : error));

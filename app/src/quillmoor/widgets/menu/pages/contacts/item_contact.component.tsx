@@ -22,7 +22,7 @@ export function ItemContactComponent(props: { contact: Contact }): ReactNode {
           data-view="ItemContactComponent"
           style={{ height: rowHeight, display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEE' }}
         >
-          <DeviceAvatar path={contact.pathImage} size={avatarSize} style={{ margin: 8 }} />
+          <DeviceAvatar contact={contact} size={avatarSize} style={{ margin: 8 }} />
           <span style={{ ...theme.textTheme.body1.toCss(), flex: 1, minWidth: 0 }}>{contact.name}</span>
         </div>
       }

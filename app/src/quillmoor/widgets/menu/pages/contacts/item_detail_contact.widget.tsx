@@ -26,7 +26,7 @@ export function ItemDetailContactWidget(props: { contact: Contact }): ReactNode 
   const body = (
     <div data-view="ItemDetailContactWidget" style={{ height: '100%', overflowY: 'auto' }}>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-        <DeviceAvatar path={contact.pathImage} size={height / 3} />
+        <DeviceAvatar contact={contact} size={height / 3} />
       </div>
       <div
         style={{

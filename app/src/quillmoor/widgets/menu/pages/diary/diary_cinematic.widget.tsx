@@ -2,16 +2,20 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useBloc, BlocProvider } from '../../../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../../../components/blocs/loading/loading.bloc';
 import { useStream } from '../../../../../components/blocs/use_stream';
+import { SimpleTarvaneError } from '../../../../../components/error/error';
+import { tr } from '../../../../../components/i18n/translate';
 import { SfxInkWell } from '../../../../../components/widgets/sfx_ink_well';
 import { AppParameters } from '../../../../../config/parameters';
+import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { CinematicWidget } from '../../../../../live2dscene/cinematic.widget';
 import { SceneRatio } from '../../../../../live2dscene/helpers/ratio';
 import type { CinematicsDiaryModel } from '../../../../blocs/menu_pages/cinematics_diary.model';
-import { MenuDiaryBloc } from '../../../../blocs/menu_pages/menu_diary.bloc';
+import { MenuDiaryBloc, type CinematicLoad } from '../../../../blocs/menu_pages/menu_diary.bloc';
 import type { CinematicModel } from '../../../../models/cinematic.model';
 import { CrossFadeSwitcher } from '../../../stack/cross_fade_switcher';
 import { useStageSize } from '../../../stack/stage_size';
 import { ModalWidget } from '../../../modal/modal.widget';
+import { menuText } from '../../menu_text';
 import styles from './diary.module.css';
 
 /** The viewed cinematic's size: 0.9 of the screen's height at its aspect ratio, never wider than W - 70. */
@@ -23,23 +27,48 @@ export function diaryCinematicSize(width: number, height: number): { width: numb
   return { width: w, height: h };
 }
 
+/** The text of a failure: its own translated message when it carries one, else the general one. */
+export function failureText(error: unknown): string {
+  const key = error instanceof SimpleTarvaneError ? error.message : undefined;
+  const text = key === undefined || key === '' ? key : tr(key);
+  return text === undefined || text === '' || text === key ? tr('error.global') : text;
+}
+
+/** In the cinematic's place when its parts could not be had; the close button still closes the viewer. */
+function CinematicFailure(props: { error: unknown }): ReactNode {
+  const text = menuText(useAppTheme());
+  const code = props.error instanceof SimpleTarvaneError ? props.error.code : undefined;
+  return (
+    <div data-view="CinematicFailure" role="alert" className={styles.failure}>
+      <div style={{ ...text.titleLarge, color: '#FFFFFF' }}>{tr('error.title')}</div>
+      <div style={{ ...text.bodyLarge, color: '#FFFFFF' }}>{failureText(props.error)}</div>
+      {code ? (
+        <div data-role="code" style={{ ...text.bodyLarge, fontSize: 12, color: '#D8D8D8' }}>
+          {code}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 /** One cinematic of the viewer: nothing until its parts are on the device, then arrows around it. */
 function ViewedCinematic(props: { cinematic: CinematicModel; model: CinematicsDiaryModel }): ReactNode {
   const { cinematic, model } = props;
   const bloc = useBloc(MenuDiaryBloc);
   const loading = useBloc(LoadingBloc);
   const { width, height } = useStageSize();
-  const [ready, setReady] = useState(false);
+  const [load, setLoad] = useState<CinematicLoad | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void bloc?.loadCinematic(cinematic, loading).then((loaded) => {
-      if (live) setReady(loaded);
+    void bloc?.loadCinematic(cinematic, loading).then((result) => {
+      if (live) setLoad(result);
     });
     return () => {
       live = false;
     };
   }, [bloc, cinematic, loading]);
-  if (!ready) return null;
+  if (load === undefined) return null;
+  if (!load.loaded) return <CinematicFailure error={load.error} />;
 
   const size = diaryCinematicSize(width, height);
   const arrows = model.cinematics.filter((entry) => entry.unlocked).length >= 2;

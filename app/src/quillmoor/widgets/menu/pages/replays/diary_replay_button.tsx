@@ -4,7 +4,6 @@ import { tr } from '../../../../../components/i18n/translate';
 import { RoundedButtonWidget } from '../../../../../components/widgets/rounded_button.widget';
 import { AppParameters } from '../../../../../config/parameters';
 import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
-import '../../../../blocs/menu_pages/menu_pages.handlers';
 import { MenuActions } from '../../../../store/menu/menu.actions';
 import { useStageSize } from '../../../stack/stage_size';
 import { menuSfx } from '../page_parts';

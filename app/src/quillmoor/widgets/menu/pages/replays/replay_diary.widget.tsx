@@ -8,7 +8,6 @@ import { AppParameters } from '../../../../../config/parameters';
 import { AppTheme } from '../../../../../config/theme';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
-import '../../../../blocs/menu_pages/menu_pages.handlers';
 import { MenuActions } from '../../../../store/menu/menu.actions';
 import { GlobalActions } from '../../../../store/global.actions';
 import { RichTextTransformer } from '../../../../transformers/rich_text.transformer';

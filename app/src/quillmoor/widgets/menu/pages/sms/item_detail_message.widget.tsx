@@ -35,8 +35,9 @@ export function ItemDetailMessageWidget(props: { sms: Sms }): ReactNode {
   const bodyStyle = theme.textTheme.body1.toCss();
   const messages = (sms.smsList ?? []).filter((content): content is SmsContent => content !== null);
 
-  // Every qualifying scroll asks for one more page, also while one is on its way.
+  // One older page at a time: a scroll to the top while one is on its way asks for nothing more.
   const _infiniteScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (loading.current) return;
     const list = event.currentTarget;
     if (!atOldestEnd(list.scrollTop, list.scrollHeight, list.clientHeight)) return;
     const npcId = sms.contact?.npcId;
@@ -44,9 +45,8 @@ export function ItemDetailMessageWidget(props: { sms: Sms }): ReactNode {
     loading.current = true;
     redraw();
     void menuBloc.nextOffsetDetailMessage(npcId).then((page) => {
-      // A page that could not be had is reported by its load; the loader stays for the next try.
-      if (page === undefined) return;
-      sms.smsList = [...(sms.smsList ?? []), ...(page.smsList ?? [])];
+      // A page that could not be had was reported by its load; the next scroll tries it again.
+      if (page !== undefined) sms.smsList = [...(sms.smsList ?? []), ...(page.smsList ?? [])];
       loading.current = false;
       if (shown.current) redraw();
     });
@@ -63,7 +63,7 @@ export function ItemDetailMessageWidget(props: { sms: Sms }): ReactNode {
         style={{ justifyContent: fromPlayer ? 'flex-end' : 'flex-start' }}
       >
         <DeviceAvatar
-          path={sms.contact?.pathImage}
+          contact={sms.contact}
           size={avatarSize}
           style={{ margin: 8, opacity: fromPlayer ? 0 : 1 }}
         />

@@ -38,7 +38,7 @@ export function ItemMessageComponent(props: { sms: Sms }): ReactNode {
           data-read={read}
           style={{ position: 'relative', display: 'flex', height: '100%', alignItems: 'flex-start' }}
         >
-          <DeviceAvatar path={sms.contact?.pathImage} size={Math.max(x - 16, 0)} style={{ margin: 8 }} />
+          <DeviceAvatar contact={sms.contact} size={Math.max(x - 16, 0)} style={{ margin: 8 }} />
           {!read && (
             <img
               data-view="UnreadSms"
