@@ -92,7 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => db.close());
 
   registerJsonBodies(app);
-  await registerSecurityHeaders(app, clientDir);
+  registerSecurityHeaders(app, clientDir);
   await registerRateLimits(app);
 
   app.addHook('onRequest', async (request) => {

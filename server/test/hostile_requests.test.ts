@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeToken } from '../src/standins/tokens.js';
 import {
@@ -296,20 +300,74 @@ describe('the development control routes answer this machine only, and only to J
 });
 
 describe('security headers', () => {
+  const get = (base: string, path: string) => send(base, { method: 'GET', path, headers: {} });
+
   it.each([
-    ['the app page', '/'],
-    ['an API answer', '/v2/story'],
-    ['an asset', '/assets-cdn/place/web/high/11-sec11~1.jpg'],
-  ])('%s carries them', async (_name, path) => {
-    const res = await send(server.base, { method: 'GET', path, headers: {} });
+    ['the app page', '/', true],
+    ['an asset', '/assets-cdn/place/web/high/11-sec11~1.jpg', true],
+    ['a missing file', '/nothing.js', true],
+    ['an API answer, JSON that no browser runs', '/v2/story', false],
+  ])('%s carries them', async (_name, path, withPolicy) => {
+    const res = await get(server.base, path);
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
-    const policy = String(res.headers['content-security-policy']);
+    const policy = res.headers['content-security-policy'];
+    if (!withPolicy) return expect(policy).toBeUndefined();
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("frame-ancestors 'self'");
     expect(policy).toContain("object-src 'none'");
-    expect(policy).not.toContain('unsafe-eval');
-    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).not.toMatch(/unsafe-(eval|inline)/);
+  });
+
+  describe('a page allows its own inline blocks, and only the Live2D page evaluates code', () => {
+    let own: TestServer;
+    let clientDir: string;
+    const style = 'body{margin:0}';
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    beforeAll(async () => {
+      clientDir = mkdtempSync(join(tmpdir(), 'quillmoor-client-'));
+      mkdirSync(join(clientDir, 'packages/live2dscene/assets/js'), { recursive: true });
+      writeFileSync(join(clientDir, 'index.html'), `<style>${style}</style><script src="x.js"></script>`);
+      writeFileSync(join(clientDir, 'packages/live2dscene/assets/index.html'), '<style>canvas{}</style>');
+      writeFileSync(join(clientDir, 'packages/live2dscene/assets/js/stage.js'), '');
+      own = await startServer({ clientDir });
+    });
+    afterAll(async () => {
+      await own.close();
+      rmSync(clientDir, { recursive: true, force: true });
+    });
+    const policyOf = async (path: string) =>
+      String((await get(own.base, path)).headers['content-security-policy']);
+
+    it.each([
+      ['the app page', '/', [sha(style)], ["'unsafe-eval'", 'unsafe-inline']],
+      ['the app page by name', '/index.html', [sha(style)], ["'unsafe-eval'"]],
+      [
+        'the Live2D page',
+        '/packages/live2dscene/assets/index.html',
+        [sha('canvas{}'), "'unsafe-eval'"],
+        [sha(style), 'unsafe-inline'],
+      ],
+      [
+        'a script of the Live2D page',
+        '/packages/live2dscene/assets/js/stage.js',
+        [],
+        ["'unsafe-eval'", 'sha256'],
+      ],
+    ])('%s', async (_name, path, allowed, refused) => {
+      const policy = await policyOf(path);
+      for (const part of allowed) expect(policy).toContain(part);
+      for (const part of refused) expect(policy).not.toContain(part);
+    });
+
+    it('a page rebuilt under the running server is allowed its new blocks, not its old ones', async () => {
+      const rebuilt = 'body{margin:1px}';
+      writeFileSync(join(clientDir, 'index.html'), `<style>${rebuilt}</style>`);
+      utimesSync(join(clientDir, 'index.html'), new Date(), new Date(Date.now() + 5_000));
+      const policy = await policyOf('/');
+      expect(policy).toContain(sha(rebuilt));
+      expect(policy).not.toContain(sha(style));
+    });
   });
 });
