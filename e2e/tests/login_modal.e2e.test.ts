@@ -236,51 +236,60 @@ describe('the login modal', () => {
     },
   );
 
-  it.each([
-    ['phone', viewports.phone],
-    ['tablet', viewports.tablet],
-  ] as const)(
-    "on a %s, an address that was tried too often is asked to wait, in the server's own words",
+  it(
+    "an address that was tried too often is asked to wait, in the server's own words, on phone and tablet",
     { timeout: 120_000 },
-    async (name, viewport) => {
-      const guessed = `guessed-${name}@quillmoor.test`;
-      // Someone made the account, then guessed at its password until the server stopped listening.
+    async () => {
+      // The limits count per address and per client, and every page here is the same client: one address is
+      // worn out once and tried from both screens.
+      const guessed = 'guessed@quillmoor.test';
       const tries: number[] = [];
       for (let i = 0; i < 10; i += 1) {
-        const guess = { email: guessed, password: `guess-${i}-${name}`, playerGroup: null };
-        tries.push(await fromElsewhere(server, 'login/email', guess));
+        tries.push(
+          await fromElsewhere(server, 'login/email', {
+            email: guessed,
+            password: `guess-${i}`,
+            playerGroup: null,
+          }),
+        );
       }
       expect(tries).toEqual([200, ...Array<number>(9).fill(401)]);
-      const { context, page, watch } = await openPage(browser, viewport);
-      await journey(
-        page,
-        `login-modal-too-many-${name}`,
-        async () => {
-          await toTitle(page, server.url);
-          await openLoginModal(page);
-          await openEmailForm(page);
-          await fillEmailForm(page, guessed, 'guess-0-' + name);
-          await connectButton(page).click();
-          const wait = page.locator(emailForm).getByText('Too many attempts. Try again in 15 minutes.');
-          await wait.waitFor({ timeout: 10_000 });
-          expect(await page.locator(emailForm).getByText('Wrong e-mail or password.').count()).toBe(0);
-          await shoot(page, `login-modal-too-many-attempts-${name}`);
+      for (let i = 0; i < 3; i += 1) {
+        const ask = { email: guessed, password: null, playerGroup: null };
+        expect(await fromElsewhere(server, 'forgotten-password', ask)).toBe(200);
+      }
+      for (const [name, viewport] of [
+        ['phone', viewports.phone],
+        ['tablet', viewports.tablet],
+      ] as const) {
+        const { context, page, watch } = await openPage(browser, viewport);
+        await journey(
+          page,
+          `login-modal-too-many-${name}`,
+          async () => {
+            await toTitle(page, server.url);
+            await openLoginModal(page);
+            await openEmailForm(page);
+            // The right password changes nothing: the address is not heard for a while.
+            await fillEmailForm(page, guessed, 'guess-0');
+            await connectButton(page).click();
+            const wait = page.locator(emailForm).getByText('Too many attempts. Try again in 15 minutes.');
+            await wait.waitFor({ timeout: 10_000 });
+            expect(await page.locator(emailForm).getByText('Wrong e-mail or password.').count()).toBe(0);
+            await shoot(page, `login-modal-too-many-attempts-${name}`);
 
-          // Three reset mails an hour per address: the fourth is refused, and the player reads why.
-          for (let i = 0; i < 3; i += 1) {
-            const ask = { email: guessed, password: null, playerGroup: null };
-            expect(await fromElsewhere(server, 'forgotten-password', ask)).toBe(200);
-          }
-          await page.locator(`${emailForm} [data-view="ForgetPasswordLink"] button`).click();
-          await page.locator(`${resetForm} [data-field="email"] input`).fill(guessed);
-          await page.locator(`${resetForm} [data-view="ForgetPasswordSend"] button`).click();
-          await page.getByText('Too many attempts. Try again in 60 minutes.').waitFor({ timeout: 10_000 });
-          expect(await page.locator(confirmation).count()).toBe(0);
-          await shoot(page, `login-modal-too-many-resets-${name}`);
-        },
-        watch.errors,
-      );
-      await context.close();
+            // Three reset mails an hour per address: the next is refused, and the player reads why.
+            await page.locator(`${emailForm} [data-view="ForgetPasswordLink"] button`).click();
+            await page.locator(`${resetForm} [data-field="email"] input`).fill(guessed);
+            await page.locator(`${resetForm} [data-view="ForgetPasswordSend"] button`).click();
+            await page.getByText('Too many attempts. Try again in 60 minutes.').waitFor({ timeout: 10_000 });
+            expect(await page.locator(confirmation).count()).toBe(0);
+            await shoot(page, `login-modal-too-many-resets-${name}`);
+          },
+          watch.errors,
+        );
+        await context.close();
+      }
     },
   );
 
