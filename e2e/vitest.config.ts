@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['tests/**/*.e2e.test.ts'],
+    setupFiles: ['support/csp_check.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -106,16 +106,38 @@ export async function launchBrowser(): Promise<Browser> {
 
 export interface ConsoleWatch {
   errors: string[];
+  /** What the content security policy blocked, in the page or any of its frames. */
+  cspViolations: string[];
 }
 
-/** A fresh context and page at a viewport, recording console errors and page errors. */
+const reportedCspViolations: string[] = [];
+
+/** The violations reported since the last call, in every page this process opened. */
+export function takeCspViolations(): string[] {
+  return reportedCspViolations.splice(0);
+}
+
+/** A fresh context and page at a viewport, recording console errors, page errors and CSP violations. */
 export async function openPage(
   browser: Browser,
   viewport: { width: number; height: number } = viewports.phone,
 ): Promise<{ context: BrowserContext; page: Page; watch: ConsoleWatch }> {
   const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 });
+  const watch: ConsoleWatch = { errors: [], cspViolations: [] };
+  await context.exposeBinding('__quillmoorCspViolation', (_source, text: string) => {
+    watch.cspViolations.push(text);
+    reportedCspViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __quillmoorCspViolation(text: string): void })
+        .__quillmoorCspViolation;
+      report(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'an inline block'} in ${event.documentURI}`,
+      );
+    });
+  });
   const page = await context.newPage();
-  const watch: ConsoleWatch = { errors: [] };
   page.on('console', (message) => {
     if (message.type() === 'error') watch.errors.push(message.text());
   });

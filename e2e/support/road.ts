@@ -77,10 +77,12 @@ export async function journey(
 
 /** Calls one of the server's development control routes. */
 export async function control(server: { url: string }, route: string, body?: unknown): Promise<unknown> {
+  // Every POST of the control routes takes a JSON body, `{}` when it has nothing to say.
+  const method = body === undefined && route.startsWith('player/') ? 'GET' : 'POST';
   const response = await fetch(new URL(`dev/control/${route}`, server.url), {
-    method: body === undefined && route.startsWith('player/') ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    method,
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : {},
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`control ${route} answered ${response.status}: ${text}`);
@@ -394,8 +396,16 @@ export async function sendLine(page: Page, wait = true): Promise<void> {
   // Held by element: the next moment's box may take the locator's place between the two taps.
   const area = (await singleArea(page).elementHandle()) as ElementHandle<HTMLElement>;
   const sent = async () => (await area.getAttribute('data-sent')) === 'true';
+  let blocked = 0;
   for (let tap = 0; tap < 3 && !(await sent()); tap++) {
-    await area.click();
+    try {
+      await area.click({ timeout: 5_000 });
+    } catch (error) {
+      // A popup that came over the line just after it was found waiting takes the tap: it goes first.
+      if (++blocked > 5 || !(await tapPrompt(page))) throw error;
+      tap -= 1;
+      continue;
+    }
     if (await sent()) break;
     await before.waitForSelector('[data-testid="dialogs-single"][data-done="true"]', { state: 'attached' });
   }

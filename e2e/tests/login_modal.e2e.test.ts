@@ -1,3 +1,5 @@
+import { createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
@@ -93,6 +95,36 @@ async function playUntil(page: Page, done: () => Promise<boolean>, timeoutMs: nu
     await nextMomentDrawn(page, before!, 120_000).catch(() => undefined);
   }
   throw new Error('the story never came where it was played to');
+}
+
+const preLoginWord = (
+  JSON.parse(readFileSync(new URL('../../settings/signing.json', import.meta.url), 'utf8')) as {
+    preLoginWord: string;
+  }
+).preLoginWord;
+let lastTimestamp = 0;
+
+/** A sign-in route called from outside the browser, signed with the pre-login word as any client would. */
+async function fromElsewhere(server: GameServer, route: string, body: unknown): Promise<number> {
+  const uri = new URL(`v2/session/${route}`, server.url).href;
+  const text = JSON.stringify(body);
+  lastTimestamp = Math.max(Date.now(), lastTimestamp + 1);
+  const timestamp = String(lastTimestamp);
+  const signature = createHmac('sha1', preLoginWord)
+    .update([preLoginWord, 'POST', uri, text, timestamp].join('+'))
+    .digest('hex');
+  const response = await fetch(uri, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Tarvane-Application': preLoginWord,
+      'X-Tarvane-Timestamp': timestamp,
+      'X-Tarvane-Signature': signature,
+    },
+    body: text,
+  });
+  await response.arrayBuffer();
+  return response.status;
 }
 
 /** From the sound screen to the first line of the story. */
@@ -201,6 +233,63 @@ describe('the login modal', () => {
         second.watch.errors,
       );
       await second.context.close();
+    },
+  );
+
+  it(
+    "an address that was tried too often is asked to wait, in the server's own words, on phone and tablet",
+    { timeout: 120_000 },
+    async () => {
+      // The limits count per address and per client, and every page here is the same client: one address is
+      // worn out once and tried from both screens.
+      const guessed = 'guessed@quillmoor.test';
+      const tries: number[] = [];
+      for (let i = 0; i < 10; i += 1) {
+        tries.push(
+          await fromElsewhere(server, 'login/email', {
+            email: guessed,
+            password: `guess-${i}`,
+            playerGroup: null,
+          }),
+        );
+      }
+      expect(tries).toEqual([200, ...Array<number>(9).fill(401)]);
+      for (let i = 0; i < 3; i += 1) {
+        const ask = { email: guessed, password: null, playerGroup: null };
+        expect(await fromElsewhere(server, 'forgotten-password', ask)).toBe(200);
+      }
+      for (const [name, viewport] of [
+        ['phone', viewports.phone],
+        ['tablet', viewports.tablet],
+      ] as const) {
+        const { context, page, watch } = await openPage(browser, viewport);
+        await journey(
+          page,
+          `login-modal-too-many-${name}`,
+          async () => {
+            await toTitle(page, server.url);
+            await openLoginModal(page);
+            await openEmailForm(page);
+            // The right password changes nothing: the address is not heard for a while.
+            await fillEmailForm(page, guessed, 'guess-0');
+            await connectButton(page).click();
+            const wait = page.locator(emailForm).getByText('Too many attempts. Try again in 15 minutes.');
+            await wait.waitFor({ timeout: 10_000 });
+            expect(await page.locator(emailForm).getByText('Wrong e-mail or password.').count()).toBe(0);
+            await shoot(page, `login-modal-too-many-attempts-${name}`);
+
+            // Three reset mails an hour per address: the next is refused, and the player reads why.
+            await page.locator(`${emailForm} [data-view="ForgetPasswordLink"] button`).click();
+            await page.locator(`${resetForm} [data-field="email"] input`).fill(guessed);
+            await page.locator(`${resetForm} [data-view="ForgetPasswordSend"] button`).click();
+            await page.getByText('Too many attempts. Try again in 60 minutes.').waitFor({ timeout: 10_000 });
+            expect(await page.locator(confirmation).count()).toBe(0);
+            await shoot(page, `login-modal-too-many-resets-${name}`);
+          },
+          watch.errors,
+        );
+        await context.close();
+      }
     },
   );
 

@@ -1,79 +1,110 @@
+import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../src/server.js';
+import autocannon from 'autocannon';
 import { loadSettings } from '../src/config.js';
 
 /**
- * Signed requests per second that one server process answers: the signature check, the session lookup and a
- * small story answer, over real HTTP on the loopback interface. The server and the load share one core's worth
- * of event loop, so the figure is a floor.
+ * Signed requests per second that one server process answers: the signature check, the replay check, the
+ * session lookup and a small answer, over real HTTP on the loopback interface. The server runs as it does for
+ * `make start`, in a process of its own; the load comes from this one, so the two never share an event loop.
+ * Each request is signed anew with one of several players' key pairs, as many devices would.
  */
-const DURATION_MS = Number(process.env.BENCH_MS ?? 5000);
-const CONCURRENCY = 16;
+const DURATION_S = Number(process.env.BENCH_S ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const PLAYERS = CONNECTIONS;
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+const serverRoot = resolve(here, '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'quillmoor-bench-'));
 const settings = loadSettings();
-const app = await buildServer({
-  dataDir,
-  storyDir: resolve(here, '../test/fixtures/season'),
-  assetsDir: resolve(here, '../test/fixtures/assets'),
-  devControl: false,
-  warn: () => {},
-});
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-function headers(publicKey: string, privateKey: string, method: string, uri: string, body?: string) {
-  const timestamp = String(Date.now());
-  const parts = [publicKey, method, uri, ...(body !== undefined ? [body] : []), timestamp];
-  const signature = createHmac('sha1', privateKey).update(parts.join('+')).digest('hex');
+const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: serverRoot,
+  env: {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    STORY_DIR: resolve(serverRoot, 'test/fixtures/season'),
+    ASSETS_DIR: resolve(serverRoot, 'test/fixtures/assets'),
+    NODE_ENV: '',
+    DEV_CONTROL: '',
+  },
+  // The fixture season's loader warnings are not news here; they are shown if the server fails to start.
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+const base = await new Promise<string>((ready, fail) => {
+  let output = '';
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    const address = /open (http:\/\/[^/\s]+)\//.exec(output);
+    if (address) ready(address[1]);
+  });
+  child.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output}`)));
+});
+
+interface Player {
+  publicKey: string;
+  privateKey: string;
+  /** The last timestamp signed with this pair: two requests alike in one millisecond would be one signature. */
+  last: number;
+}
+
+function signedHeaders(player: Player, method: string, uri: string, body?: string) {
+  player.last = Math.max(Date.now(), player.last + 1);
+  const timestamp = String(player.last);
+  const parts = [player.publicKey, method, uri, ...(body !== undefined ? [body] : []), timestamp];
   return {
-    'X-Tarvane-Signature': signature,
-    'X-Tarvane-Application': publicKey,
+    'X-Tarvane-Signature': createHmac('sha1', player.privateKey).update(parts.join('+')).digest('hex'),
+    'X-Tarvane-Application': player.publicKey,
     'X-Tarvane-Timestamp': timestamp,
     ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
   };
 }
 
-const signUpBody = '{"playerGroup":"default"}';
-const signUp = await fetch(`${base}/v2/session/signin/fast`, {
-  method: 'POST',
-  headers: headers(
-    settings.preLoginWord,
-    settings.preLoginWord,
-    'POST',
-    `${base}/v2/session/signin/fast`,
-    signUpBody,
-  ),
-  body: signUpBody,
-});
-const { data } = (await signUp.json()) as {
-  data: { userSession: { publicKey: string; privateKey: string } };
-};
-const { publicKey, privateKey } = data.userSession;
-
-let done = 0;
-let failed = 0;
-const deadline = Date.now() + DURATION_MS;
-const uri = `${base}/v2/player/user`;
-async function worker() {
-  while (Date.now() < deadline) {
-    const res = await fetch(uri, { headers: headers(publicKey, privateKey, 'GET', uri) });
-    await res.arrayBuffer();
-    if (res.status === 200) done += 1;
-    else failed += 1;
-  }
+const preLogin: Player = { publicKey: settings.preLoginWord, privateKey: settings.preLoginWord, last: 0 };
+const players: Player[] = [];
+for (let i = 0; i < PLAYERS; i += 1) {
+  const uri = `${base}/v2/session/signin/fast`;
+  const body = '{"playerGroup":"default"}';
+  const res = await fetch(uri, { method: 'POST', headers: signedHeaders(preLogin, 'POST', uri, body), body });
+  const { data } = (await res.json()) as { data: { userSession: { publicKey: string; privateKey: string } } };
+  players.push({ ...data.userSession, last: 0 });
 }
-const started = Date.now();
-await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-const seconds = (Date.now() - started) / 1000;
+
+const path = '/v2/player/user';
+let next = 0;
+const result = await autocannon({
+  url: base,
+  connections: CONNECTIONS,
+  duration: DURATION_S,
+  requests: [
+    {
+      method: 'GET',
+      path,
+      setupRequest: (request) => {
+        const player = players[next++ % players.length];
+        return {
+          ...request,
+          headers: { ...request.headers, ...signedHeaders(player, 'GET', `${base}${path}`) },
+        };
+      },
+    },
+  ],
+});
+
+const answered = result['2xx'];
+const failed = result.non2xx + result.errors + result.timeouts;
 console.log(
-  `signed requests: ${done} in ${seconds.toFixed(1)} s = ${Math.round(done / seconds)} per second (${failed} failed)`,
+  `signed requests: ${answered} in ${DURATION_S} s = ${Math.round(answered / DURATION_S)} per second ` +
+    `(${failed} failed; latency median ${result.latency.p50} ms, p99 ${result.latency.p99} ms)`,
 );
-await app.close();
+
+child.kill('SIGTERM');
+await new Promise((done) => child.once('exit', done));
 rmSync(dataDir, { recursive: true, force: true });

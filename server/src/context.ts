@@ -6,6 +6,7 @@ import type { Clock } from './clock.js';
 import type { PlayerRow, Players, SessionRow } from './players/players.js';
 import type { StoryEngine, Turn } from './story/engine.js';
 import type { Faults } from './http/faults.js';
+import type { SeenSignatures } from './http/seen_signatures.js';
 import { ApiError, Codes } from './http/envelope.js';
 
 /** Everything the routes share. */
@@ -17,6 +18,8 @@ export interface Context {
   players: Players;
   engine: StoryEngine;
   faults: Faults;
+  /** Signatures already accepted, so that none is accepted twice. */
+  seen: SeenSignatures;
   assetsDir: string;
   devControl: boolean;
 }

@@ -1,5 +1,6 @@
 import { buildServer } from './server.js';
 import { ContentError } from './content/loader.js';
+import { loadSettings } from './config.js';
 
 // Starts the local game server: the built client, the API and the asset files on one port.
 const port = Number(process.env.PORT ?? 8080);
@@ -18,6 +19,9 @@ try {
 await app.listen({ port, host });
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
+if (loadSettings().standinsRefused) {
+  console.log('Production mode: credentials and receipts signed with the development key are refused.');
+}
 console.log(`Quillmoor is ready: open http://${host === '0.0.0.0' ? 'localhost' : host}:${actualPort}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

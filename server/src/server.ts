@@ -11,9 +11,14 @@ import { Clock } from './clock.js';
 import { Players } from './players/players.js';
 import { StoryEngine } from './story/engine.js';
 import { Faults } from './http/faults.js';
-import { ApiError, Codes, sendError } from './http/envelope.js';
-import { authenticate, originOf } from './http/auth.js';
+import { Codes, codeForStatus, sendError, ApiError } from './http/envelope.js';
+import { authenticate, originOf, signingOf } from './http/auth.js';
 import { registerCors } from './http/cors.js';
+import { registerJsonBodies } from './http/json_body.js';
+import { registerRateLimits } from './http/rate_limits.js';
+import { registerSecurityHeaders } from './http/security_headers.js';
+import { SeenSignatures } from './http/seen_signatures.js';
+import { answerClientError } from './http/client_errors.js';
 import type { Context } from './context.js';
 import { registerSessionRoutes } from './routes/session.js';
 import { registerStoryRoutes } from './routes/story.js';
@@ -38,13 +43,12 @@ export interface ServerOptions {
   warn?: (message: string) => void;
 }
 
-const isApi = (url: string) => url.startsWith('/v2/') || url.startsWith('/kql/v1/');
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const env = process.env;
   const dataDir = resolve(options.dataDir ?? env.DATA_DIR ?? resolve(serverRoot, 'data'));
   const storyDir = resolve(options.storyDir ?? env.STORY_DIR ?? resolve(serverRoot, 'content/story'));
   const assetsDir = resolve(options.assetsDir ?? env.ASSETS_DIR ?? resolve(serverRoot, 'content/assets'));
+  const clientDir = resolve(options.clientDir ?? env.CLIENT_DIR ?? resolve(serverRoot, '../app/dist'));
   const season: Season = loadSeason(storyDir, {
     assetsDir,
     warn: options.warn ?? ((m) => console.warn(`content: ${m}`)),
@@ -60,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     players,
     engine: new StoryEngine(db, season, players),
     faults: new Faults(),
+    seen: new SeenSignatures(settings.timestampWindowMs),
     assetsDir,
     devControl: options.devControl ?? devControlEnabled(env),
   };
@@ -71,21 +76,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     forceCloseConnections: true,
     // A wrong JSON type is an error, never something to convert: "5" is not the integer 5.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    // Refusals made before any route runs still answer the game's error block.
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 400, Codes.badUrl, 'Malformed URL');
+      const status = error.statusCode ?? 500;
+      return sendError(
+        reply,
+        status,
+        codeForStatus(status),
+        status >= 500 ? 'Internal error' : error.message,
+      );
+    },
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => db.close());
 
-  // The signature covers the body exactly as sent, so the text is kept beside the parsed value.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = body as string;
-    request.rawBody = text;
-    if (text === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, Codes.badJson, 'The body is not valid JSON'), undefined);
-    }
-  });
+  registerJsonBodies(app);
+  registerSecurityHeaders(app, clientDir);
+  await registerRateLimits(app);
 
   app.addHook('onRequest', async (request) => {
     request.turn = { lang: languageOf(request.headers['accept-language']), now: ctx.clock.now(), notes: [] };
@@ -93,7 +101,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCors(app, env);
   if (ctx.devControl) app.addHook('onRequest', (request, reply) => ctx.faults.apply(request, reply));
   app.addHook('preValidation', async (request) => {
-    if (isApi(request.url)) authenticate(ctx, request);
+    if (signingOf(request) !== null) authenticate(ctx, request);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -108,7 +116,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return sendError(reply, 400, Codes.badInput, `Bad request: ${fastifyError.message}`);
     }
     const status = fastifyError.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, Codes.badInput, fastifyError.message);
+    if (status >= 400 && status < 500) {
+      return sendError(reply, status, codeForStatus(status), fastifyError.message);
+    }
     console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return sendError(reply, 500, Codes.internal, 'Internal error');
   });
@@ -124,6 +134,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerMarketingRoutes(app, ctx);
   if (ctx.devControl) registerDevControl(app, ctx);
   registerAssetFiles(app, season, assetsDir, ctx.faults);
-  await registerClientFiles(app, options.clientDir ?? env.CLIENT_DIR, originOf);
+  await registerClientFiles(app, clientDir, originOf);
   return app;
 }

@@ -1,8 +1,10 @@
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import { loadSettings } from '../src/config.js';
@@ -63,6 +65,17 @@ export interface Signed {
   text: string;
 }
 
+let lastTimestamp = 0;
+
+/**
+ * A new millisecond for every request signed here: two requests alike in the same millisecond would carry the
+ * same signature, and the server takes the second for a replay.
+ */
+export function freshTimestamp(): string {
+  lastTimestamp = Math.max(Date.now(), lastTimestamp + 1);
+  return String(lastTimestamp);
+}
+
 /** Sends a request signed the way the client signs it: public+METHOD+URI[+body]+timestamp, HMAC-SHA1 hex. */
 export async function signed(
   base: string,
@@ -73,7 +86,7 @@ export async function signed(
   tweak: { timestamp?: string; signature?: string; rawBody?: string; headers?: Record<string, string> } = {},
 ): Promise<Signed> {
   const uri = `${base}${path}`;
-  const timestamp = tweak.timestamp ?? String(Date.now());
+  const timestamp = tweak.timestamp ?? freshTimestamp();
   const text = method === 'POST' ? (tweak.rawBody ?? JSON.stringify(body ?? {})) : undefined;
   const parts = [keys.publicKey, method, uri, ...(text !== undefined ? [text] : []), timestamp];
   const signature =
@@ -128,3 +141,85 @@ export async function control(base: string, path: string, body: unknown): Promis
 }
 
 export const types = (res: Signed) => (res.json.meta?.notifications ?? []).map((n) => n.type);
+
+export interface RawRequest {
+  method: string;
+  /** Sent as written: no URL parser gets to normalise it. */
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  /** The error block of a refusal, when the answer carries one. */
+  error?: { code: string; message: string };
+}
+
+/** A request signed over `base` + `path` exactly as written, ready to be sent (and sent again). */
+export function signRequest(
+  base: string,
+  method: 'GET' | 'POST',
+  path: string,
+  keys: KeyPair,
+  body?: unknown,
+  timestamp = freshTimestamp(),
+): RawRequest {
+  const text = method === 'POST' ? JSON.stringify(body ?? {}) : undefined;
+  const parts = [keys.publicKey, method, `${base}${path}`, ...(text !== undefined ? [text] : []), timestamp];
+  const headers: Record<string, string> = {
+    'X-Tarvane-Signature': createHmac('sha1', keys.privateKey).update(parts.join('+'), 'utf8').digest('hex'),
+    'X-Tarvane-Application': keys.publicKey,
+    'X-Tarvane-Timestamp': timestamp,
+  };
+  if (text !== undefined) headers['Content-Type'] = 'application/json';
+  return { method, path, headers, body: text };
+}
+
+/** Sends a request over a socket of its own, its path untouched. */
+export function send(base: string, request: RawRequest): Promise<RawAnswer> {
+  const url = new URL(base);
+  return new Promise((done, fail) => {
+    const outgoing = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: request.method,
+        path: request.path,
+        headers: request.headers,
+        agent: false,
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let error: RawAnswer['error'];
+          try {
+            error = (JSON.parse(text) as { error?: RawAnswer['error'] }).error ?? undefined;
+          } catch {
+            error = undefined;
+          }
+          done({ status: incoming.statusCode ?? 0, headers: incoming.headers, text, error });
+        });
+      },
+    );
+    outgoing.on('error', fail);
+    outgoing.end(request.body);
+  });
+}
+
+/** Every row of every table, to tell that a refused request wrote nothing. */
+export function databaseSnapshot(dataDir: string): Record<string, unknown[]> {
+  const db = new Database(join(dataDir, 'quillmoor.sqlite'), { readonly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[];
+    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+  } finally {
+    db.close();
+  }
+}

@@ -31,6 +31,19 @@ function signedUris(request: FastifyRequest): string[] {
 }
 
 /**
+ * Which key signs a request, told by the route the router matched rather than by the spelling of the URL: the
+ * router decodes percent-escapes ("/%762/..." reaches a "/v2/" route), so a prefix test on the raw URL would let
+ * such a spelling skip the check. The bank pair under "/kql/v1/", a game key under "/v2/", none elsewhere.
+ */
+export function signingOf(request: FastifyRequest): 'bank' | 'game' | null {
+  const route = request.routeOptions.url;
+  if (route === undefined) return null;
+  if (route.startsWith('/kql/v1/')) return 'bank';
+  if (route.startsWith('/v2/')) return 'game';
+  return null;
+}
+
+/**
  * Checks the request signature and finds who signed: the bank service pair on its own paths, the pre-login word
  * on the routes that open a session, otherwise a login key pair the server issued.
  */
@@ -47,7 +60,7 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
   ) {
     throw new ApiError(401, Codes.staleTimestamp, 'Request timestamp outside the accepted window');
   }
-  const isBank = request.url.startsWith('/kql/v1/');
+  const isBank = signingOf(request) === 'bank';
   let privateKey: string;
   let session = undefined as ReturnType<Context['players']['session']>;
   if (isBank) {
@@ -70,6 +83,10 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
     ),
   );
   if (!valid) throw new ApiError(401, Codes.badSignature, 'Bad request signature');
+  // The client signs every request anew, a resend too: the same signature twice is a capture played again.
+  if (!ctx.seen.remember(signature, Number(timestamp), Date.now())) {
+    throw new ApiError(401, Codes.replayed, 'This signed request was already received');
+  }
 
   if (isBank) request.auth = { kind: 'bank' };
   else if (!session) request.auth = { kind: 'prelogin' };

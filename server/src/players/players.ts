@@ -122,6 +122,17 @@ export class Players {
     return this.db.prepare('DELETE FROM sessions WHERE player_id = ?').run(playerId).changes;
   }
 
+  /**
+   * Sets an account's password (and address, when it gets its first), ending every session opened before: a key
+   * pair issued under the old credentials, or to whoever held the account without any, signs nothing more.
+   */
+  setCredentials(id: number, fields: { password_hash: string; email?: string }): void {
+    this.db.transaction(() => {
+      this.update(id, fields);
+      this.endSessions(id);
+    })();
+  }
+
   touch(publicKey: string, now: number): void {
     this.touchSession.run(now, publicKey);
   }

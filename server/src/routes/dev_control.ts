@@ -4,6 +4,8 @@ import { ApiError, Codes, notFound } from '../http/envelope.js';
 import type { FaultRule } from '../http/faults.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** The names this machine answers to on the loopback interface, with or without a port. */
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
 /** Whether the control routes exist at all: only in development or when asked for. */
 export function devControlEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
@@ -12,11 +14,28 @@ export function devControlEnabled(env: NodeJS.ProcessEnv = process.env): boolean
 
 const integer = (min: number, max: number) => ({ type: 'integer', minimum: min, maximum: max });
 
-/** Test controls: action points, injected failures, corrupted assets, notifications, the clock. Loopback only. */
+/**
+ * Test controls: action points, injected failures, corrupted assets, notifications, the clock. Loopback only, and
+ * out of reach of web pages: a page of another site can send a simple POST without asking (so every POST here
+ * takes a JSON body, which a browser sends cross-origin only after a preflight), and a page whose name was
+ * rebound to this machine comes with its own name as Host (so the Host must name the loopback).
+ */
 export function registerDevControl(app: FastifyInstance, ctx: Context): void {
   const guard = async (request: FastifyRequest) => {
     // The socket's own address, not a header a client could write.
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Not found');
+    if (!LOOPBACK_HOST.test(request.headers.host ?? '')) throw notFound('Not found');
+  };
+  const jsonBody = async (request: FastifyRequest) => {
+    if (request.method !== 'POST') return;
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') {
+      throw new ApiError(415, Codes.unsupportedBody, 'The control routes take a JSON body');
+    }
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new ApiError(400, Codes.badInput, 'The body must be a JSON object');
+    }
   };
   const player = (id: number) => {
     const p = ctx.players.get(id);
@@ -27,6 +46,7 @@ export function registerDevControl(app: FastifyInstance, ctx: Context): void {
 
   app.register(async (scope) => {
     scope.addHook('onRequest', guard);
+    scope.addHook('preValidation', jsonBody);
 
     scope.post(
       '/dev/control/action-points',
@@ -166,11 +186,15 @@ export function registerDevControl(app: FastifyInstance, ctx: Context): void {
       },
     );
 
-    scope.post('/dev/control/reset', async () => {
-      ctx.faults.clear();
-      ctx.clock.setOffset(0);
-      return ok;
-    });
+    scope.post(
+      '/dev/control/reset',
+      { schema: { body: { type: 'object', additionalProperties: false, properties: {} } } },
+      async () => {
+        ctx.faults.clear();
+        ctx.clock.setOffset(0);
+        return ok;
+      },
+    );
 
     scope.get('/dev/control/outbox', async () =>
       ctx.db.prepare('SELECT recipient, subject, body, created_at FROM mail_outbox ORDER BY id').all(),

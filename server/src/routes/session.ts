@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answer, playerOf, type Context } from '../context.js';
 import { ApiError, Codes, badInput } from '../http/envelope.js';
+import { addressKey, attemptsLimit, clientKey } from '../http/rate_limits.js';
 import { checkPassword, hashPassword, type NewPlayer, type PlayerRow } from '../players/players.js';
 import { userData } from '../players/user_data.js';
 import { verifyToken } from '../standins/tokens.js';
@@ -22,6 +23,18 @@ const nonEmpty = (value: unknown, name: string): string => {
 /** Sign-up, the logins, linking and the password reset. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void {
   const { players, season, settings } = ctx;
+  const limits = settings.rateLimits;
+  // Password guessing is slowed per e-mail address and per client; the client's count comes first, before the
+  // signature check, so that a flood costs nothing past it.
+  const loginLimits = {
+    onRequest: attemptsLimit(app, limits.loginPerClient, clientKey),
+    preHandler: attemptsLimit(app, limits.loginPerAddress, addressKey),
+  };
+  const resetLimits = {
+    onRequest: attemptsLimit(app, limits.resetPerClient, clientKey),
+    preHandler: attemptsLimit(app, limits.resetPerAddress, addressKey),
+  };
+  const resetCodeLimits = { onRequest: attemptsLimit(app, limits.resetCodePerClient, clientKey) };
 
   /** The player already signed in on this request, when the login came with a session key pair. */
   const signedInPlayer = (request: FastifyRequest): PlayerRow | undefined =>
@@ -67,11 +80,38 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
+  /** The answer of a login to an existing e-mail account: its password decides. */
+  const passwordLogin = async (request: FastifyRequest, player: PlayerRow, password: string) => {
+    if (!player.password_hash || !(await checkPassword(password, player.password_hash))) {
+      throw new ApiError(401, Codes.wrongCredentials, 'Wrong e-mail or password');
+    }
+    return login(request, player, 'email');
+  };
+
+  /**
+   * Gives an unknown address to the guest signing the request, or to a new player, unless another request took
+   * it (or gave this guest another address) while the password was being hashed; then nothing is written.
+   */
+  const claimAddress = ctx.db.transaction(
+    (request: FastifyRequest, email: string, passwordHash: string, group: string | null) => {
+      if (players.findBy('email', email)) return undefined;
+      const signedIn = signedInPlayer(request);
+      if (signedIn && signedIn.email === null) {
+        const current = players.get(signedIn.id);
+        if (!current || current.email !== null) return undefined;
+        players.setCredentials(current.id, { email, password_hash: passwordHash });
+        return current;
+      }
+      return players.create({ type: 'email', group, email, passwordHash }, ctx.clock.now());
+    },
+  );
+
   app.post(
     '/v2/session/login/email',
     {
       config: prelogin,
       schema: body(['email', 'password'], { email: text, password: text, playerGroup: text }),
+      ...loginLimits,
     },
     async (request, reply) => {
       const b = request.body as {
@@ -84,24 +124,15 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       if (!EMAIL.test(email) || email.length > 254) throw badInput('email is not an e-mail address');
       if (password.length > 200) throw badInput('password is too long');
       const known = players.findBy('email', email);
-      if (known) {
-        if (!known.password_hash || !(await checkPassword(password, known.password_hash))) {
-          throw new ApiError(401, Codes.wrongCredentials, 'Wrong e-mail or password');
-        }
-        return answer(ctx, request, reply, login(request, known, 'email'));
-      }
+      if (known) return answer(ctx, request, reply, await passwordLogin(request, known, password));
       if (password.length < 6) throw badInput('password needs at least 6 characters');
       const passwordHash = await hashPassword(password);
-      const current = signedInPlayer(request);
-      if (current && current.email === null) {
-        players.update(current.id, { email, password_hash: passwordHash });
-        return answer(ctx, request, reply, login(request, current, 'email'));
-      }
-      const created = players.create(
-        { type: 'email', group: b.playerGroup ?? null, email, passwordHash },
-        ctx.clock.now(),
-      );
-      return answer(ctx, request, reply, login(request, created, 'email'));
+      // An IMMEDIATE transaction: the check and the write hold together against another process on the file too.
+      const claimed = claimAddress.immediate(request, email, passwordHash, b.playerGroup ?? null);
+      if (claimed) return answer(ctx, request, reply, login(request, claimed, 'email'));
+      const owner = players.findBy('email', email);
+      if (owner) return answer(ctx, request, reply, await passwordLogin(request, owner, password));
+      throw new ApiError(409, Codes.alreadyLinked, 'This account was given another e-mail address meanwhile');
     },
   );
 
@@ -186,7 +217,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
   // Answers the same whether or not the address has an account, so that it tells nobody which addresses exist.
   app.post(
     '/v2/session/forgotten-password',
-    { config: prelogin, schema: body(['email'], { email: text, password: text, playerGroup: text }) },
+    {
+      config: prelogin,
+      schema: body(['email'], { email: text, password: text, playerGroup: text }),
+      ...resetLimits,
+    },
     async (request, reply) => {
       const email = nonEmpty((request.body as { email: string | null }).email, 'email')
         .trim()
@@ -211,6 +246,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
   app.post(
     '/account/reset-password',
     {
+      ...resetCodeLimits,
       schema: {
         body: {
           type: 'object',
@@ -229,11 +265,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
         .prepare('SELECT player_id, expires_at FROM password_resets WHERE token_hash = ?')
         .get(tokenHash) as { player_id: number; expires_at: number } | undefined;
       if (!row || row.expires_at < ctx.clock.now())
-        throw new ApiError(400, Codes.wrongCredentials, 'Unknown or expired code');
+        throw new ApiError(400, Codes.badResetCode, 'Unknown or expired code');
       const hash = await hashPassword(b.password);
+      // The reset ends the sessions opened before it: one of them may be why the password was changed.
       ctx.db.transaction(() => {
-        players.update(row.player_id, { password_hash: hash });
-        ctx.db.prepare('DELETE FROM password_resets WHERE player_id = ?').run(row.player_id);
+        // The code is spent once: a second use sent while the first was hashing finds it gone.
+        const spent = ctx.db.prepare('DELETE FROM password_resets WHERE player_id = ?').run(row.player_id);
+        if (spent.changes === 0) throw new ApiError(400, Codes.badResetCode, 'Unknown or expired code');
+        players.setCredentials(row.player_id, { password_hash: hash });
       })();
       return answer(ctx, request, reply, {});
     },

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { KIND_FILES, type AssetKind, type AssetRecord, type Season } from '../content/types.js';
 import type { Faults } from '../http/faults.js';
-import { contentTypes } from './client_files.js';
+import { contentTypes, fileNotFound } from './client_files.js';
 
 const FILE = /^(\d{1,9})-([A-Za-z0-9_]+)~(\d{1,10})(\.[a-z0-9]+)$/;
 const ARCHIVE = /^\/npc\/live2d\/(\d{1,9})-([A-Za-z0-9_]+)\/models\/([A-Za-z0-9_-]+)~(\d{1,10})\.zip$/;
@@ -46,12 +46,12 @@ export function registerAssetFiles(
   app.get('/assets-cdn/*', async (request, reply) => {
     const path = `/${(request.params as { '*': string })['*']}`;
     const found = resolveAsset(path);
-    if (!found) return reply.code(404).type('text/plain').send('not found');
+    if (!found) return fileNotFound(reply);
     let body: Buffer;
     try {
       body = await readFile(found.file);
     } catch {
-      return reply.code(404).type('text/plain').send('not found');
+      return fileNotFound(reply);
     }
     if (faults.takeCorruption(path)) {
       // Half the file with its bytes turned over: the right size class, but nothing a decoder accepts.

@@ -1,7 +1,8 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Codes, sendError } from '../http/envelope.js';
 
 const defaultClientDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../../app/dist');
 
@@ -24,6 +25,9 @@ export const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** A missing file answers the same error block as every other refusal. */
+export const fileNotFound = (reply: FastifyReply) => sendError(reply, 404, Codes.notFound, 'Not found');
 
 /** Resolves a URL path inside `root`, or gives null when it would leave it. */
 export function safeJoin(root: string, urlPath: string): string | null {
@@ -53,13 +57,13 @@ export async function registerClientFiles(
   app.get('/assets/config/prod/:file', async (request, reply) => {
     const name = (request.params as { file: string }).file;
     const file = /^[A-Za-z0-9_-]+\.json$/.test(name) ? safeJoin(root, `assets/config/prod/${name}`) : null;
-    if (!file) return reply.code(404).send({ error: 'not found' });
+    if (!file) return fileNotFound(reply);
     let text: string;
     try {
       text = await readFile(file, 'utf8');
       JSON.parse(text);
     } catch {
-      return reply.code(404).send({ error: 'not found' });
+      return fileNotFound(reply);
     }
     const origin = originOf(request);
     if (origin) {
@@ -71,17 +75,17 @@ export async function registerClientFiles(
   app.get('/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'] || 'index.html';
     const file = safeJoin(root, path);
-    if (!file) return reply.code(404).send({ error: 'not found' });
+    if (!file) return fileNotFound(reply);
     try {
       const info = await stat(file);
-      if (!info.isFile()) return reply.code(404).send({ error: 'not found' });
+      if (!info.isFile()) return fileNotFound(reply);
       const body = await readFile(file);
       return reply
         .type(contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream')
         .header('cache-control', 'no-cache')
         .send(body);
     } catch {
-      return reply.code(404).send({ error: 'not found' });
+      return fileNotFound(reply);
     }
   });
 }

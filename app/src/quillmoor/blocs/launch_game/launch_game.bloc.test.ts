@@ -41,7 +41,7 @@ function userData(
   });
 }
 
-type Answer = UserData | undefined | Error;
+type Answer = UserData | undefined | Error | TarvaneError;
 
 /** Empty stores, as on a fresh install. */
 function freshStores(): Session {
@@ -61,7 +61,7 @@ function fixture(options: { answer?: Answer; facebook?: FacebookLoginResult; app
   const loading = { setLoading: vi.fn(async () => undefined), unsetLoading: vi.fn(async () => undefined) };
   const respond = vi.fn(async () => {
     const answer = 'answer' in options ? options.answer : userData();
-    if (answer instanceof Error) throw answer;
+    if (answer instanceof Error || answer instanceof TarvaneError) throw answer;
     return answer;
   });
   const sessionApi = {
@@ -290,12 +290,25 @@ describe('the e-mail login', () => {
     expect(fired).toEqual([LoginActions.launchGame, LoginActions.loggedIn]);
   });
 
-  it('shows the wrong-credentials text on a failure, with the loader off and no error view', async () => {
-    const { presenter, loading, bloc } = fixture({ answer: new Error('401') });
-    const seen: boolean[] = [];
+  const refusal = (code: string, message: string | null) =>
+    new TarvaneError({ data: null, error: { code, message } }, TarvaneErrorType.apiError);
+
+  it.each([
+    ['a failure without an answer', new Error('401'), true],
+    ['a wrong password', refusal('401DNHLOG:01', 'Wrong e-mail or password'), true],
+    ['a refusal of the input', refusal('400DNHVAL:01', 'password is too long'), true],
+    [
+      'too many attempts: the server says how long to wait',
+      refusal('429DNHLOG:04', 'Too many attempts. Try again in 15 minutes.'),
+      'Too many attempts. Try again in 15 minutes.',
+    ],
+    ['too many attempts without a message', refusal('429DNHLOG:04', null), true],
+  ])('on %s the form shows %j, with the loader off and no error view', async (_name, answer, shown) => {
+    const { presenter, loading, bloc } = fixture({ answer });
+    const seen: (boolean | string)[] = [];
     bloc.broadcast.subscribe((value) => seen.push(value));
     await bloc.logWithEmail(new Credentials());
-    expect(seen).toEqual([true]);
+    expect(seen).toEqual([shown]);
     expect(presenter.addError).not.toHaveBeenCalled();
     expect(loading.unsetLoading).toHaveBeenCalledTimes(1);
   });

@@ -23,6 +23,12 @@ import { loginServices, type LoginServices } from '../../store/login/login.servi
 /** The text of a login answer that never came. */
 export const connectionLostMessage = 'Connection lost.';
 
+/** The server's message of a refusal to hear the address for a while (status 429), when it sent one. */
+export function waitMessageOf(error: unknown): string | undefined {
+  if (!isTarvaneError(error) || !error.code?.startsWith('429')) return undefined;
+  return error.message?.trim() ? error.message : undefined;
+}
+
 /**
  * Runs the login method chosen on the title screen once the launch screen's button is pressed,
  * and the e-mail login for the e-mail form. One run at a time across the whole app.
@@ -37,10 +43,14 @@ export class LaunchGameBloc extends Bloc {
   /** Set once this run has stored the key pair of the answer: from then on the account exists. */
   private _keysStored = false;
   // A broadcast: a form opened later starts from false, not from an earlier form's failure.
-  private readonly errorController = new Subject<boolean>();
+  private readonly errorController = new Subject<boolean | string>();
 
-  /** True when the e-mail login failed; the e-mail form shows its wrong-credentials text. */
-  readonly broadcast: Observable<boolean> = this.errorController.asObservable();
+  /**
+   * A failed e-mail login: true, and the e-mail form shows its wrong-credentials text; or the server's
+   * own message when it refuses to hear the address for a while ("try again in ..."), which no
+   * password would change.
+   */
+  readonly broadcast: Observable<boolean | string> = this.errorController.asObservable();
 
   constructor(private readonly services: () => LoginServices = loginServices) {
     super();
@@ -114,7 +124,7 @@ export class LaunchGameBloc extends Bloc {
       );
     } catch (error) {
       this.logger.info('e-mail login failed', { error: String(error) });
-      this.errorController.next(true);
+      this.errorController.next(waitMessageOf(error) ?? true);
     } finally {
       this.hideLoader();
     }

@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { loggerFor } from '../../../components/helper/logger';
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
-import { ensureStackStyles } from '../stack/fill.styles';
+import '../stack/fill.css';
 import { ParticlesAnimationWidget } from './particles_animation_widget';
 
 /** One turn of the badge, and one way of its brightening. */
@@ -33,7 +33,6 @@ const logger = loggerFor('_DoubleIcon');
 function DoubleIcon(): ReactNode {
   const filterId = `qm-double-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const theme = useAppTheme();
-  ensureStackStyles();
   logger.debug('Build _DoubleIcon');
   const textStyle = theme.textTheme.body1.toCss();
   return (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppParameters } from '../../../config/parameters';
+import './gift_bounce_animation.css';
 
 export const giftBounceMs = 700;
 
@@ -18,20 +19,8 @@ export function bounceInOut(t: number): number {
 /** The curve as a CSS easing, sampled finely enough for its bounces. */
 export const bounceInOutEasing = `linear(${Array.from({ length: 61 }, (_, index) => bounceInOut(index / 60).toFixed(4)).join(', ')})`;
 
-const styleId = 'quillmoor-gift-bounce';
-
-function ensureStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(styleId)) return;
-  const element = document.createElement('style');
-  element.id = styleId;
-  element.textContent =
-    '@keyframes qm-gift-bounce { from { transform: scale(0); } to { transform: scale(1); } }';
-  document.head.appendChild(element);
-}
-
 /** The gift picture growing from nothing to full size once, bouncing on the way. */
 export function GiftBounceAnimation(): ReactNode {
-  ensureStyle();
   return (
     <img
       data-view="GiftBounceAnimation"

@@ -40,7 +40,7 @@ export function LoginLegacyModalWidget(): ReactNode {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [failures] = useState(() => launchBloc?.broadcast ?? NEVER);
-  const wrongCredentials = useStream(failures, false);
+  const failure = useStream(failures, false);
 
   useEffect(() => {
     let shown = true;
@@ -103,8 +103,11 @@ export function LoginLegacyModalWidget(): ReactNode {
             }
           />
         </div>
-        {wrongCredentials ? (
-          <ScaledDownLine className={styles.wrongCredentials} text={tr('login.modal.wrongCredentials')} />
+        {failure !== false ? (
+          <ScaledDownLine
+            className={styles.wrongCredentials}
+            text={typeof failure === 'string' ? failure : tr('login.modal.wrongCredentials')}
+          />
         ) : null}
         <div className={styles.centred}>
           <RoundedButtonWidget

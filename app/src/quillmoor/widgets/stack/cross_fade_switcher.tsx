@@ -1,5 +1,5 @@
 import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ensureStackStyles, fillClass } from './fill.styles';
+import { fillClass } from './fill.styles';
 
 interface Slot {
   readonly id: number;
@@ -27,7 +27,6 @@ function isEmpty(node: ReactNode): boolean {
  */
 export function CrossFadeSwitcher(props: { durationMs: number; children?: ReactNode }): ReactNode {
   const { durationMs, children } = props;
-  ensureStackStyles();
   const [slots, setSlots] = useState<readonly Slot[]>(() => [
     { id: 0, node: children, entering: false, leaving: false },
   ]);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { loggerFor } from '../../../components/helper/logger';
-import { ensureStackStyles, fillClass } from './fill.styles';
+import { fillClass } from './fill.styles';
 import { AdRewardsLayer } from './layers/ad_rewards_layer.widget';
 import { DialoguesLayer } from './layers/dialogues_layer.widget';
 import { ErrorsLayer } from './layers/errors_layer.widget';
@@ -19,7 +19,6 @@ const logger = loggerFor('LayersStack');
  */
 export function LayersStack(): ReactNode {
   logger.debug('Build LayerStack Widget');
-  ensureStackStyles();
   const size = useStageSize();
   return (
     <StageSizeContext.Provider value={size}>

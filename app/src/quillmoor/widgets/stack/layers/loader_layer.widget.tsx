@@ -5,7 +5,7 @@ import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
 import { useStream } from '../../../../components/blocs/use_stream';
 import { tr } from '../../../../components/i18n/translate';
 import { AppParameters } from '../../../../config/parameters';
-import { ensureStackStyles } from '../fill.styles';
+import '../fill.css';
 import { loaderTextStyle } from './loader_text_style';
 
 /** One full turn of the spinner. */
@@ -26,7 +26,6 @@ const veilStyle: CSSProperties = {
 
 /** The loading veil: it follows the start-up loading bloc and draws nothing while no load is reported. */
 export function LoaderLayer(): ReactNode {
-  ensureStackStyles();
   const loadingBloc = useMemo(() => BlocProvider.of(LoadingBloc), []);
   const loading = useStream(loadingBloc?.loadingStream ?? NEVER, undefined);
   if (loading !== true) return null;

@@ -1,0 +1,373 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeToken } from '../src/standins/tokens.js';
+import {
+  bankPair,
+  control,
+  databaseSnapshot,
+  newGuest,
+  preLogin,
+  send,
+  settings,
+  signRequest,
+  signed,
+  startServer,
+  type Guest,
+  type RawRequest,
+  type TestServer,
+} from './helpers.js';
+
+// Requests a client of ill will sends: each is answered with an error block whose code matches its status, and
+// writes nothing.
+
+let server: TestServer;
+let guest: Guest;
+beforeAll(async () => {
+  server = await startServer();
+  guest = await newGuest(server.base);
+});
+afterAll(() => server.close());
+
+const product = settings.products[0].productId;
+const applePurchase = (transaction: string) => ({
+  userId: guest.userId,
+  reference: product,
+  country: null,
+  amount: 0.99,
+  currency: 'EUR',
+  transaction,
+  receipt: makeToken(settings.standinsKey, {
+    kind: 'applestore',
+    productId: product,
+    transactionId: transaction,
+    purchaseTime: 1,
+  }),
+});
+
+const unsigned = (path: string, body: unknown = {}): RawRequest => ({
+  method: 'POST',
+  path,
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+/** Sends the request and checks that it was refused with `status` and `code`, and that nothing was written. */
+async function refused(request: RawRequest, status: number, code: string | RegExp) {
+  const before = databaseSnapshot(server.dataDir);
+  const res = await send(server.base, request);
+  expect(res.status).toBe(status);
+  expect(res.error?.code).toMatch(typeof code === 'string' ? new RegExp(`^${escape(code)}$`) : code);
+  expect(res.error?.code.slice(0, 3)).toBe(String(status));
+  expect(res.error?.message).toEqual(expect.any(String));
+  expect(databaseSnapshot(server.dataDir)).toEqual(before);
+  return res;
+}
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('every spelling of an API path goes through the signature check', () => {
+  it.each([
+    ['an escaped letter of "v2"', '/%762/session/signin/fast', '401DNHAUTH:01'],
+    ['an escaped letter of the route', '/v2/session/signin/%66ast', '401DNHAUTH:01'],
+    ['an escaped slash', '/v2/session%2fsignin/fast', '401DNHAUTH:01'],
+    ['an escaped dot segment', '/v2/%2e%2e/v2/session/signin/fast', '401DNHAUTH:01'],
+    ['a doubled slash', '//v2/session/signin/fast', '404DNHNF:01'],
+    ['a capital letter', '/V2/session/signin/fast', '404DNHNF:01'],
+    ['a trailing slash', '/v2/session/signin/fast/', '401DNHAUTH:01'],
+    ['an escaped bank path', '/%6bql/v1/bank/transaction/notification/applestore', '401DNHAUTH:01'],
+  ])('%s: %s', async (_name, path, code) => {
+    await refused(
+      unsigned(path, path.includes('bank') ? applePurchase('t-unsigned') : {}),
+      Number(code.slice(0, 3)),
+      code,
+    );
+  });
+
+  it('a login key pair does not sign a bank path however it is spelled', async () => {
+    const path = '/%6bql/v1/bank/transaction/notification/applestore';
+    await refused(
+      signRequest(server.base, 'POST', path, guest, applePurchase('t-guest')),
+      401,
+      '401DNHAUTH:04',
+    );
+  });
+
+  it('the signature covers the URL as sent: a spelling other than the one signed is refused', async () => {
+    const request = signRequest(server.base, 'POST', '/v2/session/signin/fast', preLogin, {});
+    await refused({ ...request, path: '/%762/session/signin/fast' }, 401, '401DNHAUTH:02');
+    // Signed over its own spelling, the same request is an ordinary sign-up.
+    const spelled = await send(
+      server.base,
+      signRequest(server.base, 'POST', '/%762/session/signin/fast', preLogin, { playerGroup: null }),
+    );
+    expect(spelled.status).toBe(200);
+  });
+});
+
+describe('a signed request is taken once', () => {
+  it.each([
+    [
+      'a rewarded video',
+      () => signRequest(server.base, 'POST', '/v2/marketing/reward', guest, { amount: 4 }),
+    ],
+    [
+      'a sign-up',
+      () =>
+        signRequest(server.base, 'POST', '/v2/session/login/email', preLogin, {
+          email: 'replayed@example.org',
+          password: 'replayed-1',
+          playerGroup: null,
+        }),
+    ],
+    ['a read', () => signRequest(server.base, 'GET', '/v2/player/user', guest)],
+    [
+      'a purchase notification',
+      () =>
+        signRequest(
+          server.base,
+          'POST',
+          '/kql/v1/bank/transaction/notification/applestore',
+          bankPair,
+          applePurchase('t-replayed'),
+        ),
+    ],
+  ])('%s sent again is refused', async (_name, make) => {
+    const request = make();
+    expect((await send(server.base, request)).status).toBe(200);
+    await refused(request, 401, '401DNHAUTH:06');
+  });
+
+  it('one captured rewarded video credits once; the client signing a resend anew is answered', async () => {
+    const player = await newGuest(server.base);
+    const stock = () =>
+      (databaseSnapshot(server.dataDir).players as { id: number; stock_pa: number }[]).find(
+        (p) => p.id === player.userId,
+      )!.stock_pa;
+    const before = stock();
+    const request = signRequest(server.base, 'POST', '/v2/marketing/reward', player, { amount: 4 });
+    const answers = await Promise.all([1, 2, 3, 4].map(() => send(server.base, request)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 401, 401, 401]);
+    const gain = 4; // the fixture season's gain of a video
+    expect(stock()).toBe(before + gain);
+    const resent = await signed(server.base, 'POST', '/v2/marketing/reward', player, { amount: 4 });
+    expect(resent.status).toBe(200);
+    expect(stock()).toBe(before + 2 * gain);
+  });
+});
+
+describe('refusals before any route answers the error block too', () => {
+  beforeEach(async () => {
+    await control(server.base, 'reset', {});
+  });
+
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  it.each([
+    ['a malformed escape', { method: 'GET', path: '/v2/%zz', headers: {} }, 400, '400DNHVAL:03'],
+    [
+      'over-long headers',
+      { method: 'GET', path: '/v2/story', headers: { 'X-Padding': 'a'.repeat(20_000) } },
+      431,
+      '431DNHVAL:07',
+    ],
+    [
+      'a body over the limit',
+      { ...unsigned('/v2/story/scene/talk'), body: `{"dialogId":1,"pad":"${'a'.repeat(300_000)}"}` },
+      413,
+      '413DNHVAL:05',
+    ],
+    [
+      'a body of an unknown type',
+      { method: 'POST', path: '/v2/story/scene/talk', headers: { 'Content-Type': 'text/xml' }, body: '<x/>' },
+      415,
+      '415DNHVAL:06',
+    ],
+    ['an unknown page', { method: 'GET', path: '/nothing/here.html', headers: {} }, 404, '404DNHNF:01'],
+    [
+      'an unknown asset',
+      { method: 'GET', path: '/assets-cdn/place/web/high/1-x~1.jpg', headers: {} },
+      404,
+      '404DNHNF:01',
+    ],
+    [
+      'a notification nested 100,000 deep',
+      {
+        ...unsigned('/dev/control/notification'),
+        body: `{"playerId":1,"notification":{"type":"x","a":${deep(100_000)}}}`,
+      },
+      400,
+      '400DNHVAL:04',
+    ],
+    [
+      'a signed body nested 100,000 deep',
+      { ...unsigned('/v2/story/scene/talk'), body: deep(100_000) },
+      400,
+      '400DNHVAL:04',
+    ],
+  ] as const)('%s', async (_name, request, status, code) => {
+    await refused({ ...request, headers: { ...request.headers } }, status, code);
+  });
+
+  it('a body nested as deep as the game needs is read', async () => {
+    const notification = { type: 'Nested', a: { b: { c: { d: [[[1]]] } } } };
+    expect(
+      (await control(server.base, 'notification', { playerId: guest.userId, notification })).status,
+    ).toBe(200);
+  });
+});
+
+describe('the development control routes answer this machine only, and only to JSON', () => {
+  const outbox = { method: 'GET', path: '/dev/control/outbox', headers: {} };
+  const fault = { method: 'POST', path: '/dev/control/fault', headers: {} as Record<string, string> };
+  const faultBody = JSON.stringify({ route: '/v2/story', status: 500 });
+
+  it.each([
+    [
+      'a reset without a body',
+      { method: 'POST', path: '/dev/control/reset', headers: {} },
+      415,
+      '415DNHVAL:06',
+    ],
+    [
+      'a reset as a form',
+      {
+        method: 'POST',
+        path: '/dev/control/reset',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'a=1',
+      },
+      415,
+      '415DNHVAL:06',
+    ],
+    [
+      'a fault as plain text',
+      { ...fault, headers: { 'Content-Type': 'text/plain' }, body: faultBody },
+      415,
+      '415DNHVAL:06',
+    ],
+    [
+      'a JSON list',
+      { ...fault, headers: { 'Content-Type': 'application/json' }, body: '[]' },
+      400,
+      '400DNHVAL:01',
+    ],
+    [
+      'a fault from a rebound name',
+      {
+        ...fault,
+        headers: { 'Content-Type': 'application/json', Host: 'evil.example:8080' },
+        body: faultBody,
+      },
+      404,
+      '404DNHNF:01',
+    ],
+    [
+      'the outbox read from a rebound name',
+      { ...outbox, headers: { Host: 'evil.example' } },
+      404,
+      '404DNHNF:01',
+    ],
+    [
+      'the outbox read from a name that starts like the loopback',
+      { ...outbox, headers: { Host: 'localhost.evil.example' } },
+      404,
+      '404DNHNF:01',
+    ],
+  ])('refuses %s', async (_name, request, status, code) => {
+    const res = await refused(request, status, code);
+    expect(res.text).not.toContain('Your reset code');
+    // No fault was set: the route answers as usual.
+    expect((await signed(server.base, 'GET', '/v2/story', guest)).status).toBe(200);
+  });
+
+  it.each([
+    ['localhost', 'localhost:8080'],
+    ['the IPv4 loopback', '127.0.0.1'],
+    ['the IPv6 loopback', '[::1]:9000'],
+  ])('answers a Host naming %s', async (_name, host) => {
+    const res = await send(server.base, { ...outbox, headers: { Host: host } });
+    expect(res.status).toBe(200);
+    const reset = await send(server.base, {
+      method: 'POST',
+      path: '/dev/control/reset',
+      headers: { Host: host, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(reset.status).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  const get = (base: string, path: string) => send(base, { method: 'GET', path, headers: {} });
+
+  it.each([
+    ['the app page', '/', true],
+    ['an asset', '/assets-cdn/place/web/high/11-sec11~1.jpg', true],
+    ['a missing file', '/nothing.js', true],
+    ['an API answer, JSON that no browser runs', '/v2/story', false],
+  ])('%s carries them', async (_name, path, withPolicy) => {
+    const res = await get(server.base, path);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const policy = res.headers['content-security-policy'];
+    if (!withPolicy) return expect(policy).toBeUndefined();
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/unsafe-(eval|inline)/);
+  });
+
+  describe('a page allows its own inline blocks, and only the Live2D page evaluates code', () => {
+    let own: TestServer;
+    let clientDir: string;
+    const style = 'body{margin:0}';
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    beforeAll(async () => {
+      clientDir = mkdtempSync(join(tmpdir(), 'quillmoor-client-'));
+      mkdirSync(join(clientDir, 'packages/live2dscene/assets/js'), { recursive: true });
+      writeFileSync(join(clientDir, 'index.html'), `<style>${style}</style><script src="x.js"></script>`);
+      writeFileSync(join(clientDir, 'packages/live2dscene/assets/index.html'), '<style>canvas{}</style>');
+      writeFileSync(join(clientDir, 'packages/live2dscene/assets/js/stage.js'), '');
+      own = await startServer({ clientDir });
+    });
+    afterAll(async () => {
+      await own.close();
+      rmSync(clientDir, { recursive: true, force: true });
+    });
+    const policyOf = async (path: string) =>
+      String((await get(own.base, path)).headers['content-security-policy']);
+
+    it.each([
+      ['the app page', '/', [sha(style)], ["'unsafe-eval'", 'unsafe-inline']],
+      ['the app page by name', '/index.html', [sha(style)], ["'unsafe-eval'"]],
+      [
+        'the Live2D page',
+        '/packages/live2dscene/assets/index.html',
+        [sha('canvas{}'), "'unsafe-eval'"],
+        [sha(style), 'unsafe-inline'],
+      ],
+      [
+        'a script of the Live2D page',
+        '/packages/live2dscene/assets/js/stage.js',
+        [],
+        ["'unsafe-eval'", 'sha256'],
+      ],
+    ])('%s', async (_name, path, allowed, refused) => {
+      const policy = await policyOf(path);
+      for (const part of allowed) expect(policy).toContain(part);
+      for (const part of refused) expect(policy).not.toContain(part);
+    });
+
+    it('a page rebuilt under the running server is allowed its new blocks, not its old ones', async () => {
+      const rebuilt = 'body{margin:1px}';
+      writeFileSync(join(clientDir, 'index.html'), `<style>${rebuilt}</style>`);
+      utimesSync(join(clientDir, 'index.html'), new Date(), new Date(Date.now() + 5_000));
+      const policy = await policyOf('/');
+      expect(policy).toContain(sha(rebuilt));
+      expect(policy).not.toContain(sha(style));
+    });
+  });
+});
