@@ -5,7 +5,7 @@ import { decodeJson, RequestOptions } from '../../platform/http';
 import { setApiEnvironment } from '../client/api_environment';
 import { BaseApiClient } from '../client/base.client';
 import { TestServer, useTestEnvironment } from '../testing/test_server';
-import { AuthInterceptors, preLoginWord } from './authentication';
+import { AuthInterceptors, preLoginWord, signingClock } from './authentication';
 
 interface SigningVector {
   name: string;
@@ -42,6 +42,7 @@ describe('request signing', () => {
   afterEach(() => {
     vi.useRealTimers();
     setApiEnvironment(undefined);
+    signingClock.reset();
   });
 
   it.each(vectors)('$name: signed as computed outside the project', async (vector) => {
@@ -72,6 +73,25 @@ describe('request signing', () => {
       new RequestOptions({ ...optionsFor(vector), method: 'post' }),
     );
     expect(signed.headers['X-Tarvane-Signature']).toBe(vector.signature);
+  });
+
+  it('never signs two requests with one timestamp, so an identical resend is no replay', async () => {
+    const vector = vectors.find((item) => item.name.startsWith('POST with a body'))!;
+    useTestEnvironment('http://localhost:8080').keys = { public: vector.public, private: vector.private };
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const at = Number(vector.timestamp);
+    vi.setSystemTime(at);
+    const sign = () => new AuthInterceptors().onRequest(optionsFor(vector));
+    const first = await sign();
+    const second = await sign();
+    expect([first, second].map((signed) => signed.headers['X-Tarvane-Timestamp'])).toEqual([
+      String(at),
+      String(at + 1),
+    ]);
+    expect(second.headers['X-Tarvane-Signature']).not.toBe(first.headers['X-Tarvane-Signature']);
+    // A clock set back by minutes is followed, so the server's time window still holds.
+    vi.setSystemTime(at - 600_000);
+    expect((await sign()).headers['X-Tarvane-Timestamp']).toBe(String(at - 600_000));
   });
 
   it('fails the request when a bank key is missing from the configuration', async () => {

@@ -27,6 +27,23 @@ export function signature(privateKey: string, message: string): string {
   return bytesToHex(hmac(sha1, utf8ToBytes(privateKey), utf8ToBytes(message)));
 }
 
+/**
+ * The server refuses a signature it has already seen, and two identical requests signed in the same
+ * millisecond would carry the same one: each request gets a timestamp after the previous one. A clock
+ * set back by more than a second is followed as it is, so the timestamps never run ahead of it.
+ */
+export const signingClock = {
+  last: 0,
+  next(): number {
+    const now = Date.now();
+    this.last = now <= this.last && now > this.last - 1000 ? this.last + 1 : now;
+    return this.last;
+  },
+  reset(): void {
+    this.last = 0;
+  },
+};
+
 function configText(key: string): string {
   const value = apiEnvironment().getValue(key);
   if (value === undefined || value === null) throw new Error(`The configuration has no "${key}"`);
@@ -51,7 +68,7 @@ export class AuthInterceptors implements Interceptor {
       publicKey = configText('bank_api_public_key');
       privateKey = configText('bank_api_private_key');
     }
-    const timestamp = String(Date.now());
+    const timestamp = String(signingClock.next());
     const uri = options.uri;
     this.logger.info(`uri: ${uri}`);
     const method = options.method.toUpperCase();
