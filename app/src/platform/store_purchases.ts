@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Subject, type Observable } from 'rxjs';
 import standins from '../../../settings/standins.json';
 import { devicePlatform } from './device';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
+import { NativeStorePurchases } from './store_purchases_native';
 import { randomDigits, signStandinToken, standinSignature } from './standin_token';
 
 /** A product as the store describes it. */
@@ -311,8 +313,9 @@ function localizedPrice(price: string, currency: string): string {
 
 let instance: StorePurchases | undefined;
 
-/** The store service's shared instance. */
+/** The store service's shared instance: the App Store or Google Play on a phone. */
 export function storePurchases(): StorePurchases {
+  if (instance === undefined && Capacitor.isNativePlatform()) instance = new NativeStorePurchases();
   if (instance === undefined) {
     const standin = new LocalStorePurchases();
     (globalThis as { __quillmoorStore?: LocalStorePurchases }).__quillmoorStore = standin;
