@@ -275,9 +275,11 @@ export class HttpClient {
       throw new HttpError({ requestOptions: options, response: answer, type: HttpErrorType.RESPONSE });
     }
     if (options.responseType === 'jsonObject' && !isJsonObject(answer.data)) {
-      // The caller asked for a JSON object; any other body is no answer it can use.
+      // The caller asked for a JSON object; any other body is no answer it can use. The answer
+      // goes with the failure: the server did answer, and may have done what was asked.
       throw new HttpError({
         requestOptions: options,
+        response: answer,
         type: HttpErrorType.DEFAULT,
         error: new TypeError('The answer is not a JSON object'),
       });
