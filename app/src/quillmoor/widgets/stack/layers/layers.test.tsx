@@ -2,9 +2,12 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
+import { loggingEnabled } from '../../../../components/helper/logger';
 import { Session } from '../../../../components/session/session';
 import { LocalStorageKeys } from '../../../../components/storage/local_storage_keys';
 import { makePresenter, statesOf } from '../../../blocs/presenter/presenter.test_support';
+import { crashReporting } from '../../../../platform/crash_reporting';
+import { ErrorsPresenter } from '../../../store/errors/errors.presenter';
 import { ErrorsStates } from '../../../store/errors/errors.states';
 import { loadErrorsConfiguration } from '../../../store/errors/errors.test_support';
 import { GlobalStates } from '../../../store/global.states';
@@ -165,5 +168,41 @@ describe('an error modal over a modal of the modal layer', () => {
     await flush();
     expect(statesOf(presenter).slice(-1)).toEqual([ErrorsStates.dismiss]);
     expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+  });
+});
+
+describe('a modal or an error modal that cannot be drawn', () => {
+  function Broken(): never {
+    throw new Error('cannot draw');
+  }
+
+  beforeEach(() => {
+    loadErrorsConfiguration();
+    loggingEnabled.value = false;
+    crashReporting.reset();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('a modal is reported and closed, and the modal queued behind it shows', async () => {
+    vi.spyOn(NotificationsPresenter.prototype, 'handle').mockReturnValue(<Broken />);
+    const { view, presenter } = renderUnderScaffold(<ModalLayer />);
+    await addStates(presenter, NotificationsStates.paragraphPopupNotification, LoginStates.displayCgu);
+    await flush();
+    expect(crashReporting.crashes.map((crash) => String(crash.error))).toEqual(['Error: cannot draw']);
+    expect(statesOf(presenter)).toContain(GlobalStates.modalClosed);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+  });
+
+  it('an error modal is reported and dismissed, so that the next error of its kind shows', async () => {
+    const handle = vi.spyOn(ErrorsPresenter.prototype, 'handle').mockReturnValueOnce(<Broken />);
+    const { view, presenter } = renderUnderScaffold(<ErrorsLayer />);
+    presenter.addError(new Error('first'));
+    await flush();
+    expect(crashReporting.crashes).toHaveLength(1);
+    expect(statesOf(presenter)).toEqual([ErrorsStates.blockError, ErrorsStates.dismiss]);
+    handle.mockRestore();
+    presenter.addError(new Error('second'));
+    await flush();
+    expect(view.container.querySelector('[data-view="ModalError"]')).not.toBeNull();
   });
 });
