@@ -77,6 +77,12 @@ describe('the interceptor chain', () => {
     expect(calls).toEqual(['a.request', 'a.error', 'b.error', 'c.error']);
   });
 
+  it.each([204, 200])('takes a %s without any body as an answer with nothing in it', async (status) => {
+    server.reply({ status });
+    const response = await new HttpClient().fetch(get('/answered'));
+    expect([response.statusCode, response.data]).toEqual([status, {}]);
+  });
+
   it.each([
     ['a list', { status: 200, body: [1] }, [1]],
     ['a text that is not JSON', { status: 200, raw: '{"data": [' }, '{"data": ['],

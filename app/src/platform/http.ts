@@ -264,11 +264,15 @@ export class HttpClient {
     }
     const response = await this.connect(options, { method, headers, body });
     const text = await response.text();
+    // Asked for a JSON object, no body at all is an answer with nothing in it (a 204, or a call
+    // whose answer only has to arrive); a body that is something else is an answer it cannot use.
+    const empty = text === '' && response.status >= 200 && response.status <= 299;
+    const data = empty && options.responseType === 'jsonObject' ? {} : decodeBody(text);
     const answer = new HttpResponse(
       response.status,
       response.statusText,
       Object.fromEntries(response.headers.entries()),
-      decodeBody(text),
+      data,
       options,
     );
     if (answer.statusCode < 200 || answer.statusCode > 299) {

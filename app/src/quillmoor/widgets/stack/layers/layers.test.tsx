@@ -1,6 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiEnvironment } from '../../../../api_client/client/api_environment';
+import { OutdatedTosNotification } from '../../../blocs/notifications/notification.model';
+import {
+  TestServer,
+  type TestEnvironment,
+  useTestEnvironment,
+} from '../../../../api_client/testing/test_server';
+import { AudioManager } from '../../../../components/audio/audio.manager';
 import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
 import { loggingEnabled } from '../../../../components/helper/logger';
 import { Session } from '../../../../components/session/session';
@@ -13,6 +21,7 @@ import { loadErrorsConfiguration } from '../../../store/errors/errors.test_suppo
 import { GlobalStates } from '../../../store/global.states';
 import { LoginStates } from '../../../store/login/login.states';
 import { NotificationsPresenter } from '../../../store/notifications/notifications.presenter';
+import { NotificationsActions } from '../../../store/notifications/notifications.actions';
 import { NotificationsStates } from '../../../store/notifications/notifications.states';
 import { addStates, flush, renderUnderScaffold } from '../stack.test_support';
 import { initAction } from './login_layer.widget';
@@ -204,5 +213,59 @@ describe('a modal or an error modal that cannot be drawn', () => {
     presenter.addError(new Error('second'));
     await flush();
     expect(view.container.querySelector('[data-view="ModalError"]')).not.toBeNull();
+  });
+});
+
+describe('the outdated terms, refused then accepted', () => {
+  const server = new TestServer();
+  let environment: TestEnvironment;
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    loadErrorsConfiguration();
+    loggingEnabled.value = false;
+    environment = useTestEnvironment(server.url);
+    environment.keys = { public: 'pk', private: 'sk' };
+    vi.spyOn(AudioManager.instance, 'playEffect').mockResolvedValue();
+    vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
+  });
+  afterEach(() => setApiEnvironment(undefined));
+
+  it('leave one terms screen up while they are refused, and none once they are accepted', async () => {
+    const { view, presenter } = renderUnderScaffold(
+      <>
+        <ModalLayer />
+        <ErrorsLayer />
+      </>,
+    );
+    const notification = new OutdatedTosNotification();
+    notification.latestVersion = 7;
+    await act(() => presenter.triggerAction(NotificationsActions.outdatedTosNotification, notification));
+    await flush();
+    const terms = 'NotificationsStatesEnum.outdatedTosNotification';
+    expect(shownModals(view.container)).toEqual([terms]);
+    const press = async () => {
+      fireEvent.click(view.container.querySelector('[data-view="CGUWidget"] button')!);
+      await flush();
+    };
+
+    // Refused twice: by the server, and for want of a connection (its error comes later).
+    server.reply({ status: 500, body: { error: { code: '500DNHPR:01', message: 'm' } } });
+    await press();
+    await vi.waitFor(() => expect(statesOf(presenter)).toContain(ErrorsStates.apiError));
+    environment.network.reachable = false;
+    await press();
+    await vi.waitFor(() => expect(statesOf(presenter)).toContain(ErrorsStates.connectivityError));
+    expect(shownModals(view.container)).toEqual([terms]);
+
+    environment.network.reachable = true;
+    server.reply({ status: 200, body: { data: null } });
+    await press();
+    await vi.waitFor(() => expect(statesOf(presenter)).toContain(GlobalStates.modalClosed));
+    await flush();
+    expect(shownModals(view.container)).toEqual([]);
+    expect(server.requests.filter((request) => request.url === '/v2/profile/accept-latest-tos')).toHaveLength(
+      2,
+    );
   });
 });
