@@ -13,6 +13,7 @@ import {
   sendLine,
   specialRow,
   StoryWatch,
+  tapPrompt,
   touch,
   titleSettled,
   views,
@@ -122,6 +123,8 @@ describe('random faults over a run of lines', () => {
         async () => {
           await firstRun(page, server.url);
           await enterStory(page);
+          // A tap that a popup intercepts fails fast: the popup is answered and the tap made again.
+          page.setDefaultTimeout(5_000);
           const started = Date.now();
           await expect.poll(() => story.playerId, { timeout: 30_000 }).toBeTypeOf('number');
           // Choices cost daily points, the special scene on the way stock points: enough of both.
@@ -142,8 +145,7 @@ describe('random faults over a run of lines', () => {
             while (plan.has(to)) to += 1;
             plan.set(to, fault);
           };
-          const sendNext = async (waiting: Waiting) => {
-            line += 1;
+          const sendOnce = async (waiting: Waiting) => {
             if (waiting !== 'special') return answer(page, waiting);
             // The special scene is bought with points: asked for, confirmed, sent.
             await touch(page, specialRow(page));
@@ -152,11 +154,24 @@ describe('random faults over a run of lines', () => {
               .getByRole('button', { name: /confirm/i })
               .click();
           };
+          const sendNext = async (waiting: Waiting) => {
+            line += 1;
+            for (let attempt = 1; ; attempt += 1) {
+              try {
+                return await sendOnce(waiting);
+              } catch (error) {
+                // A popup of the server came over the box as it was touched: once it is tapped
+                // away, the line is sent (a fault set for it is still waiting on the server).
+                if (attempt === 3 || !(await tapPrompt(page))) throw error;
+                waiting = await readyToAct(page);
+              }
+            }
+          };
           while (line < lines) {
             let waiting = await readyToAct(page);
             if (waiting === 'place') {
               // A place has nothing to send: a new run takes the player past it.
-              await page.reload();
+              await page.reload({ timeout: 30_000 });
               await titleSettled(page);
               await page.locator(views.mainButton).click();
               waiting = await readyToAct(page);
