@@ -6,6 +6,8 @@ import {
   control,
   firstRun,
   journey,
+  nextMomentDrawn,
+  readyToAct,
   sendLine,
   shoot,
   StoryWatch,
@@ -22,12 +24,43 @@ const beforeSecondCredits = 1217;
 const firstOfEpisodeThree = 1301;
 
 const upcoming = '[data-view="UpcomingEpisode"]';
+/** The phone menu's credits view, which the end of a chapter shows in its form that takes no touch. */
+const creditsView = '[data-view="PreEndOfGameWidget"] [data-view="ItemParamsCreditsWidget"]';
+const endOfStory = '[data-layer="scene"] [data-view="EndOfGameWidget"]';
+const replayChooser = '[data-layer="modal"] [data-view="ReplayDiaryWidget"]';
 const countdown = '[data-testid="upcoming-countdown"]';
 
 /** Answers whatever the moment asks: sends its line or takes its first plain choice. */
 async function act(page: Page, waiting: Waiting): Promise<void> {
   if (waiting === 'line') await sendLine(page, false);
   else await choose(page, 0, false);
+}
+
+/** Plays on, through the credits and the rating prompt, until the end of the story is on screen. */
+async function playToEndOfStory(page: Page, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  const screen = page.locator(endOfStory);
+  while (Date.now() < end) {
+    if (await screen.isVisible()) return;
+    if (await closeRating(page)) continue;
+    let waiting: Waiting;
+    try {
+      waiting = await readyToAct(page, 3_000);
+    } catch {
+      continue;
+    }
+    const before = await page.locator(views.box).last().elementHandle();
+    try {
+      await act(page, waiting);
+    } catch {
+      continue;
+    }
+    // The next box, or after the last credits the end of the story, which has none.
+    await Promise.race([nextMomentDrawn(page, before!, 120_000), screen.waitFor({ timeout: 120_000 })]).catch(
+      () => undefined,
+    );
+  }
+  throw new Error('the end of the story never came');
 }
 
 /** The teaser line of the unreleased episode: a tap shows it whole, a second gives way to the countdown. */
@@ -61,7 +94,7 @@ describe('the end of an episode', () => {
   });
 
   it(
-    'the credits apply the modifier, then the countdown to the next episode opens it',
+    'the credits apply the modifier, the countdown to the next episode opens it, and the end of the story opens the replays',
     { timeout: 900_000 },
     async () => {
       const { context, page, watch: consoleWatch } = await openPage(browser, viewports.phone);
@@ -82,7 +115,7 @@ describe('the end of an episode', () => {
           // The scene layer cross-fades from the scene to the title.
           await page.waitForTimeout(1_200);
           await shoot(page, 'end-chapter-title-phone');
-          const credits = page.getByTestId('credits');
+          const credits = page.locator(creditsView);
           await credits.waitFor({ timeout: 10_000 });
           const applied = page.waitForRequest((r) => r.url().endsWith('/v2/story/modifier/apply'), {
             timeout: 90_000,
@@ -100,7 +133,7 @@ describe('the end of an episode', () => {
 
           // The end of chapter 2 leads to episode 3, not released yet.
           await act(page, await playOn(page, story, beforeSecondCredits, 300_000));
-          await page.getByTestId('credits').waitFor({ timeout: 30_000 });
+          await page.locator(creditsView).waitFor({ timeout: 30_000 });
           // The end of the episode, without a moment of its own, gives way to the unreleased one.
           await page.locator(upcoming).waitFor({ timeout: 90_000 });
           await closeRating(page);
@@ -136,6 +169,26 @@ describe('the end of an episode', () => {
           // Episode 3 opens (after the rating prompt of the episode's end) on its first moment.
           await playOn(page, story, firstOfEpisodeThree, 90_000);
           expect(story.last?.episodeNumber).toBe(3);
+
+          // Episode 3 is the last: after its credits, the end of the story, whose button opens the
+          // list of episodes to replay, as the phone menu's replays do.
+          await playToEndOfStory(page, 300_000);
+          const endScreen = page.locator(endOfStory);
+          expect(await endScreen.getAttribute('data-mode')).toBe('replay');
+          await page.waitForTimeout(2_600);
+          await shoot(page, 'end-of-story-phone');
+          const replays = page.waitForResponse((r) => r.url().endsWith('/v2/diary/replays'), {
+            timeout: 15_000,
+          });
+          await endScreen.getByRole('button').click();
+          expect((await replays).status()).toBe(200);
+          const chooser = page.locator(replayChooser);
+          await chooser.waitFor({ timeout: 15_000 });
+          expect(await chooser.locator('[data-view="ReplayDiaryUnavailableWidget"]').count()).toBe(0);
+          await chooser.locator('[data-view="MenuDropdownFace"]').click();
+          // The episodes played so far, each one to choose.
+          await expect.poll(() => chooser.locator('[role="option"]').count()).toBeGreaterThanOrEqual(3);
+          await shoot(page, 'end-of-story-replays-phone');
           expect(consoleWatch.errors.filter((e) => !e.includes('404'))).toEqual([]);
         },
         consoleWatch.errors,

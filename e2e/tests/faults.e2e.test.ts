@@ -152,6 +152,46 @@ describe('faults on the road, and the game going on after each', () => {
       );
     }, 90_000);
 
+    it('waits for a line whose answer takes 12 s: sent once, and its answer shown', async () => {
+      await journey(
+        page,
+        'fault-slow',
+        async () => {
+          expect(await readyToAct(page)).toBe('line');
+          const at = story.momentId ?? 0;
+          await control(server, 'fault', { route: talkRoute, delayMs: 12_000 });
+          const sent = sentLines(page);
+          // Past the connect time-out, while the line waits, the client asks once whether the
+          // server is there (a HEAD of its root, like the reachability probe before each call).
+          let talkSentAt: number | undefined;
+          let answered = false;
+          const asked: number[] = [];
+          page.on('request', (request) => {
+            if (request.url().endsWith(talkRoute)) talkSentAt = Date.now();
+            else if (request.method() === 'HEAD' && talkSentAt !== undefined && !answered) {
+              asked.push(Date.now() - talkSentAt);
+            }
+          });
+          page.on('response', (response) => {
+            if (response.url().endsWith(talkRoute)) answered = true;
+          });
+          const before = await currentBox(page).elementHandle();
+          const sentAt = Date.now();
+          await sendLine(page, false);
+          if (before) await nextMomentDrawn(page, before, 40_000);
+          expect(Date.now() - sentAt).toBeGreaterThanOrEqual(12_000);
+          expect(sent).toHaveLength(1);
+          expect(asked).toHaveLength(1);
+          expect(asked[0]).toBeGreaterThanOrEqual(9_000);
+          expect(story.momentId).toBe(at + 1);
+          expect(await errorModal(page).count()).toBe(0);
+          // The server applied the line once: the player stands on the moment after it.
+          expect((await playerRow(server, story.playerId ?? 0)).moment_id).toBe(at + 1);
+        },
+        watch.errors,
+      );
+    }, 90_000);
+
     it('sends the choice again when the network comes back in the middle of it', async () => {
       await journey(
         page,

@@ -77,13 +77,27 @@ describe('the interceptor chain', () => {
     expect(calls).toEqual(['a.request', 'a.error', 'b.error', 'c.error']);
   });
 
-  it('fails a success whose body is not the JSON object asked for, without an answer', async () => {
-    server.reply({ status: 200, body: [1] });
-    const failure = (await new HttpClient()
-      .fetch(get('/list'))
-      .catch((error: unknown) => error)) as HttpError;
-    expect([failure.type, failure.response]).toEqual([HttpErrorType.DEFAULT, undefined]);
+  it.each([204, 200])('takes a %s without any body as an answer with nothing in it', async (status) => {
+    server.reply({ status });
+    const response = await new HttpClient().fetch(get('/answered'));
+    expect([response.statusCode, response.data]).toEqual([status, {}]);
   });
+
+  it.each([
+    ['a list', { status: 200, body: [1] }, [1]],
+    ['a text that is not JSON', { status: 200, raw: '{"data": [' }, '{"data": ['],
+  ])(
+    'fails a success whose body is %s, not the JSON object asked for, keeping the answer',
+    async (_name, reply, data) => {
+      server.reply(reply);
+      const failure = (await new HttpClient()
+        .fetch(get('/list'))
+        .catch((error: unknown) => error)) as HttpError;
+      expect(failure.type).toBe(HttpErrorType.DEFAULT);
+      expect(failure.response).toMatchObject({ statusCode: 200 });
+      expect(String(failure.response?.data)).toBe(String(data));
+    },
+  );
 });
 
 describe('request options', () => {

@@ -166,11 +166,21 @@ export interface Interceptor {
 export type Transport = typeof fetch;
 
 export interface HttpClientOptions {
-  /** How long to wait for the answer's headers; 0 or absent means no limit. */
+  /**
+   * How long a request may go without its answer's headers before the client asks whether the
+   * server can be reached at all; 0 or absent means no limit and no question.
+   */
   connectTimeoutMs?: number;
+  /** Once the server is known to be reached, how long from sending the answer may take; 0: no limit. */
+  answerTimeoutMs?: number;
+  /** How long the question of whether the server can be reached may take. */
+  probeTimeoutMs?: number;
   headers?: Record<string, string>;
   transport?: Transport;
 }
+
+/** How long the question of whether the server can be reached may take, unless told otherwise. */
+export const defaultProbeTimeoutMs = 5000;
 
 const methodsWithBody = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -181,14 +191,34 @@ class ConnectTimeout extends Error {
   }
 }
 
+class AnswerTimeout extends Error {
+  constructor(ms: number) {
+    super(`The server took longer than ${ms} ms to answer`);
+    this.name = 'AnswerTimeout';
+  }
+}
+
+/** A timer to race against: `done` resolves with "late" unless cancelled first. */
+function lateAfter(ms: number): { done: Promise<'late'>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), ms);
+  });
+  return { done, cancel: () => clearTimeout(timer) };
+}
+
 export class HttpClient {
   readonly interceptors: Interceptor[] = [];
   readonly headers: Record<string, string>;
   readonly connectTimeoutMs: number;
+  readonly answerTimeoutMs: number;
+  readonly probeTimeoutMs: number;
   private readonly transport?: Transport;
 
   constructor(options: HttpClientOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 0;
+    this.answerTimeoutMs = options.answerTimeoutMs ?? 0;
+    this.probeTimeoutMs = options.probeTimeoutMs ?? defaultProbeTimeoutMs;
     this.headers = { ...options.headers };
     this.transport = options.transport;
   }
@@ -234,20 +264,26 @@ export class HttpClient {
     }
     const response = await this.connect(options, { method, headers, body });
     const text = await response.text();
+    // Asked for a JSON object, no body at all is an answer with nothing in it (a 204, or a call
+    // whose answer only has to arrive); a body that is something else is an answer it cannot use.
+    const empty = text === '' && response.status >= 200 && response.status <= 299;
+    const data = empty && options.responseType === 'jsonObject' ? {} : decodeBody(text);
     const answer = new HttpResponse(
       response.status,
       response.statusText,
       Object.fromEntries(response.headers.entries()),
-      decodeBody(text),
+      data,
       options,
     );
     if (answer.statusCode < 200 || answer.statusCode > 299) {
       throw new HttpError({ requestOptions: options, response: answer, type: HttpErrorType.RESPONSE });
     }
     if (options.responseType === 'jsonObject' && !isJsonObject(answer.data)) {
-      // The caller asked for a JSON object; any other body is no answer it can use.
+      // The caller asked for a JSON object; any other body is no answer it can use. The answer
+      // goes with the failure: the server did answer, and may have done what was asked.
       throw new HttpError({
         requestOptions: options,
+        response: answer,
         type: HttpErrorType.DEFAULT,
         error: new TypeError('The answer is not a JSON object'),
       });
@@ -255,28 +291,100 @@ export class HttpClient {
     return answer;
   }
 
-  /**
-   * A browser never shows when the TCP connection is made, so the connect time-out bounds the wait
-   * for the answer's headers: a server that accepts but never answers counts as not connecting.
-   * Once the headers are in, the body may take as long as it takes.
-   */
+  private request(uri: string, init: RequestInit): Promise<Response> {
+    return (this.transport ?? globalThis.fetch)(uri, init);
+  }
+
   private async connect(options: RequestOptions, init: RequestInit): Promise<Response> {
     const controller = new AbortController();
-    const limit = this.connectTimeoutMs;
-    const timeout = new ConnectTimeout(limit);
-    const timer = limit > 0 ? setTimeout(() => controller.abort(timeout), limit) : undefined;
-    const transport = this.transport ?? globalThis.fetch;
+    const pending = this.request(options.uri, { ...init, signal: controller.signal });
     try {
-      return await transport(options.uri, { ...init, signal: controller.signal });
+      return await this.awaitHeaders(options, pending, controller);
     } catch (failure) {
-      if (controller.signal.aborted && controller.signal.reason === timeout) {
-        throw new HttpError({ requestOptions: options, type: HttpErrorType.CONNECT_TIMEOUT, error: timeout });
-      }
+      if (failure instanceof HttpError) throw failure;
       // fetch reports every network-level failure (refused, reset, unknown host) as a TypeError.
       const inner = failure instanceof TypeError ? new SocketFailure(failure.cause ?? failure) : failure;
       throw new HttpError({ requestOptions: options, type: HttpErrorType.DEFAULT, error: inner });
+    }
+  }
+
+  /**
+   * A browser never shows when the TCP connection is made, only when the answer's headers arrive.
+   * When the connect time-out passes without them, a tiny request to the same server tells the two
+   * cases apart. No answer to it either: the server cannot be reached, which is the connect
+   * time-out (and may be sent again). An answer: the request is with a server that may be working
+   * on it and may apply it, so it is never cut off at the connect time-out; the wait goes on up
+   * to the answer limit counted from sending, and then the request gives up, unsent again.
+   * Once the headers are in, the body may take as long as it takes.
+   */
+  private async awaitHeaders(
+    options: RequestOptions,
+    pending: Promise<Response>,
+    controller: AbortController,
+  ): Promise<Response> {
+    const limit = this.connectTimeoutMs;
+    if (limit <= 0) return pending;
+    const sentAt = Date.now();
+    // Settles with the request either way, so that a request given up on is no unhandled failure.
+    const answered = pending.then(
+      () => 'answered' as const,
+      () => 'answered' as const,
+    );
+    const connectLimit = lateAfter(limit);
+    try {
+      if ((await Promise.race([answered, connectLimit.done])) === 'answered') return await pending;
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      connectLimit.cancel();
+    }
+    const probe = new AbortController();
+    const reached = this.serverReached(options.uri, probe.signal).then((yes) =>
+      yes ? ('reached' as const) : ('unreached' as const),
+    );
+    const verdict = await Promise.race([answered, reached]);
+    probe.abort();
+    if (verdict === 'answered') return await pending;
+    if (verdict === 'unreached') {
+      const timeout = new ConnectTimeout(limit);
+      controller.abort(timeout);
+      throw new HttpError({ requestOptions: options, type: HttpErrorType.CONNECT_TIMEOUT, error: timeout });
+    }
+    if (this.answerTimeoutMs <= 0) return await pending;
+    const answerLimit = lateAfter(Math.max(0, this.answerTimeoutMs - (Date.now() - sentAt)));
+    try {
+      if ((await Promise.race([answered, answerLimit.done])) === 'answered') return await pending;
+    } finally {
+      answerLimit.cancel();
+    }
+    const timeout = new AnswerTimeout(this.answerTimeoutMs);
+    controller.abort(timeout);
+    throw new HttpError({ requestOptions: options, type: HttpErrorType.RECEIVE_TIMEOUT, error: timeout });
+  }
+
+  /**
+   * Whether the server of `uri` answers anything at all, within the probe limit: a HEAD of its
+   * root, opaque (no CORS needed, any status counts), never from a cache.
+   */
+  private async serverReached(uri: string, signal: AbortSignal): Promise<boolean> {
+    const limit = lateAfter(this.probeTimeoutMs);
+    const controller = new AbortController();
+    const stop = () => controller.abort();
+    signal.addEventListener('abort', stop);
+    void limit.done.then(stop);
+    try {
+      const root = new URL('/', new URL(uri, globalThis.location?.href)).href;
+      await this.request(root, {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      limit.cancel();
+      signal.removeEventListener('abort', stop);
     }
   }
 }

@@ -166,18 +166,22 @@ describe('failures without an answer arrive later, in the zone of the call', () 
     expect(server.requests).toHaveLength(0);
   });
 
-  it('a successful answer that is no JSON object: 520 when the internet is reachable', async () => {
+  it('a successful answer that is no JSON object fails at once with "30MOXYAPI:422", nothing later', async () => {
     server.reply({ status: 200, body: [] });
     environment.bloc.broadcast.subscribe(() => expect.fail('no meta block for a list'));
-    const { result, settled, late } = await withSink(() => new StoryApi().getStory());
-    expect(result).toBeUndefined();
-    await settled;
-    expect(late[0]).toMatchObject({
+    const late: unknown[] = [];
+    setCurrentErrorSink({ raise: (error) => late.push(error) });
+    const call = new StoryApi().getStory();
+    setCurrentErrorSink(undefined);
+    const failure = (await call.catch((error: unknown) => error)) as SimpleTarvaneError;
+    expect(failure).toMatchObject({
       type: TarvaneErrorType.apiError,
       message: 'error.global',
-      code: '30MOXYAPI:520',
+      code: '30MOXYAPI:422',
     });
-    expect(String((late[0] as SimpleTarvaneError).details)).toContain(`${server.url}/v2/story`);
+    expect(String(failure.details)).toContain(`${server.url}/v2/story`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(late).toEqual([]);
   });
 });
 

@@ -92,6 +92,28 @@ export function serverErrorCode(error: unknown): string | undefined {
 }
 
 /**
+ * A success the app cannot read: an answer that is not the JSON object asked for, or one that is
+ * not the endpoint's model. The server answered and may have applied the call.
+ */
+export function isUnreadableAnswer(error: unknown): boolean {
+  if (error instanceof DecodingError) return true;
+  const status = error instanceof HttpError ? error.response?.statusCode : undefined;
+  return status !== undefined && status >= 200 && status <= 299;
+}
+
+function unreadableAnswer(error: DecodingError | HttpError, stackTrace?: string): SimpleTarvaneError {
+  const uri = error instanceof DecodingError ? error.response.requestOptions.uri : error.requestOptions.uri;
+  return new SimpleTarvaneError({
+    type: TarvaneErrorType.apiError,
+    message: 'error.global',
+    code: '30MOXYAPI:422',
+    details: `Unreadable answer of ${uri} => ${error.message}`,
+    display: true,
+    stackTrace,
+  });
+}
+
+/**
  * The error of a failed answer built from its body. Only the error block's own message is ever
  * shown: a body that is a web page or any other raw text stays in `data` for the logs, and the
  * player reads the generic "error.global".
@@ -122,20 +144,13 @@ export abstract class BaseApi extends LoggerMixin {
    * one (its error reaches `sink` later) and gives nothing.
    */
   handleError(error: unknown, stackTrace?: string, sink: ErrorSink = currentErrorSink()): undefined {
+    // The server answered with success and may have applied the call; an answer the app cannot
+    // read must not pass for "nothing happened", nor for a failure to reach the server.
+    if ((error instanceof DecodingError || error instanceof HttpError) && isUnreadableAnswer(error)) {
+      this.logger.error(`Runtime error : ${error.message}`);
+      throw unreadableAnswer(error, stackTrace);
+    }
     if (!(error instanceof HttpError)) {
-      if (error instanceof DecodingError) {
-        // The server answered with success and has applied the call; an answer the app cannot
-        // read must not pass for "nothing happened".
-        this.logger.error(`Runtime error : ${error.message}`);
-        throw new SimpleTarvaneError({
-          type: TarvaneErrorType.apiError,
-          message: 'error.global',
-          code: '30MOXYAPI:422',
-          details: `Unreadable answer of ${error.response.requestOptions.uri} => ${error.message}`,
-          display: true,
-          stackTrace,
-        });
-      }
       this.logger.error(`Runtime error : ${String(error)}`);
       return undefined;
     }

@@ -398,25 +398,11 @@ describe('facade results after failures', () => {
       0,
     ],
     [
-      'the SMS list without answer is empty, with the error later',
-      { status: 200, body: [] },
-      () => new NpcApi().getListSms(),
-      [],
-      1,
-    ],
-    [
       'a refused reward is false, quietly',
       { status: 400, body: { error: { code: '400DNHCO24:01', message: 'no' } } },
       () => new MarketingApi().postMarketing(0),
       false,
       0,
-    ],
-    [
-      'a reward without answer is false, with the error later',
-      { status: 200, raw: 'x' },
-      () => new MarketingApi().postMarketing(1),
-      false,
-      1,
     ],
     [
       'a bank notification answered with an empty body is a credit',
@@ -449,6 +435,20 @@ describe('facade results after failures', () => {
     [
       'a bank offer without data is nothing',
       { status: 200, body: {} },
+      () => new MarketingApi().getBank(),
+      undefined,
+      0,
+    ],
+    [
+      'a bank offer with a text among the doubled levels is nothing',
+      { status: 200, body: { data: { doubledLevels: ['x'] } } },
+      () => new MarketingApi().getBank(),
+      undefined,
+      0,
+    ],
+    [
+      'a bank offer that is not JSON is nothing',
+      { status: 200, raw: '{"data": {"freeLevel": ' },
       () => new MarketingApi().getBank(),
       undefined,
       0,
@@ -505,10 +505,16 @@ describe('facade results after failures', () => {
       { code: 'S', message: 'M' },
     ],
     [
-      'a bank offer with a text among the doubled levels',
-      { status: 200, body: { data: { doubledLevels: ['x'] } } },
-      () => new MarketingApi().getBank(),
-      { code: '30MOXYAPI:422' },
+      'the SMS list answered with a success that is no JSON object',
+      { status: 200, body: [] },
+      () => new NpcApi().getListSms(),
+      { type: TarvaneErrorType.apiError, code: '30MOXYAPI:422' },
+    ],
+    [
+      'a reward answered with a success that is not JSON',
+      { status: 200, raw: 'x' },
+      () => new MarketingApi().postMarketing(1),
+      { type: TarvaneErrorType.apiError, code: '30MOXYAPI:422' },
     ],
   ])('%s fails with the mapped error', async (_name, reply, call, expected) => {
     server.reply(reply);

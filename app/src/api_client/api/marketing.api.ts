@@ -3,7 +3,7 @@ import { BaseApiClient } from '../client/base.client';
 import { MarketingRestClient } from '../client/marketing.client';
 import type { Bank } from '../model/marketing/bank';
 import { Reward } from '../model/marketing/reward';
-import { BaseApi, NoParams, OneParams, serverErrorCode, stackOf } from './base.api';
+import { BaseApi, isUnreadableAnswer, NoParams, OneParams, serverErrorCode, stackOf } from './base.api';
 
 /** The server's refusal of an advertisement reward, answered quietly with false. */
 export const rewardRefusedCode = '400DNHCO24:01';
@@ -13,13 +13,22 @@ export class MarketingApi extends BaseApi {
     return MarketingRestClient.create(await BaseApiClient.getClient(), BaseApiClient.baseUrl);
   }
 
+  /**
+   * An offer that cannot be read gives nothing and no error: the bank then has no offer to show,
+   * and the preload of the story, which only wants the free level, goes on without it.
+   */
   async getBank(): Promise<Bank | undefined> {
     const sink = currentErrorSink();
     const client = await this.client();
-    return this.guard(
-      sink,
-      async () => (await NoParams.synchronized(NoParams.timed(() => client.getBank()))).data,
-    );
+    return this.guard(sink, async () => {
+      try {
+        return (await NoParams.synchronized(NoParams.timed(() => client.getBank()))).data;
+      } catch (error) {
+        if (!isUnreadableAnswer(error)) throw error;
+        this.logger.error(`Runtime error : ${String(error)}`);
+        return undefined;
+      }
+    });
   }
 
   async postFreeLevel(): Promise<boolean> {

@@ -7,8 +7,13 @@ import { ConnectivityRequestRetrier, RetryOnConnectionChangeInterceptor } from '
 import { TrafficLogInterceptor } from '../interceptor/traffic_log';
 import { apiEnvironment } from './api_environment';
 
-/** How long a request may wait for its answer's headers before it counts as not connecting. */
+/**
+ * How long a request may wait for its answer's headers before the client asks whether the server
+ * can be reached; unreached, it counts as not connecting.
+ */
 export const connectTimeoutMs = 10000;
+/** How long a request that reached the server may wait for its answer, counted from sending. */
+export const answerTimeoutMs = 60000;
 
 /** Builds the HTTP client of one facade call; nothing is shared between calls. */
 export class BaseApiClient {
@@ -22,7 +27,12 @@ export class BaseApiClient {
     // The server answers its texts in the game's language, which may differ from the browser's.
     const language = currentLanguage();
     if (language) headers['Accept-Language'] = language;
-    const client = new HttpClient({ connectTimeoutMs, headers, transport: environment.transport });
+    const client = new HttpClient({
+      connectTimeoutMs,
+      answerTimeoutMs,
+      headers,
+      transport: environment.transport,
+    });
     client.interceptors.push(
       new AuthInterceptors(),
       new NoConnection(),

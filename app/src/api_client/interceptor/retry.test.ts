@@ -1,12 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleTarvaneError, TarvaneErrorType } from '../../components/error/error';
 import { setCurrentErrorSink } from '../../components/store/error_sink';
-import { HttpError, HttpErrorType, RequestOptions } from '../../platform/http';
+import { defaultProbeTimeoutMs, HttpError, HttpErrorType, RequestOptions } from '../../platform/http';
 import { StoryApi } from '../api/story.api';
 import { SupportApi } from '../api/support.api';
 import { setApiEnvironment } from '../client/api_environment';
-import { BaseApiClient } from '../client/base.client';
-import { loggingEnabled, TestServer, type TestEnvironment, useTestEnvironment } from '../testing/test_server';
+import { answerTimeoutMs, BaseApiClient, connectTimeoutMs } from '../client/base.client';
+import {
+  loggingEnabled,
+  type Route,
+  TestServer,
+  type TestEnvironment,
+  useTestEnvironment,
+} from '../testing/test_server';
 import { networkWaitLimitMs } from './retry';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -179,21 +185,72 @@ describe('bounded waits: the API lock is always released', () => {
   });
 });
 
-describe('connect time-out', () => {
-  it('fails a server that never answers after 10000 ms', async () => {
+/** The requests of the call itself, without the questions whether the server is there. */
+const calls = () => server.requests.filter((request) => request.method !== 'HEAD');
+const probes = () => server.requests.filter((request) => request.method === 'HEAD' && request.url === '/');
+
+/** Answers the question whether the server is there at once, and the call as `call` says. */
+function reachedServer(call: Route): Route {
+  return (request) => (request.method === 'HEAD' ? { status: 200 } : call(request));
+}
+
+const storyAnswer = { status: 200, body: { data: { story: { id: 7 } } } };
+
+describe('a slow answer, and a server out of reach', () => {
+  it('a server that answers after 12 s: one request, waited for, and its answer given', async () => {
+    server.route = reachedServer(
+      () => new Promise((resolve) => setTimeout(() => resolve(storyAnswer), 12000)),
+    );
+    const started = Date.now();
+    const result = await settle(new StoryApi().sceneTalk(4));
+    expect(result?.story?.id).toBe(7);
+    expect(calls().map((request) => request.url)).toEqual(['/v2/story/scene/talk']);
+    // Asked once, when the connect time-out had passed without an answer.
+    expect(probes()).toHaveLength(1);
+    expect(probes()[0].at - started).toBeGreaterThanOrEqual(connectTimeoutMs);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(12000);
+  });
+
+  it('an answer within the connect time-out asks nothing more', async () => {
+    server.route = () => new Promise((resolve) => setTimeout(() => resolve(storyAnswer), 9000));
+    expect((await settle(new StoryApi().sceneTalk(4)))?.story?.id).toBe(7);
+    expect(probes()).toHaveLength(0);
+  });
+
+  it("a server that never answers, not even whether it is there: a connect time-out, 10000 ms and the question's limit after sending", async () => {
     server.route = () => ({ hang: true });
     const client = await BaseApiClient.getClient();
     client.interceptors.splice(2, 1); // without the retry hook: one attempt
-    const failure = client.fetch(storyRequest()).catch((error: unknown) => error);
-    await until(() => server.requests.length === 1);
-    await vi.advanceTimersByTimeAsync(9999);
-    await realWait(10);
     let settled = false;
+    const failure = client.fetch(storyRequest()).catch((error: unknown) => error);
     void failure.then(() => (settled = true));
+    await until(() => server.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(connectTimeoutMs - 1);
+    await realWait(10);
+    expect([settled, probes().length]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => probes().length === 1);
+    await vi.advanceTimersByTimeAsync(defaultProbeTimeoutMs - 1);
     await realWait(10);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await failure).toMatchObject({ type: HttpErrorType.CONNECT_TIMEOUT });
+  });
+
+  it('a server reached that never answers: given up 60 s after sending, never sent again, "30MOXYAPI:520" later', async () => {
+    server.route = reachedServer(() => ({ hang: true }));
+    const late: SimpleTarvaneError[] = [];
+    setCurrentErrorSink({ raise: (error) => late.push(error as SimpleTarvaneError) });
+    const started = Date.now();
+    const talk = new StoryApi().sceneTalk(4);
+    setCurrentErrorSink(undefined);
+    expect(await settle(talk, 1000)).toBeUndefined();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(answerTimeoutMs);
+    expect(Date.now() - started).toBeLessThan(answerTimeoutMs + 2000);
+    await settle(until(() => late.length > 0));
+    expect(calls()).toHaveLength(1);
+    expect(late[0]).toMatchObject({ type: TarvaneErrorType.apiError, code: '30MOXYAPI:520' });
+    expect(String(late[0].details)).toContain('RECEIVE_TIMEOUT');
   });
 
   it.each([
@@ -207,7 +264,8 @@ describe('connect time-out', () => {
     setCurrentErrorSink(undefined);
     expect(await settle(pending, 1000)).toBeUndefined();
     await settle(until(() => late.length > 0));
-    expect(server.requests).toHaveLength(6);
+    expect(calls()).toHaveLength(6);
+    expect(probes()).toHaveLength(6);
     expect(late[0]).toMatchObject({
       type: TarvaneErrorType.apiError,
       message: 'error.global',

@@ -1,4 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MarketingApi } from '../../api_client/api/marketing.api';
+import { setApiEnvironment } from '../../api_client/client/api_environment';
+import { TestServer, useTestEnvironment } from '../../api_client/testing/test_server';
+import { setCurrentErrorSink } from '../../components/store/error_sink';
 import { loggingEnabled } from '../../components/helper/logger';
 import { AssetType } from '../asset.enum';
 import type { AssetManager } from '../asset_manager';
@@ -169,5 +173,41 @@ describe('PreloadHelper', () => {
     const spy = vi.spyOn(queue, 'loadNpcLive2dTasks');
     await expect(helper(fakeSettings()).downloadNpcAssets()).rejects.toThrow('api down');
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('PreloadHelper with the real bank offer', () => {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  afterEach(() => setApiEnvironment(undefined));
+
+  it.each([
+    [
+      'a text among the doubled levels',
+      { status: 200, body: { data: { freeLevel: 5, doubledLevels: ['x'] } } },
+    ],
+    ['an answer that is not JSON', { status: 200, raw: '{"data": {"freeLevel": 5,' }],
+  ])('goes on without a free level when the offer holds %s', async (_name, reply) => {
+    loggingEnabled.value = false;
+    useTestEnvironment(server.url);
+    server.reply(reply);
+    const late: unknown[] = [];
+    setCurrentErrorSink({ raise: (error) => late.push(error) });
+    const settings = fakeSettings();
+    const endpoints: PreloadEndpoints = {
+      marketingApi: () => new MarketingApi(),
+      storyApi: () => ({ getNpcs: async () => [] }),
+    };
+    const preload = new PreloadHelper(fakeStore([]), {
+      endpoints,
+      settings,
+      queue: DownloadManager.createForTest(),
+    }).execute({}, true);
+    setCurrentErrorSink(undefined);
+    await expect(preload).resolves.toBeUndefined();
+    expect(server.requests.map((request) => request.url)).toContain('/v2/marketing/bank');
+    expect(settings.stored()).toBeUndefined();
+    expect(late).toEqual([]);
   });
 });

@@ -46,3 +46,18 @@ export function setCurrentErrorSink(sink: ErrorSink | undefined): ErrorSink | un
   current = sink;
   return previous;
 }
+
+/**
+ * Starts `call` with `sink` as the current sink, for code outside any action that wants the late
+ * errors of its calls (a form's request): a call that captures the sink when it starts, as the
+ * server client's facades do, raises them there. Only what `call` does before its first `await`
+ * sees `sink`; the sink in place before is back as soon as `call` has returned.
+ */
+export function startWithErrorSink<T>(sink: ErrorSink, call: () => T): T {
+  const previous = setCurrentErrorSink(sink);
+  try {
+    return call();
+  } finally {
+    setCurrentErrorSink(previous);
+  }
+}

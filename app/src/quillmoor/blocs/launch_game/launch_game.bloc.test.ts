@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlayerApi } from '../../../api_client/api/player.api';
-import type { SessionApi } from '../../../api_client/api/session.api';
+import { SessionApi } from '../../../api_client/api/session.api';
+import { setApiEnvironment } from '../../../api_client/client/api_environment';
+import {
+  TestServer,
+  type TestEnvironment,
+  useTestEnvironment,
+} from '../../../api_client/testing/test_server';
 import type { StoryApi } from '../../../api_client/api/story.api';
 import { Credentials } from '../../../api_client/model/session/credentials';
 import { UserData } from '../../../api_client/model/user/user_data';
@@ -51,7 +57,9 @@ function freshStores(): Session {
   return Session.resetInstance();
 }
 
-function fixture(options: { answer?: Answer; facebook?: FacebookLoginResult; apple?: Error } = {}) {
+function fixture(
+  options: { answer?: Answer; facebook?: FacebookLoginResult; apple?: Error; sessionApi?: SessionApi } = {},
+) {
   const session = freshStores();
   const fired: unknown[] = [];
   const presenter = {
@@ -82,7 +90,7 @@ function fixture(options: { answer?: Answer; facebook?: FacebookLoginResult; app
     loadingBloc: () => loading as unknown as LoadingBloc,
     bankBloc: () => bank as unknown as BankBloc,
     loginHelper: () => helper,
-    sessionApi: () => sessionApi as unknown as SessionApi,
+    sessionApi: () => options.sessionApi ?? (sessionApi as unknown as SessionApi),
     playerApi: () => ({}) as PlayerApi,
     storyApi: () => ({ startStory }) as unknown as StoryApi,
     facebook: () =>
@@ -289,27 +297,75 @@ describe('the e-mail login', () => {
     expect(respond).toHaveBeenCalledTimes(1);
     expect(fired).toEqual([LoginActions.launchGame, LoginActions.loggedIn]);
   });
+});
 
-  const refusal = (code: string, message: string | null) =>
-    new TarvaneError({ data: null, error: { code, message } }, TarvaneErrorType.apiError);
+describe('the e-mail login against the server', () => {
+  const server = new TestServer();
+  let environment: TestEnvironment;
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    environment = useTestEnvironment(server.url);
+    server.requests.length = 0;
+  });
+  afterEach(() => setApiEnvironment(undefined));
 
-  it.each([
-    ['a failure without an answer', new Error('401'), true],
-    ['a wrong password', refusal('401DNHLOG:01', 'Wrong e-mail or password'), true],
-    ['a refusal of the input', refusal('400DNHVAL:01', 'password is too long'), true],
+  const block = (code: string, message = 'Server says no') => ({ error: { code, message } });
+
+  it.each<[string, () => void, boolean | string, Record<string, unknown> | undefined]>([
     [
-      'too many attempts: the server says how long to wait',
-      refusal('429DNHLOG:04', 'Too many attempts. Try again in 15 minutes.'),
-      'Too many attempts. Try again in 15 minutes.',
+      'wrong credentials: the line, and no error view',
+      () => server.reply({ status: 401, body: block('401DNHSE:02', 'Wrong e-mail or password') }),
+      true,
+      undefined,
     ],
-    ['too many attempts without a message', refusal('429DNHLOG:04', null), true],
-  ])('on %s the form shows %j, with the loader off and no error view', async (_name, answer, shown) => {
-    const { presenter, loading, bloc } = fixture({ answer });
+    [
+      "too many attempts: the server's wait message in place of the line, and no error view",
+      () =>
+        server.reply({
+          status: 429,
+          body: block('429DNHLOG:04', 'Too many attempts. Try again in 15 minutes.'),
+        }),
+      'Too many attempts. Try again in 15 minutes.',
+      undefined,
+    ],
+    [
+      'an update required: its error, not the line',
+      () => server.reply({ status: 403, body: block('403DNHPL:01', 'error.update') }),
+      false,
+      { type: TarvaneErrorType.versionError },
+    ],
+    [
+      'a 500 with an error block: the server error',
+      () => server.reply({ status: 500, body: block('500DNHSE:01') }),
+      false,
+      { type: TarvaneErrorType.apiError, code: '500DNHSE:01' },
+    ],
+    [
+      'a 502 page: the server error',
+      () => server.reply({ status: 502, raw: '<html>Bad Gateway</html>' }),
+      false,
+      { type: TarvaneErrorType.apiError, code: '30MOXYAPI:500' },
+    ],
+    [
+      'the connection lost: the connectivity error, raised later',
+      () => (environment.network.reachable = false),
+      false,
+      { type: TarvaneErrorType.connectivityError, code: '30MOXYAPI:404' },
+    ],
+  ])('%s, once', async (_name, arrange, line, shown) => {
+    arrange();
+    const { presenter, loading, bloc } = fixture({ sessionApi: new SessionApi() });
     const seen: (boolean | string)[] = [];
     bloc.broadcast.subscribe((value) => seen.push(value));
-    await bloc.logWithEmail(new Credentials());
-    expect(seen).toEqual([shown]);
-    expect(presenter.addError).not.toHaveBeenCalled();
+    await bloc.logWithEmail(new Credentials({ email: 'a@b.cd', password: 'secret' }));
     expect(loading.unsetLoading).toHaveBeenCalledTimes(1);
+    if (shown) await vi.waitFor(() => expect(presenter.addError).toHaveBeenCalled());
+    // Anything raised later would be there by now: the probe of the connectivity error answers at once.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual(line === false ? [] : [line]);
+    expect(presenter.addError.mock.calls.map(([error]) => error)).toEqual(
+      shown ? [expect.objectContaining(shown)] : [],
+    );
   });
 });

@@ -11,6 +11,7 @@ import type { UserData } from '../../../api_client/model/user/user_data';
 import { Bloc } from '../../../components/blocs/bloc';
 import { isTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
+import { startWithErrorSink, type ErrorSink } from '../../../components/store/error_sink';
 import { isAppleCancel } from '../../../platform/apple_signin';
 import { AppParameters } from '../../../config/parameters';
 import { ActionModel } from '../../models/action.model';
@@ -108,13 +109,23 @@ export class LaunchGameBloc extends Bloc {
     }
   }
 
-  /** The e-mail login of the e-mail form; its failures go to `broadcast`, never to an error view. */
+  /**
+   * The e-mail login of the e-mail form. A refusal of the credentials (the server's 401 or 403)
+   * goes to `broadcast`, so the form shows its wrong-credentials line, and the server's "wait
+   * before trying again" (429) shows its own message there; every other failure goes to
+   * the error views once, by the error table: thrown ones at once, those the server client finds
+   * later (connection lost, time-outs) when it raises them, the call having given nothing.
+   */
   async logWithEmail(credentials: Credentials): Promise<void> {
     const services = this.services();
+    const report: ErrorSink = { raise: (error) => services.presenter()?.addError(error) };
     this.showLoader();
     try {
-      const answer = await services.sessionApi().login(credentials);
-      if (answer === undefined) throw new Error(connectionLostMessage);
+      const answer = await startWithErrorSink(report, () => services.sessionApi().login(credentials));
+      if (answer === undefined) {
+        this.logger.info('e-mail login without answer; the server client reports why');
+        return;
+      }
       await this._processUserData(answer);
       services.trackRegistration({ type: 'registrationWithAccount', registrationSource: 'email' });
       await services.session().setDisplayModalLink();
@@ -124,7 +135,11 @@ export class LaunchGameBloc extends Bloc {
       );
     } catch (error) {
       this.logger.info('e-mail login failed', { error: String(error) });
-      this.errorController.next(waitMessageOf(error) ?? true);
+      const wait = waitMessageOf(error);
+      if (wait !== undefined) this.errorController.next(wait);
+      else if (isTarvaneError(error) && error.type === TarvaneErrorType.loginError)
+        this.errorController.next(true);
+      else report.raise(error);
     } finally {
       this.hideLoader();
     }

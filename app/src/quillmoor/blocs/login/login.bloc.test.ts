@@ -1,6 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionApi } from '../../../api_client/api/session.api';
+import { setApiEnvironment } from '../../../api_client/client/api_environment';
+import {
+  TestServer,
+  type TestEnvironment,
+  useTestEnvironment,
+} from '../../../api_client/testing/test_server';
+import { TarvaneErrorType } from '../../../components/error/error';
+import { loggingEnabled } from '../../../components/helper/logger';
 import { Credentials } from '../../../api_client/model/session/credentials';
-import type { SessionApi } from '../../../api_client/api/session.api';
 import type { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { defaultLoginServices, type LoginServices } from '../../store/login/login.services';
 import type { PresenterBloc } from '../presenter/presenter.bloc';
@@ -44,17 +52,22 @@ describe('LoginBloc', () => {
     expect(String(LoginSteps.forgetPassword)).toBe('LoginSteps.forgetPassword');
   });
 
-  it.each([
-    ['an accepted request', true],
-    ['a request answered without a body', false],
-  ])('%s leads to the confirmation once the loader is hidden', async (_name, flag) => {
-    const { bloc, steps, calls, forgottenPassword } = fixture(async () => flag);
+  it('an accepted request leads to the confirmation once the loader is hidden', async () => {
+    const { bloc, steps, calls, forgottenPassword } = fixture(async () => true);
     const credentials = new Credentials({ email: 'ada@quillmoor.com' });
     bloc.forgottenPassword();
     await bloc.resetPassword(credentials);
     expect(forgottenPassword).toHaveBeenCalledWith(credentials);
     expect(calls).toEqual(['set', 'request', 'unset']);
     expect(steps.at(-1)).toBe(LoginSteps.forgetPasswordConfirmation);
+  });
+
+  it('a request the server client could not get through (false) stays on the form', async () => {
+    const { bloc, steps, calls } = fixture(async () => false);
+    bloc.forgottenPassword();
+    await bloc.resetPassword(new Credentials({ email: 'ada@quillmoor.com' }));
+    expect(calls).toEqual(['set', 'request', 'unset']);
+    expect(steps.at(-1)).toBe(LoginSteps.forgetPassword);
   });
 
   it('a failed request hides the loader, reports the error and stays on the form, which can send again', async () => {
@@ -80,5 +93,61 @@ describe('LoginBloc', () => {
     bloc.broadcast.subscribe({ complete });
     bloc.dispose();
     expect(complete).toHaveBeenCalled();
+  });
+});
+
+describe('LoginBloc.resetPassword against the server', () => {
+  const server = new TestServer();
+  let environment: TestEnvironment;
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    loggingEnabled.value = false;
+    environment = useTestEnvironment(server.url);
+  });
+  afterEach(() => setApiEnvironment(undefined));
+
+  it.each<[string, () => void, LoginSteps, Record<string, unknown> | undefined]>([
+    [
+      'accepted',
+      () => server.reply({ status: 200, body: { data: {} } }),
+      LoginSteps.forgetPasswordConfirmation,
+      undefined,
+    ],
+    [
+      'accepted without a body',
+      () => server.reply({ status: 204 }),
+      LoginSteps.forgetPasswordConfirmation,
+      undefined,
+    ],
+    [
+      'refused by the server',
+      () => server.reply({ status: 500, body: { error: { code: '500DNHSE:01', message: 'm' } } }),
+      LoginSteps.forgetPassword,
+      { code: '500DNHSE:01' },
+    ],
+    [
+      'not sent, the connection being lost',
+      () => (environment.network.reachable = false),
+      LoginSteps.forgetPassword,
+      { type: TarvaneErrorType.connectivityError, code: '30MOXYAPI:404' },
+    ],
+  ])('%s: the step after it, and its error once', async (_name, arrange, step, shown) => {
+    arrange();
+    const presenter = { addError: vi.fn() };
+    const services: LoginServices = {
+      ...defaultLoginServices,
+      loadingBloc: () => undefined,
+      sessionApi: () => new SessionApi(),
+    };
+    const bloc = new LoginBloc(presenter as unknown as PresenterBloc, () => services);
+    bloc.forgottenPassword();
+    await bloc.resetPassword(new Credentials({ email: 'ada@quillmoor.com' }));
+    if (shown) await vi.waitFor(() => expect(presenter.addError).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bloc.step).toBe(step);
+    expect(presenter.addError.mock.calls.map(([error]) => error)).toEqual(
+      shown ? [expect.objectContaining(shown)] : [],
+    );
   });
 });

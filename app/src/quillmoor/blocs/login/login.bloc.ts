@@ -2,6 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import type { Credentials } from '../../../api_client/model/session/credentials';
 import { Bloc } from '../../../components/blocs/bloc';
 import { EnumClass } from '../../../components/enum_class';
+import { startWithErrorSink, type ErrorSink } from '../../../components/store/error_sink';
 import type { PresenterBloc } from '../presenter/presenter.bloc';
 import { loginServices, type LoginServices } from '../../store/login/login.services';
 
@@ -51,22 +52,28 @@ export class LoginBloc extends Bloc {
   }
 
   /**
-   * Asks the server to mail a reset link. Any answer leads to the confirmation, which never says
-   * whether the address has an account; a failure keeps the form, so it can be sent again.
+   * Asks the server to mail a reset link. The confirmation, which never says whether the address
+   * has an account, shows only once the server has accepted the request; otherwise the error
+   * shows (thrown at once, or raised later by the server client when the call gave nothing) and
+   * the form stays, so it can be sent again.
    */
   async resetPassword(credentials: Credentials): Promise<void> {
     const services = this.services();
     const loading = services.loadingBloc();
+    const report: ErrorSink = {
+      raise: (error) => (this.presenterBloc ?? services.presenter())?.addError(error),
+    };
     await loading?.setLoading();
+    let accepted: boolean;
     try {
-      await services.sessionApi().forgottenPassword(credentials);
+      accepted = await startWithErrorSink(report, () => services.sessionApi().forgottenPassword(credentials));
     } catch (error) {
       await loading?.unsetLoading();
-      (this.presenterBloc ?? services.presenter())?.addError(error);
+      report.raise(error);
       return;
     }
     await loading?.unsetLoading();
-    this.forgottenPasswordConfirmation();
+    if (accepted) this.forgottenPasswordConfirmation();
   }
 
   dispose(): void {

@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiaryApi } from '../../../api_client/api/diary.api';
-import { SupportApi } from '../../../api_client/api/support.api';
+import { setApiEnvironment } from '../../../api_client/client/api_environment';
+import {
+  TestServer,
+  type TestEnvironment,
+  useTestEnvironment,
+} from '../../../api_client/testing/test_server';
 import { CinematicsData } from '../../../api_client/model/diary/cinematics';
 import { Replay } from '../../../api_client/model/diary/replay';
 import { Question } from '../../../api_client/model/support/support';
@@ -178,29 +183,52 @@ describe('the replay actions', () => {
 describe('MenuSupportBloc', () => {
   const question = () => Object.assign(new Question(), { questionId: 7, content: 'abc', email: 'a@b.co' });
 
-  it.each([
-    ['an accepted ticket', async () => true, [MenuSupportSteps.email, MenuSupportSteps.confirm], 0],
-    ['an answer of false still', async () => false, [MenuSupportSteps.email, MenuSupportSteps.confirm], 0],
-    [
-      'a refused ticket',
-      async () => {
-        throw new TarvaneError('error.global', TarvaneErrorType.apiError);
-      },
-      [MenuSupportSteps.email],
-      1,
-    ],
-  ])('%s: steps and errors', async (_name, answer, steps, errors) => {
-    const { addError, loading } = appWorld();
-    const post = vi.spyOn(SupportApi.prototype, 'postSupportQuestion').mockImplementation(answer);
-    const bloc = new MenuSupportBloc();
-    const seen: MenuSupportSteps[] = [];
-    bloc.broadcast.subscribe((step) => seen.push(step));
-    bloc.displayEmail(question());
-    await bloc.displayConfirm(question());
-    expect(post.mock.calls[0][0]).toMatchObject({ questionId: 7, content: 'abc', email: 'a@b.co' });
-    expect(seen).toEqual(steps);
-    expect(addError).toHaveBeenCalledTimes(errors);
-    expect(loading.pendingCount).toBe(0);
+  describe('against the server', () => {
+    const server = new TestServer();
+    let environment: TestEnvironment;
+    beforeAll(() => server.start());
+    afterAll(() => server.stop());
+    beforeEach(() => (environment = useTestEnvironment(server.url)));
+    afterEach(() => setApiEnvironment(undefined));
+
+    it.each<[string, () => void, MenuSupportSteps[], Record<string, unknown> | undefined]>([
+      [
+        'an accepted ticket: the thank-you',
+        () => server.reply({ status: 200, body: { data: null } }),
+        [MenuSupportSteps.email, MenuSupportSteps.confirm],
+        undefined,
+      ],
+      [
+        'a refused ticket: its error, and the e-mail step stays',
+        () => server.reply({ status: 400, body: { error: { code: '400DNHVAL:01', message: 'm' } } }),
+        [MenuSupportSteps.email],
+        { code: '400DNHVAL:01' },
+      ],
+      [
+        'a ticket not sent, the connection being lost: its error, and the e-mail step stays',
+        () => (environment.network.reachable = false),
+        [MenuSupportSteps.email],
+        { type: TarvaneErrorType.connectivityError, code: '30MOXYAPI:404' },
+      ],
+    ])('%s', async (_name, arrange, steps, shown) => {
+      arrange();
+      const { addError, loading } = appWorld();
+      const bloc = new MenuSupportBloc();
+      const seen: MenuSupportSteps[] = [];
+      bloc.broadcast.subscribe((step) => seen.push(step));
+      bloc.displayEmail(question());
+      await bloc.displayConfirm(question());
+      if (shown) await vi.waitFor(() => expect(addError).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(JSON.parse(server.requests.at(-1)?.body ?? 'null')).toMatchObject(
+        environment.network.reachable ? { questionId: 7, content: 'abc', email: 'a@b.co' } : {},
+      );
+      expect(seen).toEqual(steps);
+      expect(addError.mock.calls.map(([error]) => error)).toEqual(
+        shown ? [expect.objectContaining(shown)] : [],
+      );
+      expect(loading.pendingCount).toBe(0);
+    });
   });
 
   it('reads "MenuSupportSteps.email"', () => {

@@ -5,6 +5,7 @@ import type { Question, Support } from '../../../api_client/model/support/suppor
 import { Bloc } from '../../../components/blocs/bloc';
 import { EnumClass } from '../../../components/enum_class';
 import { loggerFor } from '../../../components/helper/logger';
+import { startWithErrorSink, type ErrorSink } from '../../../components/store/error_sink';
 import { ItemSupportConfirmWidget } from '../../widgets/menu/pages/support/item_support_confirm.widget';
 import { ItemSupportEmailWidget } from '../../widgets/menu/pages/support/item_support_email.widget';
 import { ItemSupportWidget } from '../../widgets/menu/pages/support/item_support.widget';
@@ -45,20 +46,26 @@ export class MenuSupportBloc extends Bloc {
     this.controller.next(MenuSupportSteps.email);
   }
 
-  /** Sends the ticket; a refusal shows the error and keeps the e-mail step for another try. */
+  /**
+   * Sends the ticket. The thank-you shows only once the server has accepted it; otherwise the
+   * error shows (thrown at once, or raised later by the server client when the call gave nothing)
+   * and the e-mail step stays for another try.
+   */
   async displayConfirm(question: Question): Promise<void> {
     const loading = appLoadingBloc();
+    const report: ErrorSink = { raise: (error) => appPresenter()?.addError(error) };
     void loading?.setLoading();
+    let accepted: boolean;
     try {
-      const answered = await new SupportApi().postSupportQuestion(question);
-      this.logger.debug(`ticket sent: ${answered}`);
+      accepted = await startWithErrorSink(report, () => new SupportApi().postSupportQuestion(question));
     } catch (error) {
       void loading?.unsetLoading();
-      appPresenter()?.addError(error);
+      report.raise(error);
       return;
     }
+    this.logger.debug(`ticket sent: ${accepted}`);
     void loading?.unsetLoading();
-    this.controller.next(MenuSupportSteps.confirm);
+    if (accepted) this.controller.next(MenuSupportSteps.confirm);
   }
 
   getWidget(step: MenuSupportSteps): ReactNode {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import { currentErrorSink } from '../../../components/store/error_sink';
 import { RetryError } from '../../../components/store/retry_error';
 import { Dialogue } from '../../../dialogues/models/dialogues';
 import { statesOf } from '../../blocs/presenter/presenter.test_support';
@@ -199,6 +200,37 @@ describe('getNext', () => {
       );
     },
   );
+  describe('an error the API client raises later for the line (a time-out, an answer that never came)', () => {
+    /** A line call that gives nothing and raises `late` on the sink of its call a moment later. */
+    function lateFailure(late: SimpleTarvaneError) {
+      harness.api.sceneTalk.mockImplementation(() => {
+        const sink = currentErrorSink();
+        setTimeout(() => sink.raise(late), 3000);
+        return Promise.resolve(undefined);
+      });
+    }
+
+    it('does not cover the retry already offered: one retry error, no error that only closes', async () => {
+      lateFailure(
+        new SimpleTarvaneError({ type: TarvaneErrorType.apiError, code: '30MOXYAPI:520', display: true }),
+      );
+      await run(DialoguesActions.getNext, choice());
+      expect(names()).toEqual(['retryError']);
+    });
+
+    it('still goes to the error table when it is not an API error', async () => {
+      lateFailure(
+        new SimpleTarvaneError({
+          type: TarvaneErrorType.connectivityError,
+          message: 'Connection lost.',
+          display: true,
+        }),
+      );
+      await run(DialoguesActions.getNext, choice());
+      expect(names()).toEqual(['retryError', 'connectivityError']);
+    });
+  });
+
   it.each([
     [
       'without',

@@ -2,7 +2,7 @@ import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../com
 import { loggerFor } from '../../../components/helper/logger';
 import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
-import { currentErrorSink } from '../../../components/store/error_sink';
+import { currentErrorSink, setCurrentErrorSink, type ErrorSink } from '../../../components/store/error_sink';
 import { RetryError } from '../../../components/store/retry_error';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -58,6 +58,20 @@ function brokenStory(): TarvaneError {
   return new TarvaneError(
     { error: { code: '30MOXYGLOB:00', message: 'error.global' } },
     TarvaneErrorType.apiError,
+  );
+}
+
+/** The state of one run of a story action, shared with the errors raised later on its behalf. */
+interface StoryRun {
+  retryOffered: boolean;
+}
+
+/** An API error that the client built itself, without the server's error block. */
+function isPlainApiError(error: unknown): error is SimpleTarvaneError {
+  return (
+    error instanceof SimpleTarvaneError &&
+    !(error instanceof TarvaneError) &&
+    error.type === TarvaneErrorType.apiError
   );
 }
 
@@ -338,31 +352,66 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     return amount !== undefined && amount !== null;
   }
 
+  /** The storyline and line actions: any failure of theirs offers to fetch the place again. */
+  private get retriesOnFailure(): boolean {
+    return this === DialoguesActions.getStoryline || this === DialoguesActions.getNext;
+  }
+
+  /** The run of this action in progress, for `onError`, which the base class calls within it. */
+  private run?: StoryRun;
+
   /**
    * Whatever failed, a veil held back for this action must not rise over the error afterwards.
    * A failure that the API client built without the server's error block (a 5xx page, an answer
    * that cannot be read) is not a server error of the game and is not offered to `onError`; on the
    * storyline and line actions it would leave the sent line waiting for good behind an error that
    * only closes, so it is taken over the same way: the player's OK fetches the place again.
+   *
+   * The same holds for such an error that the API client raises later on behalf of their calls (a
+   * time-out, an answer that never came): shown as it is, its OK would close the retry it replaces.
+   * The call gave nothing by then, and the action has offered the retry already; the late error
+   * offers it only when the action has not.
    */
   override async getActionFunction(
     state: StatesEnumClass | undefined,
     params: unknown,
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    const run: StoryRun = { retryOffered: false };
+    const outer = currentErrorSink();
+    const previousSink = this.retriesOnFailure
+      ? setCurrentErrorSink({ raise: (error) => this.lateError(error, run, outer) })
+      : undefined;
+    this.run = run;
     try {
       return await super.getActionFunction(state, params);
     } catch (error) {
       if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
-      const plainApiError =
-        error instanceof SimpleTarvaneError &&
-        !(error instanceof TarvaneError) &&
-        error.type === TarvaneErrorType.apiError;
-      if (plainApiError && (this === DialoguesActions.getStoryline || this === DialoguesActions.getNext)) {
-        this.trigger(this.services.actions.retryAction, new RetryError(DialoguesActions.getStoryline, error));
+      if (isPlainApiError(error) && this.retriesOnFailure) {
+        this.offerRetry(run, error);
         return undefined;
       }
       throw error;
+    } finally {
+      if (this.retriesOnFailure) setCurrentErrorSink(previousSink);
+      if (this.run === run) this.run = undefined;
     }
+  }
+
+  private offerRetry(run: StoryRun, error: SimpleTarvaneError): void {
+    run.retryOffered = true;
+    this.trigger(this.services.actions.retryAction, new RetryError(DialoguesActions.getStoryline, error));
+  }
+
+  private lateError(error: unknown, run: StoryRun, outer: ErrorSink): void {
+    if (!isPlainApiError(error)) {
+      outer.raise(error);
+      return;
+    }
+    if (run.retryOffered) {
+      this.logger.error('a late failure of a story call, whose retry is offered', { error: String(error) });
+      return;
+    }
+    this.offerRetry(run, error);
   }
 
   /**
@@ -372,7 +421,7 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
    */
   override onError(error: TarvaneError, params: unknown): boolean {
     if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
-    if (this !== DialoguesActions.getStoryline && this !== DialoguesActions.getNext) return false;
+    if (!this.retriesOnFailure) return false;
     const actions = this.services.actions;
     const scene = params instanceof ParamsDialogsModel ? params.scene : undefined;
     if (error.type === TarvaneErrorType.notEnoughPa && scene !== undefined) {
@@ -385,7 +434,7 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
         .catch((failure: unknown) => this.logger.error('free level unknown', { error: failure }));
       return true;
     }
-    this.trigger(actions.retryAction, new RetryError(DialoguesActions.getStoryline, error));
+    this.offerRetry(this.run ?? { retryOffered: false }, error);
     return true;
   }
 }

@@ -76,7 +76,7 @@ describe('NotificationsActions', () => {
 
   it.each([
     [true, undefined, [GlobalActions.closeModal]],
-    [false, NotificationsStates.outdatedTosNotification, []],
+    [false, undefined, []],
   ])('accepting the terms answered %s gives %s', async (accepted, expected, actions) => {
     const post = vi.spyOn(ProfileApi.prototype, 'postCgu').mockResolvedValue(accepted);
     const notification = new OutdatedTosNotification();

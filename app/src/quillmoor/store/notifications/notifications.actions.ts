@@ -92,17 +92,18 @@ function _closeModal(): void {
   void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
 }
 
-/** Sends the acceptance of the latest terms; a refusal shows the outdated terms again. */
-async function _acceptCGU(state: StatesEnumClass | undefined, params: unknown) {
+/**
+ * Sends the acceptance of the latest terms; accepted, the terms screen closes. Not accepted, the
+ * terms screen that asked is still up and stays the only one: the call's error shows over it, and
+ * its button can send again.
+ */
+async function _acceptCGU(_state: StatesEnumClass | undefined, params: unknown) {
   if (!(params instanceof OutdatedTosNotification)) throw new TypeError('acceptCGU needs the outdated terms');
   _showLoader();
   const accepted = await new ProfileApi().postCgu(params.latestVersion);
   _hideLoader();
-  if (accepted) {
-    _closeModal();
-    return undefined;
-  }
-  return new AppState({ from: state, to: NotificationsStates.outdatedTosNotification, params });
+  if (accepted) _closeModal();
+  return undefined;
 }
 
 const handlers: Record<NotificationsActionsEnum, Handler> = {

@@ -15,7 +15,7 @@ import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { installEnglishTable, startRun } from '../../store/tuto/tuto.test_support';
 import { flush, renderUnderScaffold } from '../stack/stack.test_support';
 import { upcomingDescription } from './countdown';
-import { creditsSource } from './credits.widget';
+import { creditsReader } from '../menu/credits/item_params_credits.widget';
 import { hasNextSeason } from './end_game.widget';
 import { endTitleMs, PreEndOfGameWidget } from './pre_end_game.widget';
 import { UpcomingData } from './upcoming_episode.widget';
@@ -152,7 +152,7 @@ describe('the end of a chapter', () => {
   }
 
   it('shows its title for 2.5 s, then the credits with their music, then applies the modifier', async () => {
-    vi.spyOn(creditsSource, 'load').mockResolvedValue({ title: 'credits.title', data: [] });
+    vi.spyOn(creditsReader, 'read').mockResolvedValue(JSON.stringify({ title: 'credits.title', data: [] }));
     const open = vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
     const { view, presenter } = renderUnderScaffold(<PreEndOfGameWidget sceneModel={model()} />);
     const fired: [ActionsEnumClass, unknown][] = [];
@@ -163,15 +163,17 @@ describe('the end of a chapter', () => {
     expect(open).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(endTitleMs));
     expect(view.queryByTestId('end-chapter-title')).toBeNull();
-    expect(view.getByTestId('credits')).not.toBeNull();
+    // The phone menu's credits view, in its form that takes no touch.
+    const credits = view.container.querySelector('[data-view="ItemParamsCreditsWidget"]');
+    expect(credits?.className).toMatch(/inert/);
     expect(open).toHaveBeenCalledWith(AppParameters.instance.gameCreditAudio, AudioChannels.music);
-    // jsdom lays nothing out: the credits travel the stage's height only.
+    // jsdom lays nothing out: credits with nothing to scroll end 2 s after they are shown.
     await act(() => vi.advanceTimersByTimeAsync(30 * second));
     expect(fired).toEqual([[DialoguesActions.applyModifier, 7]]);
   });
 
   it('no tap on the title or the credits does anything', async () => {
-    vi.spyOn(creditsSource, 'load').mockResolvedValue({ data: [] });
+    vi.spyOn(creditsReader, 'read').mockResolvedValue(JSON.stringify({ title: 'credits.title', data: [] }));
     vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
     const { view, presenter } = renderUnderScaffold(<PreEndOfGameWidget sceneModel={model()} />);
     const trigger = vi.spyOn(presenter as PresenterBloc, 'triggerAction').mockResolvedValue();

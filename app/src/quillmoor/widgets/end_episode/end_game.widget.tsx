@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { loggerFor } from '../../../components/helper/logger';
 import { tr } from '../../../components/i18n/translate';
 import { DeviceHelper } from '../../../components/system/device';
@@ -7,6 +8,8 @@ import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { links } from '../../../platform/links';
+import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { MenuActions } from '../../store/menu/menu.actions';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
 import { useStageSize } from '../stack/stage_size';
@@ -14,13 +17,11 @@ import styles from './end_episode.module.css';
 
 const logger = loggerFor('EndOfGameWidget');
 
-/**
- * Opens the list of episodes to replay. The phone menu's replay action takes this over when it is
- * part of the build; until then the button has nothing to open.
- */
-export const replayList: { open: () => void } = {
-  open: () => logger.info('the replay list comes with the phone menu'),
-};
+/** Opens the phone menu's list of episodes to replay. */
+function openReplayList(): void {
+  logger.info('the replay list, from the end of the story');
+  void BlocProvider.of(PresenterBloc)?.triggerAction(MenuActions.showReplay);
+}
 
 const present = (id: string | undefined): id is string => id !== undefined && id !== '';
 
@@ -70,7 +71,7 @@ export function EndOfGameWidget(): ReactNode {
     </div>
   ) : (
     <RoundedButtonWidget
-      onTap={() => replayList.open()}
+      onTap={openReplayList}
       gradientColors={AppParameters.instance.buttonGradientFrom}
       text={tr('dialogs.end.replay')}
     />

@@ -8,8 +8,8 @@ import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { SceneModel } from '../../models/scene.model';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { ChapterModalContent } from '../chapter/chapter_modal_content';
+import { ItemParamsCreditsWidget } from '../menu/credits/item_params_credits.widget';
 import { ModalWidget } from '../modal/modal.widget';
-import { ItemParamsCreditsWidget } from './credits.widget';
 import styles from './end_episode.module.css';
 
 export const endTitleMs = 2500;
@@ -77,7 +77,7 @@ export function PreEndOfGameWidget(props: { sceneModel: SceneModel }): ReactNode
             builder={() => {
               // Does nothing while the music channel already plays the credits.
               void AudioManager.instance.open(AppParameters.instance.gameCreditAudio, AudioChannels.music);
-              return <ItemParamsCreditsWidget onEnd={onCreditsEnd} />;
+              return <ItemParamsCreditsWidget interactive={false} onEnd={onCreditsEnd} />;
             }}
           />
         )}

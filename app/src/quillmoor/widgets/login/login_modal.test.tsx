@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Credentials } from '../../../api_client/model/session/credentials';
 import { AudioManager } from '../../../components/audio/audio.manager';
+import { SimpleTarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import type { DevicePlatformName } from '../../../platform/device';
 import { ActionModel } from '../../models/action.model';
 import { LoginActions } from '../../store/login/login.actions';
@@ -21,6 +22,15 @@ afterEach(() => {
   world = undefined;
   vi.restoreAllMocks();
 });
+
+/** What the server client throws when the server answers 401 to the e-mail login. */
+const credentialsRefused = () =>
+  new SimpleTarvaneError({
+    type: TarvaneErrorType.loginError,
+    message: 'error.login',
+    code: '30MOXYAPI:403',
+    display: true,
+  });
 
 async function open(options: Parameters<typeof loginWorld>[0] = {}, ...mail: [boolean | undefined] | []) {
   // Absent in the call: the e-mail login is offered; given as undefined: the key is left out.
@@ -75,7 +85,7 @@ describe('the list of logins', () => {
   });
 
   it('closes through its close button, and a new modal starts on the list with empty fields', async () => {
-    const modal = await open({ sessionApi: { login: vi.fn().mockRejectedValue(new Error('401')) } });
+    const modal = await open({ sessionApi: { login: vi.fn().mockRejectedValue(credentialsRefused()) } });
     await modal.tap('[data-view="EmailLoginButton"]');
     await modal.type('email', 'ada@quillmoor.com');
     await modal.tap('[data-view="LoginLegacyModalWidget"] form > div:last-child');
@@ -117,7 +127,7 @@ describe('the e-mail form', () => {
   });
 
   it('shows the wrong-credentials line after a refused login and keeps what was typed', async () => {
-    const modal = await open({ sessionApi: { login: vi.fn().mockRejectedValue(new Error('401')) } });
+    const modal = await open({ sessionApi: { login: vi.fn().mockRejectedValue(credentialsRefused()) } });
     await modal.tap('[data-view="EmailLoginButton"]');
     expect(modal.view.container.textContent).not.toContain('login.modal.wrongCredentials');
     await modal.type('email', 'ada@quillmoor.com');

@@ -4,13 +4,16 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actor } from '../../../api_client/model/story/story';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import type { RetryError } from '../../../components/store/retry_error';
 import { DialogsBloc } from '../../../dialogues/blocs/dialogs.bloc';
 import type { Live2dController, Live2dWebView, Live2dWidgetProps } from '../../../live2dscene/live2d.widget';
 import { crashReporting } from '../../../platform/crash_reporting';
 import { MenuStateBloc } from '../../blocs/menu_state/menu_state.bloc';
 import { BackgroundModel } from '../../models/background.model';
 import { SceneModel } from '../../models/scene.model';
+import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { DialoguesStates } from '../../store/dialogues/dialogues.states';
+import { ErrorsStates } from '../../store/errors/errors.states';
 import { addStates, flush, renderUnderScaffold } from '../stack/stack.test_support';
 import { resetSceneScreens, setSceneScreens } from './scene_screens';
 
@@ -185,6 +188,32 @@ describe('SceneLayer', () => {
     await addStates(presenter, DialoguesStates.displayVarModifier);
     await advance(500);
     expect(view.container.querySelector('[data-screen="credits-12"]')).not.toBeNull();
+  });
+
+  it('a scene that throws while it draws is reported and hidden, and offers to fetch the story again, which draws it anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setSceneScreens({
+      endOfGame: () => {
+        throw new Error('no end screen');
+      },
+    });
+    const { presenter, view } = mount();
+    await addStates(presenter, [DialoguesStates.displayDialog, moment(12, true)]);
+    await addStates(presenter, DialoguesStates.endOfGame);
+    await advance(500);
+    await flush();
+    expect(view.container.textContent).toBe('');
+    // The report reads the secrets to scrub before it records.
+    await vi.waitFor(() =>
+      expect(crashReporting.crashes.map((crash) => String(crash.error))).toEqual(['Error: no end screen']),
+    );
+    const retry = [...presenter.states.values()].at(-1);
+    expect(retry?.to).toBe(ErrorsStates.retryError);
+    expect((retry?.params as RetryError).action).toBe(DialoguesActions.getStoryline);
+    // The retry's storyline comes back as a moment: the scene is drawn again.
+    await addStates(presenter, [DialoguesStates.displayDialog, moment(13, true)]);
+    await advance(500);
+    expect(live2d.mounted).toBe(1);
   });
 
   it("the upcoming episode's next raises the loading veil and asks for the storyline again", async () => {

@@ -12,6 +12,7 @@ import type { SceneModel, UpcomingSceneModel } from '../../models/scene.model';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { DialoguesStates } from '../../store/dialogues/dialogues.states';
 import { FilteredStateStreamBuilder } from '../stack/filtered_state_stream_builder';
+import { offerStoryRetry } from '../stack/layer_failure';
 import { MenuAwareCharacters } from './characters.widget';
 import { EndOfGameSlot, PreEndOfGameSlot, UpcomingEpisodeSlot } from './scene_screens';
 
@@ -83,6 +84,7 @@ export function SceneLayer(): ReactNode {
       states={sceneLayerStates}
       builder={builder}
       animated
+      onError={offerStoryRetry}
     />
   );
 }

@@ -12,12 +12,15 @@ import type { ParamsDialogsModel } from '../../models/params_scene_special.model
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { GlobalActions } from '../../store/global.actions';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
-import { specialSceneBank, type EnergyInformation } from './cheapest_pack';
-import { EnergyGaugeComponent } from './energy_gauge.component';
-import { EnergyInformationComponent } from './energy_information.component';
+import { BankHelper } from '../../helper/bank/bank.helper';
+import type { EnergyInformation } from '../../models/bank/energy_information.model';
+import { EnergyGaugeComponent } from '../bank/energy_gauge.component';
+import { EnergyInformationComponent } from '../bank/energy_information.component';
 import styles from './special_scene.module.css';
 
 export const sideMargin = 30;
+/** The width of the cheapest pack's tile. */
+export const offerTileWidth = 115;
 const white = new Color(0xffffffff);
 
 /**
@@ -34,6 +37,7 @@ export function missingPaPrice(params: ParamsDialogsModel): number | undefined {
 /**
  * What a locked special scene is missing, over the dialogue box: the stock, the price, the cheapest
  * pack, and the special row standing exactly over its place in the box. Closing offers the lines again.
+ * The gauge and the pack's tile are the bank's own: a tap on the tile buys the pack as in the bank.
  */
 export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel }): ReactNode {
   const { params } = props;
@@ -44,7 +48,7 @@ export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel
   useEffect(() => {
     let live = true;
     // A failed request leaves the tile out; the rest of the modal stays usable.
-    specialSceneBank.cheapBankPrice().then(
+    BankHelper.instance.cheapBankPrice().then(
       (information) => {
         if (live) setEnergyInformation(information);
       },
@@ -76,14 +80,16 @@ export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel
       data-testid="dialogs-missing-pa"
       data-stock={params.stockActionPoints ?? 0}
     >
-      <EnergyGaugeComponent left={sideMargin} radius={10} text={String(params.stockActionPoints ?? 0)} />
+      <EnergyGaugeComponent margin={sideMargin} radius={10} text={String(params.stockActionPoints ?? 0)} />
       <div className={styles.offer} style={{ top: sideMargin, left: sideMargin, right: sideMargin }}>
         <div className={styles.message} data-testid="missing-pa-message">
           {message}
         </div>
         <div className={styles.tileSlot} data-testid="missing-pa-offer">
           {energyInformation !== undefined ? (
-            <EnergyInformationComponent information={energyInformation} width={115} />
+            <div style={{ width: offerTileWidth }}>
+              <EnergyInformationComponent energyInformation={energyInformation} />
+            </div>
           ) : null}
         </div>
       </div>

@@ -18,7 +18,9 @@ import { scene } from '../../store/dialogues/dialogues.test_support';
 import { GlobalActions } from '../../store/global.actions';
 import { installEnglishTable, startRun } from '../../store/tuto/tuto.test_support';
 import { flush, renderUnderScaffold } from '../stack/stack.test_support';
-import { specialSceneBank, type EnergyInformation } from './cheapest_pack';
+import { BankHelper } from '../../helper/bank/bank.helper';
+import { EnergyInformation } from '../../models/bank/energy_information.model';
+import { BankActions } from '../../store/bank/bank.actions';
 import { specialSceneTracking } from './dialogs_confirm';
 import { missingPaPrice } from './dialogs_scene_special_missing_pa';
 
@@ -28,14 +30,14 @@ const lines = [
   new Dialogue({ id: 3, text: 'Read the letter', isSceneSpecial: true, unlocked: false, price: 8 }),
 ];
 const shown = scene({ lines });
-const xs: EnergyInformation = {
-  key: 'com.quillmoor.story.pa.xs',
-  price: '0,99 €',
-  amount: 10,
-  picture: 'assets/images/ic_bank_one.png',
-  isDoubled: false,
-  isFree: false,
-};
+const xs = new EnergyInformation(
+  'com.quillmoor.story.pa.xs',
+  '0,99 €',
+  10,
+  'assets/images/ic_bank_one.png',
+  false,
+  false,
+);
 
 let session: Session;
 
@@ -130,7 +132,7 @@ describe('the missing action points', () => {
 
   it("shows the stock, the chosen line's price, then the cheapest pack once it is known", async () => {
     let answer: (information: EnergyInformation) => void = () => undefined;
-    vi.spyOn(specialSceneBank, 'cheapBankPrice').mockReturnValue(
+    vi.spyOn(BankHelper.instance, 'cheapBankPrice').mockReturnValue(
       new Promise((resolve) => (answer = resolve)),
     );
     const { view } = show(
@@ -145,11 +147,15 @@ describe('the missing action points', () => {
     await act(async () => answer(xs));
     expect(view.getByTestId('energy-information').getAttribute('data-key')).toBe(xs.key);
     expect(view.getByTestId('energy-information').textContent).toContain('0,99 €');
+    // The bank's own tile, with its energy animation, 115 wide.
+    const tile = view.getByTestId('energy-information');
+    expect(tile.querySelector('[data-view="EnergyAnimationWidget"]')).not.toBeNull();
+    expect(tile.parentElement?.style.width).toBe('115px');
   });
 
   it('shows 0 for a player without a stored stock, and stays usable when the pack cannot be had', async () => {
     const clicks = holdClicks();
-    vi.spyOn(specialSceneBank, 'cheapBankPrice').mockRejectedValue(new Error('store down'));
+    vi.spyOn(BankHelper.instance, 'cheapBankPrice').mockRejectedValue(new Error('store down'));
     const { view, fired } = show(
       DialoguesStates.showMissingPaSceneSpecial,
       new ParamsDialogsModel({ scene: shown }),
@@ -169,7 +175,7 @@ describe('the missing action points', () => {
   });
 
   it('draws the special rows over their places and the other lines invisible', () => {
-    vi.spyOn(specialSceneBank, 'cheapBankPrice').mockResolvedValue(xs);
+    vi.spyOn(BankHelper.instance, 'cheapBankPrice').mockResolvedValue(xs);
     const { view } = show(
       DialoguesStates.showMissingPaSceneSpecial,
       new ParamsDialogsModel({ scene: shown }),
@@ -182,15 +188,14 @@ describe('the missing action points', () => {
 
   it('a tap on the pack hands it to the purchase', async () => {
     const clicks = holdClicks();
-    vi.spyOn(specialSceneBank, 'cheapBankPrice').mockResolvedValue(xs);
-    const buy = vi.spyOn(specialSceneBank, 'buyProduct').mockResolvedValue();
-    const { view } = show(
+    vi.spyOn(BankHelper.instance, 'cheapBankPrice').mockResolvedValue(xs);
+    const { view, fired } = show(
       DialoguesStates.showMissingPaSceneSpecial,
       new ParamsDialogsModel({ scene: shown }),
     );
     await flush();
-    fireEvent.click(view.getByTestId('energy-information').firstElementChild!);
+    fireEvent.click(view.getByTestId('energy-information').querySelector('[role="button"]')!);
     await act(clicks.releaseClicks);
-    expect(buy).toHaveBeenCalledWith(xs);
+    expect(fired).toEqual([[BankActions.buyProduct, xs]]);
   });
 });

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggingEnabled } from '../../../components/helper/logger';
+import { crashReporting } from '../../../platform/crash_reporting';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { TestStates } from '../../blocs/presenter/presenter.test_support';
 import { FilteredStateStreamBuilder, layerFadeMs } from './filtered_state_stream_builder';
-import { addStates, renderUnderScaffold } from './stack.test_support';
+import { addStates, flush, renderUnderScaffold } from './stack.test_support';
 
 const A = new TestStates('a');
 const B = new TestStates('b');
@@ -145,5 +148,70 @@ describe('FilteredStateStreamBuilder', () => {
     const { view, presenter } = renderUnderScaffold(ui);
     await addStates(presenter, B);
     expect(view.getAllByTestId('view').map((node) => node.textContent)).toEqual(['second']);
+  });
+});
+
+describe('a layer whose view throws', () => {
+  function Fragile(props: { params: unknown; mounts: { count: number } }) {
+    const [mountedAs] = useState(() => ++props.mounts.count);
+    if (props.params === 'bad') throw new Error('cannot draw');
+    return <span data-testid="fragile">{`${String(props.params)}#${mountedAs}`}</span>;
+  }
+
+  function twoLayers() {
+    const mounts = { count: 0 };
+    const onError = vi.fn();
+    const ui = (
+      <>
+        <div data-testid="fragile-layer">
+          <FilteredStateStreamBuilder
+            states={[A]}
+            animated={false}
+            onError={onError}
+            builder={(_context, _state, params) => <Fragile params={params} mounts={mounts} />}
+          />
+        </div>
+        <div data-testid="other-layer">
+          <FilteredStateStreamBuilder
+            states={[Other]}
+            animated={false}
+            builder={(_context, state, params) => <Shown state={state} params={params} />}
+          />
+        </div>
+      </>
+    );
+    return { ui, onError, mounts };
+  }
+
+  beforeEach(() => {
+    loggingEnabled.value = false;
+    crashReporting.reset();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('is reported and hidden alone, and draws its next view again', async () => {
+    const { ui, onError } = twoLayers();
+    const { view, presenter } = renderUnderScaffold(ui);
+    await addStates(presenter, [A, 'bad']);
+    await flush();
+    expect(view.getByTestId('fragile-layer').textContent).toBe('');
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'cannot draw' }));
+    // The report reads the secrets to scrub before it records.
+    await vi.waitFor(() =>
+      expect(crashReporting.crashes.map((crash) => String(crash.error))).toEqual(['Error: cannot draw']),
+    );
+    await addStates(presenter, [Other, 1]);
+    expect(view.getByTestId('other-layer').textContent).toBe('other:1');
+    await addStates(presenter, [A, 'good']);
+    expect(view.getByTestId('fragile').textContent).toMatch(/^good#/);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a view that draws in place from one state to the next: nothing is mounted again', async () => {
+    const { ui } = twoLayers();
+    const { view, presenter } = renderUnderScaffold(ui);
+    await addStates(presenter, [A, 'first']);
+    await addStates(presenter, [A, 'second']);
+    expect(view.getByTestId('fragile').textContent).toBe('second#1');
   });
 });

@@ -4,6 +4,7 @@ import { BlocProvider, useBlocContext } from '../../../components/blocs/bloc.pro
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { StateMap } from '../../blocs/presenter/presenter.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import { GuardedErrorBoundary } from '../../helper/firebase/guarded_error_boundary';
 import { CrossFadeSwitcher } from './cross_fade_switcher';
 
 /** The key of the one-entry map a layer starts from when it has an initial state. */
@@ -27,6 +28,11 @@ export interface FilteredStateStreamBuilderProps<P> {
   animated: boolean;
   /** Drawn as soon as the layer is first built, with no params. */
   initialState?: StatesEnumClass;
+  /**
+   * Told when the drawn view throws. That view is reported and hidden, the other layers go on,
+   * and the layer's next view is drawn again.
+   */
+  onError?: (error: unknown) => void;
 }
 
 /**
@@ -46,11 +52,13 @@ export function FilteredStateStreamBuilder<P = unknown>(
   latest.current = { props, context };
   const handledKeys = useRef<Set<string>>(new Set());
 
-  const [currentWidget, setCurrentWidget] = useState<ReactNode>(() => {
+  // Each picked view has its number: a view that threw stays hidden until the next one comes.
+  const [current, setCurrent] = useState<{ view: ReactNode; serial: number }>(() => {
     const { initialState, states, builder } = props;
-    if (initialState === undefined) return null;
+    if (initialState === undefined) return { view: null, serial: 0 };
     handledKeys.current.add(initialDataKey);
-    return states.includes(initialState) ? builder(context, initialState, undefined as P) : null;
+    const view = states.includes(initialState) ? builder(context, initialState, undefined as P) : null;
+    return { view, serial: 0 };
   });
 
   useEffect(() => {
@@ -58,15 +66,20 @@ export function FilteredStateStreamBuilder<P = unknown>(
     if (presenter === undefined) return undefined;
     const subscription = presenter.broadcast.subscribe((map) => {
       const picked = pick(map, handledKeys.current, latest.current.props, latest.current.context);
-      if (picked.found) setCurrentWidget(() => picked.view);
+      if (picked.found) setCurrent((previous) => ({ view: picked.view, serial: previous.serial + 1 }));
     });
     return () => subscription.unsubscribe();
   }, []);
 
-  return props.animated ? (
-    <CrossFadeSwitcher durationMs={layerFadeMs}>{currentWidget}</CrossFadeSwitcher>
-  ) : (
-    currentWidget
+  const onError = (error: unknown) => latest.current.props.onError?.(error);
+  return (
+    <GuardedErrorBoundary resetKey={current.serial} onError={onError}>
+      {props.animated ? (
+        <CrossFadeSwitcher durationMs={layerFadeMs}>{current.view}</CrossFadeSwitcher>
+      ) : (
+        current.view
+      )}
+    </GuardedErrorBoundary>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { loggerFor } from '../../../components/helper/logger';
+import { GuardedErrorBoundary } from '../../helper/firebase/guarded_error_boundary';
 import { fillClass } from './fill.styles';
 import { AdRewardsLayer } from './layers/ad_rewards_layer.widget';
 import { DialoguesLayer } from './layers/dialogues_layer.widget';
@@ -16,6 +17,8 @@ const logger = loggerFor('LayersStack');
 /**
  * Everything the player sees once the app runs: eight full-screen layers, bottom to top. Each layer
  * keeps its place for the app's whole life (the scene's web view must never move in the tree).
+ * Each has its own error boundary, so that a layer that fails to draw is reported and hidden alone;
+ * the state-driven layers also guard the view they drew, and draw their next one again.
  */
 export function LayersStack(): ReactNode {
   logger.debug('Build LayerStack Widget');
@@ -27,28 +30,44 @@ export function LayersStack(): ReactNode {
         style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden' }}
       >
         <div className={fillClass} data-layer="scene">
-          <SceneLayer />
+          <GuardedErrorBoundary>
+            <SceneLayer />
+          </GuardedErrorBoundary>
         </div>
         <div className={fillClass} data-layer="dialogues">
-          <DialoguesLayer />
+          <GuardedErrorBoundary>
+            <DialoguesLayer />
+          </GuardedErrorBoundary>
         </div>
         <div className={fillClass} data-layer="adRewards">
-          <AdRewardsLayer />
+          <GuardedErrorBoundary>
+            <AdRewardsLayer />
+          </GuardedErrorBoundary>
         </div>
         <div className={fillClass} data-layer="menu">
-          <MenuLayer />
+          <GuardedErrorBoundary>
+            <MenuLayer />
+          </GuardedErrorBoundary>
         </div>
         <div className={fillClass} data-layer="login">
-          <LoginLayer />
+          <GuardedErrorBoundary>
+            <LoginLayer />
+          </GuardedErrorBoundary>
         </div>
         <div className={fillClass} data-layer="modal">
-          <ModalLayer />
+          <GuardedErrorBoundary>
+            <ModalLayer />
+          </GuardedErrorBoundary>
         </div>
         <div className={fillClass} data-layer="loader">
-          <LoaderLayer />
+          <GuardedErrorBoundary>
+            <LoaderLayer />
+          </GuardedErrorBoundary>
         </div>
         <div className={fillClass} data-layer="errors">
-          <ErrorsLayer />
+          <GuardedErrorBoundary>
+            <ErrorsLayer />
+          </GuardedErrorBoundary>
         </div>
       </div>
     </StageSizeContext.Provider>

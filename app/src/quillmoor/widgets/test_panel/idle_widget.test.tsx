@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiEnvironment } from '../../../api_client/client/api_environment';
+import { TestServer, useTestEnvironment } from '../../../api_client/testing/test_server';
+import { LocalStorage } from '../../../components/storage/local_storage';
+import { MemoryPreferences, setPreferencesPlatform } from '../../../platform/preferences';
+import { MemorySecureStorage, setSecureStoragePlatform } from '../../../platform/secure_storage';
 import { Session } from '../../../components/session/session';
 import { LocalRemoteConfig, publishedValuesStorageName } from '../../../platform/remote_config';
 import { makePresenter } from '../../blocs/presenter/presenter.test_support';
@@ -10,7 +15,6 @@ import { GlobalActions } from '../../store/global.actions';
 import { flush, renderUnderScaffold } from '../stack/stack.test_support';
 import { IdleWidget } from './idle_widget';
 import { parseTestAccounts, type TestAccounts } from './test_accounts';
-import { testingCalls } from './testing_calls';
 
 const hex = (digit: string) => digit.repeat(64);
 const accounts: TestAccounts = {
@@ -104,13 +108,38 @@ describe('the developer panel', () => {
       }),
     );
   });
+});
 
-  it('leaves the fourth pair stored by the remote notification test', async () => {
-    const call = vi.spyOn(testingCalls, 'postOutdatedTos').mockResolvedValue(null);
-    const { stored, press } = showPanel();
-    await press('Remote notification testing');
-    expect(stored).toHaveBeenLastCalledWith('lanterns', 'lanterns');
-    expect(call).toHaveBeenCalledTimes(1);
+describe("the developer panel's remote notification test", () => {
+  const server = new TestServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  afterEach(() => setApiEnvironment(undefined));
+
+  it('stores the fourth pair and asks the server, signed with it, for an outdated-terms notification', async () => {
+    setPreferencesPlatform(new MemoryPreferences({}));
+    setSecureStoragePlatform(new MemorySecureStorage({}));
+    LocalStorage.resetForTests();
+    const session = Session.resetInstance();
+    useTestEnvironment(server.url, {
+      getPublicKey: () => session.getPublicKey(),
+      getPrivateKey: () => session.getPrivateKey(),
+    });
+    server.reply({ status: 200, body: { data: null } });
+    const errors = vi.spyOn(console, 'error');
+    const { bloc } = makePresenter();
+    const { view } = renderUnderScaffold(<IdleWidget accounts={accounts} />, { presenter: bloc });
+    fireEvent.click(view.getByRole('button', { name: 'Remote notification testing' }));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    const [request] = server.requests;
+    expect([request.method, request.url, request.body]).toEqual([
+      'POST',
+      '/v2/testing/notification/outdated-tos',
+      '{"tosVersion":19}',
+    ]);
+    expect(request.headers['x-tarvane-application']).toBe('lanterns');
+    expect([await session.getPublicKey(), await session.getPrivateKey()]).toEqual(['lanterns', 'lanterns']);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { TestingApi } from '../../../api_client/api/testing.api';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { loggerFor } from '../../../components/helper/logger';
 import { currentLanguage } from '../../../components/i18n/translate';
@@ -10,7 +11,6 @@ import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { GlobalActions } from '../../store/global.actions';
 import { RemoteConfigPanel } from './remote_config_panel';
 import type { TestAccount, TestAccounts } from './test_accounts';
-import { testingCalls } from './testing_calls';
 
 const logger = loggerFor('IdleWidget');
 
@@ -91,7 +91,7 @@ export function IdleWidget(props: { accounts: TestAccounts }): ReactNode {
   const testRemoteNotifications = async () => {
     try {
       await Session.instance.storeLoginKeys(accounts.word, accounts.word);
-      await testingCalls.postOutdatedTos();
+      await new TestingApi().postOutdatedTos();
       logger.info('notification set');
     } catch (error) {
       logger.error(String(error));

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { DialoguesPresenter } from '../../../store/dialogues/dialogues.presenter';
 import { DialoguesStates } from '../../../store/dialogues/dialogues.states';
 import { FilteredStateStreamBuilder } from '../filtered_state_stream_builder';
+import { offerStoryRetry } from '../layer_failure';
 
 export const dialoguesLayerStates = [
   DialoguesStates.displayDialog,
@@ -17,6 +18,7 @@ export function DialoguesLayer(): ReactNode {
     <FilteredStateStreamBuilder
       states={dialoguesLayerStates}
       animated
+      onError={offerStoryRetry}
       builder={(_context, state, params) =>
         new DialoguesPresenter().handle(state as DialoguesStates, { scene: params })
       }

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ErrorsPresenter } from '../../../store/errors/errors.presenter';
 import { ErrorsStates } from '../../../store/errors/errors.states';
 import { FilteredStateStreamBuilder } from '../filtered_state_stream_builder';
+import { dismissBrokenError } from '../layer_failure';
 
 export const errorsLayerStates = [
   ErrorsStates.blockError,
@@ -20,6 +21,7 @@ export function ErrorsLayer(): ReactNode {
     <FilteredStateStreamBuilder
       states={errorsLayerStates}
       animated
+      onError={dismissBrokenError}
       builder={(_context, state, params) => presenter.handle(params, state)}
     />
   );

@@ -1,15 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiEnvironment } from '../../../../api_client/client/api_environment';
+import { OutdatedTosNotification } from '../../../blocs/notifications/notification.model';
+import {
+  TestServer,
+  type TestEnvironment,
+  useTestEnvironment,
+} from '../../../../api_client/testing/test_server';
+import { AudioManager } from '../../../../components/audio/audio.manager';
 import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
+import { loggingEnabled } from '../../../../components/helper/logger';
 import { Session } from '../../../../components/session/session';
 import { LocalStorageKeys } from '../../../../components/storage/local_storage_keys';
 import { makePresenter, statesOf } from '../../../blocs/presenter/presenter.test_support';
+import { crashReporting } from '../../../../platform/crash_reporting';
+import { ErrorsPresenter } from '../../../store/errors/errors.presenter';
 import { ErrorsStates } from '../../../store/errors/errors.states';
 import { loadErrorsConfiguration } from '../../../store/errors/errors.test_support';
 import { GlobalStates } from '../../../store/global.states';
 import { LoginStates } from '../../../store/login/login.states';
 import { NotificationsPresenter } from '../../../store/notifications/notifications.presenter';
+import { NotificationsActions } from '../../../store/notifications/notifications.actions';
 import { NotificationsStates } from '../../../store/notifications/notifications.states';
 import { addStates, flush, renderUnderScaffold } from '../stack.test_support';
 import { initAction } from './login_layer.widget';
@@ -165,5 +177,99 @@ describe('an error modal over a modal of the modal layer', () => {
     await flush();
     expect(statesOf(presenter).slice(-1)).toEqual([ErrorsStates.dismiss]);
     expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+  });
+});
+
+describe('a modal or an error modal that cannot be drawn', () => {
+  function Broken(): never {
+    throw new Error('cannot draw');
+  }
+
+  beforeEach(() => {
+    loadErrorsConfiguration();
+    loggingEnabled.value = false;
+    crashReporting.reset();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('a modal is reported and closed, and the modal queued behind it shows', async () => {
+    vi.spyOn(NotificationsPresenter.prototype, 'handle').mockReturnValue(<Broken />);
+    const { view, presenter } = renderUnderScaffold(<ModalLayer />);
+    await addStates(presenter, NotificationsStates.paragraphPopupNotification, LoginStates.displayCgu);
+    await flush();
+    // The report reads the secrets to scrub before it records.
+    await vi.waitFor(() =>
+      expect(crashReporting.crashes.map((crash) => String(crash.error))).toEqual(['Error: cannot draw']),
+    );
+    expect(statesOf(presenter)).toContain(GlobalStates.modalClosed);
+    expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+  });
+
+  it('an error modal is reported and dismissed, so that the next error of its kind shows', async () => {
+    const handle = vi.spyOn(ErrorsPresenter.prototype, 'handle').mockReturnValueOnce(<Broken />);
+    const { view, presenter } = renderUnderScaffold(<ErrorsLayer />);
+    presenter.addError(new Error('first'));
+    await flush();
+    // The report reads the secrets to scrub before it records.
+    await vi.waitFor(() => expect(crashReporting.crashes).toHaveLength(1));
+    expect(statesOf(presenter)).toEqual([ErrorsStates.blockError, ErrorsStates.dismiss]);
+    handle.mockRestore();
+    presenter.addError(new Error('second'));
+    await flush();
+    expect(view.container.querySelector('[data-view="ModalError"]')).not.toBeNull();
+  });
+});
+
+describe('the outdated terms, refused then accepted', () => {
+  const server = new TestServer();
+  let environment: TestEnvironment;
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    loadErrorsConfiguration();
+    loggingEnabled.value = false;
+    environment = useTestEnvironment(server.url);
+    environment.keys = { public: 'pk', private: 'sk' };
+    vi.spyOn(AudioManager.instance, 'playEffect').mockResolvedValue();
+    vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
+  });
+  afterEach(() => setApiEnvironment(undefined));
+
+  it('leave one terms screen up while they are refused, and none once they are accepted', async () => {
+    const { view, presenter } = renderUnderScaffold(
+      <>
+        <ModalLayer />
+        <ErrorsLayer />
+      </>,
+    );
+    const notification = new OutdatedTosNotification();
+    notification.latestVersion = 7;
+    await act(() => presenter.triggerAction(NotificationsActions.outdatedTosNotification, notification));
+    await flush();
+    const terms = 'NotificationsStatesEnum.outdatedTosNotification';
+    expect(shownModals(view.container)).toEqual([terms]);
+    const press = async () => {
+      fireEvent.click(view.container.querySelector('[data-view="CGUWidget"] button')!);
+      await flush();
+    };
+
+    // Refused twice: by the server, and for want of a connection (its error comes later).
+    server.reply({ status: 500, body: { error: { code: '500DNHPR:01', message: 'm' } } });
+    await press();
+    await vi.waitFor(() => expect(statesOf(presenter)).toContain(ErrorsStates.apiError));
+    environment.network.reachable = false;
+    await press();
+    await vi.waitFor(() => expect(statesOf(presenter)).toContain(ErrorsStates.connectivityError));
+    expect(shownModals(view.container)).toEqual([terms]);
+
+    environment.network.reachable = true;
+    server.reply({ status: 200, body: { data: null } });
+    await press();
+    await vi.waitFor(() => expect(statesOf(presenter)).toContain(GlobalStates.modalClosed));
+    await flush();
+    expect(shownModals(view.container)).toEqual([]);
+    expect(server.requests.filter((request) => request.url === '/v2/profile/accept-latest-tos')).toHaveLength(
+      2,
+    );
   });
 });

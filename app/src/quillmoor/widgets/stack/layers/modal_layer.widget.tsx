@@ -22,6 +22,7 @@ import { TutoPresenter } from '../../../store/tuto/tuto.presenter';
 import { TutoStates } from '../../../store/tuto/tuto.states';
 import { CrossFadeSwitcher } from '../cross_fade_switcher';
 import { FilteredStateStreamBuilder } from '../filtered_state_stream_builder';
+import { closeBrokenModal } from '../layer_failure';
 
 /** How long the queue's change of modal cross-fades. */
 export const modalFadeMs = 300;
@@ -102,6 +103,7 @@ export function ModalLayer(): ReactNode {
     <FilteredStateStreamBuilder
       states={modalLayerStates}
       animated
+      onError={closeBrokenModal}
       builder={(_context, state, params) => {
         modalBloc.handle(state, params).catch((error: unknown) => logger.error('modal queue', { error }));
         return (
