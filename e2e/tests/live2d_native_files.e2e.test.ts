@@ -10,45 +10,53 @@ interface Resolving {
 
 /**
  * The Live2D page as a phone runs it: no loopback worker, and the app's window holding a resolver
- * that gives the page the URL of each stored file (here blob URLs of the sample files, keyed by
- * device path as the asset store lays them out), null for what the loopback refuses, or a failure
- * while the server is closed.
+ * that gives the page the URL of each stored file (here same-origin "/_capacitor_file_" URLs, as
+ * Capacitor converts file paths on Android, answered with the sample files keyed by device path as
+ * the asset store lays them out), null for what the loopback refuses, or a failure while the server
+ * is closed.
  */
 async function openWithResolver(page: Page, files: Record<string, Uint8Array>): Promise<Frame> {
-  const encoded = Object.entries(files).map(([path, data]) => [path, Buffer.from(data).toString('base64')]);
-  await page.evaluate(async (entries) => {
-    const urls = new Map<string, string>();
-    for (const [path, base64] of entries) {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-      urls.set(path, URL.createObjectURL(new Blob([bytes])));
-    }
-    const state: Resolving = { asked: [], closed: false };
-    const app = window as unknown as { __resolving: Resolving; quillmoorLoopback: unknown };
-    app.__resolving = state;
-    app.quillmoorLoopback = {
-      async resolve(url: string) {
-        state.asked.push(url);
-        if (state.closed) throw new TypeError('The loopback server is closed');
-        const path = new URL(url).pathname;
-        if (path.startsWith('/packages/live2dscene/assets/')) return url;
-        const model = /^\/assets\/Resources\/(\d+)-[^/]+\/models\/(.+)$/.exec(path);
-        const place = /^\/assets\/place\/web\/high\/(\d+)-[^~]+~([^.]+)\.\w+$/.exec(path);
-        const devicePath = model
-          ? `/npc/live2d/${model[1]}/${decodeURIComponent(model[2])}`
-          : place
-            ? `/place/web/high/${place[1]}/${place[2]}.jpg`
-            : undefined;
-        return (devicePath && urls.get(devicePath)) ?? null;
-      },
-    };
-    document.body.innerHTML = '';
-    const frame = document.createElement('iframe');
-    frame.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh;border:0';
-    frame.src = 'packages/live2dscene/assets/index.html';
-    const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
-    document.body.appendChild(frame);
-    await loaded;
-  }, encoded);
+  const prefix = '/_capacitor_file_';
+  await page.context().route(`**${prefix}/**`, (route) => {
+    const body = files[decodeURIComponent(new URL(route.request().url()).pathname.slice(prefix.length))];
+    return body
+      ? route.fulfill({ status: 200, body: Buffer.from(body) })
+      : route.fulfill({ status: 404, body: '' });
+  });
+  await page.evaluate(
+    async ([stored, filePrefix]) => {
+      const urls = new Map<string, string>(
+        stored.map((path) => [path, `${location.origin}${filePrefix}${path}`]),
+      );
+      const state: Resolving = { asked: [], closed: false };
+      const app = window as unknown as { __resolving: Resolving; quillmoorLoopback: unknown };
+      app.__resolving = state;
+      app.quillmoorLoopback = {
+        async resolve(url: string) {
+          state.asked.push(url);
+          if (state.closed) throw new TypeError('The loopback server is closed');
+          const path = new URL(url).pathname;
+          if (path.startsWith('/packages/live2dscene/assets/')) return url;
+          const model = /^\/assets\/Resources\/(\d+)-[^/]+\/models\/(.+)$/.exec(path);
+          const place = /^\/assets\/place\/web\/high\/(\d+)-[^~]+~([^.]+)\.\w+$/.exec(path);
+          const devicePath = model
+            ? `/npc/live2d/${model[1]}/${decodeURIComponent(model[2])}`
+            : place
+              ? `/place/web/high/${place[1]}/${place[2]}.jpg`
+              : undefined;
+          return (devicePath && urls.get(devicePath)) ?? null;
+        },
+      };
+      document.body.innerHTML = '';
+      const frame = document.createElement('iframe');
+      frame.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh;border:0';
+      frame.src = 'packages/live2dscene/assets/index.html';
+      const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+      document.body.appendChild(frame);
+      await loaded;
+    },
+    [Object.keys(files), prefix] as const,
+  );
   const frame = page.frames().find((candidate) => candidate.url().includes('/live2dscene/assets/index.html'));
   if (!frame) throw new Error('The Live2D page did not open');
   await frame.waitForFunction(
