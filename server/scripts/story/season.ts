@@ -163,7 +163,7 @@ export const EPISODES: readonly EpisodeSpec[] = [
               reply: says('maren', 'joy', {
                 en: 'That was Isolde. A letter for every occasion, and a few for no occasion at all.',
                 fr: 'C’était tout Isolde. Une lettre pour chaque occasion, et quelques-unes sans occasion du tout.',
-                ru: 'Вся Изольда. Письмо по любому поводу, а иногда и вовсе без повода.',
+                ru: 'Узнаю Изольду. Письмо по любому поводу, а иногда и вовсе без повода.',
                 de: 'Typisch Isolde. Ein Brief zu jedem Anlass, und ein paar ganz ohne Anlass.',
                 pt: 'Essa era a Isolde. Uma carta para cada ocasião, e algumas sem ocasião nenhuma.',
                 es: 'Así era Isolde. Una carta para cada ocasión, y unas cuantas sin ocasión alguna.',
@@ -705,7 +705,7 @@ export const EPISODES: readonly EpisodeSpec[] = [
           line({
             en: 'We stay up there until the lamp has turned a hundred times. On the stairs down, my phone buzzes.',
             fr: 'Nous restons là-haut jusqu’à ce que la lampe ait tourné cent fois. Dans l’escalier, mon téléphone vibre.',
-            ru: 'Мы сидим наверху, пока лампа не обернётся сотню раз. На лестнице у меня вибрирует телефон.',
+            ru: 'Мы сидим наверху, пока лампа не сделает сотню оборотов. На лестнице у меня вибрирует телефон.',
             de: 'Wir bleiben oben, bis die Lampe sich hundertmal gedreht hat. Auf der Treppe nach unten summt mein Telefon.',
             pt: 'Ficamos lá em cima até a lâmpada girar cem vezes. Na escada, meu celular vibra.',
             es: 'Nos quedamos arriba hasta que la lámpara ha girado cien veces. Bajando la escalera, me vibra el teléfono.',
@@ -1524,7 +1524,7 @@ export const EPISODES: readonly EpisodeSpec[] = [
             ru: 'Ты пришла. Письма никогда не были волшебством, дитя моё: это маяк вспоминал. Береги его свет, и он сбережёт тебя.',
             de: 'Du bist gekommen. Die Briefe waren nie Zauberei, mein Kind: Es war der Leuchtturm, der sich erinnerte. Halte sein Licht am Brennen, und er wird dich behüten.',
             pt: 'Você veio. As cartas nunca foram magia, criança: eram o farol se lembrando. Mantenha-o aceso, e ele cuidará de você.',
-            es: 'Has venido. Las cartas nunca fueron magia, niña: era el faro que recordaba. Mantenlo encendido y él te mantendrá a ti.',
+            es: 'Has venido. Las cartas nunca fueron magia, niña: era el faro que recordaba. Mantenlo encendido, y él cuidará de ti.',
           }),
         ],
       },
