@@ -57,8 +57,16 @@ describe('rewarded videos', () => {
         },
         { pub_reward_enabled: true, pub_reward_videos_jour: publishedVideosPerDay },
       );
+      // The server counts a day's videos by its UTC day. The journey skips a wait per video: when that
+      // would carry it past midnight, the device and the server start as much earlier, so that the
+      // cap is that of one day at whatever time the journey runs.
+      const day = 86_400_000;
+      const span = (videosPerDay + 1) * fullWait + 10 * 60_000;
+      const late = (Date.now() % day) + span - day;
+      let skipped = late > 0 ? -late : 0;
+      await control(server, 'clock', { offsetMs: skipped });
       // The device's clock, so that the wait between two videos can be skipped.
-      await page.clock.install();
+      await page.clock.install({ time: Date.now() + skipped });
       // This player has taken the day's free refill already: the bank offers none, so a refused
       // choice leads to the video offer rather than to the free refill.
       await page.route('**/v2/marketing/bank', async (route) => {
@@ -95,7 +103,6 @@ describe('rewarded videos', () => {
           .waitFor({ state: 'detached' });
       };
       // The device and the server move on together: the server checks the time of every signature.
-      let skipped = 0;
       const skipWait = async () => {
         skipped += fullWait;
         await control(server, 'clock', { offsetMs: skipped });

@@ -25,6 +25,8 @@ const maren = { id: 103, security: '44ca7a3282', model: 'maren' };
 const marenArchive = `/npc/live2d/${maren.id}-${maren.security}/models/${maren.model}~1.zip`;
 const marenFirstLine = 1004;
 const firstChoice = 1006;
+// The first answer's own reply: replies are numbered after their episode's written moments.
+const firstAnswerReply = 1011;
 const connectivityMessage = 'The connection was lost. Check your network and try again.';
 
 const errorModal = (page: Page) => page.locator(views.errorModal);
@@ -223,7 +225,7 @@ describe('faults on the road, and the game going on after each', () => {
           await shoot(page, 'fault-offline-phone');
           await context.setOffline(false);
           if (before) await nextMomentDrawn(page, before, 30_000);
-          expect(story.momentId).toBe(firstChoice + 1);
+          expect(story.momentId).toBe(firstAnswerReply);
           expect(await errorModal(page).count()).toBe(0);
           // The same request went out once more, and the server charged the choice once.
           expect(sent).toHaveLength(2);
@@ -378,7 +380,7 @@ describe('faults on the road, and the game going on after each', () => {
           expect(await readyToAct(page)).toBe('choices');
           expect((await playerRow(server, playerId)).stock_pa).toBeGreaterThan(0);
           await choose(page, 0);
-          expect(story.momentId).toBe(firstChoice + 1);
+          expect(story.momentId).toBe(firstAnswerReply);
         },
         watch.errors,
       );

@@ -108,7 +108,7 @@ describe('the road from a first start to the story', () => {
     await context.close();
   });
 
-  it('switches the title screen to German from the flags', async () => {
+  it('switches the title screen and the story to German from the flags', async () => {
     const { context, page } = await openPage(browser, viewports.phone);
     await page.addInitScript(() => localStorage.setItem('quillmoor.locale', 'en'));
     await page.goto(server.url);
@@ -141,6 +141,16 @@ describe('the road from a first start to the story', () => {
         document.documentElement.querySelector('[data-view="App"]')?.getAttribute('lang'),
       ),
     ).toBe('de');
+
+    // The story itself speaks German: the prologue's card and its first line come from the server in it.
+    await page.locator(mainButton).click();
+    await page.locator(soundButton).click();
+    const card = page.locator('[data-testid="chapter-modal"]');
+    await card.waitFor({ timeout: 30_000 });
+    expect(await card.innerText()).toContain('Die Überfahrt');
+    const line = page.locator(`${story} [data-testid="dialogs-single"][data-done="true"]`).last();
+    await line.waitFor({ timeout: 45_000 });
+    expect(await line.innerText()).toContain('Die Fähre schiebt sich durch den Nebel');
     await context.close();
   });
 });

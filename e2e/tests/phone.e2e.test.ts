@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
-import { enterStory, firstRun, journey, readyToAct, shoot, titleSettled, views } from '../support/road.js';
+import {
+  enterStory,
+  firstRun,
+  journey,
+  readyToAct,
+  shoot,
+  StoryWatch,
+  titleSettled,
+  views,
+} from '../support/road.js';
 
 const icon = '[data-layer="menu"] [data-view="MenuIconWidget"]';
 const phone = '[data-layer="menu"] [data-view="MenuMobileWidget"]';
@@ -66,6 +75,7 @@ describe('the phone', () => {
     async () => {
       const { context, page } = await openPage(browser, viewports.phone);
       await recordVolumes(page);
+      const story = new StoryWatch(page);
       await journey(page, 'phone', async () => {
         await firstRun(page, server.url);
         await enterStory(page);
@@ -105,7 +115,9 @@ describe('the phone', () => {
             set.filter((entry) => entry.volume === 0 && /\/(menu|open|click)[^/]*\.mp3$/.test(entry.src)),
           ).toEqual([]);
         }
-        expect(await page.locator(settingsRow('ID : #0')).count()).toBe(0);
+        // The last row is the player's own user id, as the server gave it at login.
+        expect(story.playerId).toBeGreaterThan(0);
+        await page.locator(settingsRow(`ID : #${story.playerId}`)).waitFor({ timeout: 5_000 });
         expect(
           await page.locator(inPhone('[data-view="ItemParamsWidget"] [data-row^="ID : #"]')).count(),
         ).toBe(1);

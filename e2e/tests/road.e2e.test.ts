@@ -24,9 +24,11 @@ import {
 } from '../support/road.js';
 
 // Landmarks of the sample season: a moment's id is 1000 + episode × 100 + rank, a line's id is its
-// moment's id × 10 + its rank.
+// moment's id × 10 + its rank; the replies to the answers of a choice are numbered after their episode's
+// written moments.
 const firstMoment = 1001;
 const firstChoice = 1006;
+const firstAnswerReply = 1011;
 const lastLineOfPrologue = 1009;
 const firstOfChapterOne = 1101;
 const specialChoice = 1109;
@@ -87,13 +89,13 @@ describe('the road a player walks', () => {
           expect(line).toContain('ferry');
           await shot('cinematic');
 
-          // A choice: the chosen line goes to the server and the moment it leads to is drawn.
+          // A choice: the chosen line goes to the server and the answer's own reply is drawn.
           expect(await playTo(page, story, firstChoice)).toBe('choices');
           expect(await rows(page).count()).toBe(3);
           await shot('choices');
           const chosen = await talkBody(page, () => choose(page, 0));
           expect(chosen).toEqual({ dialogId: firstChoice * 10 + 1 });
-          expect(story.momentId).toBe(firstChoice + 1);
+          expect(story.momentId).toBe(firstAnswerReply);
           await expect.poll(async () => (await typedLine(page).innerText()).trim().length).toBeGreaterThan(0);
           await shot('after-choice');
 
@@ -115,7 +117,10 @@ describe('the road a player walks', () => {
           await shot('special-offer');
           await choose(page, 0);
           expect(await playTo(page, story, letter)).toBe('line');
-          expect(await page.locator(`${views.cinematic} [data-view="CinematicLayerWidget"]`).count()).toBe(3);
+          // The parts are drawn as their pictures come in.
+          const parts = page.locator(`${views.cinematic} [data-view="CinematicLayerWidget"]`);
+          await parts.nth(2).waitFor({ timeout: 10_000 });
+          expect(await parts.count()).toBe(3);
           await shot('letter-cinematic');
           await sendLine(page);
 

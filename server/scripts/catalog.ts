@@ -15,7 +15,6 @@ export interface AssetRecord {
 export interface NpcRecord {
   key: string;
   id: number;
-  name: string;
   security: string;
   version: number;
   model: string;
@@ -44,21 +43,18 @@ const NPC_LIST: readonly Omit<NpcRecord, 'security' | 'version'>[] = [
   {
     key: 'elias',
     id: 101,
-    name: 'Elias Thorne',
     model: 'elias',
     emotions: { neutral: 1011, smile: 1012, sad: 1013, angry: 1014 },
   },
   {
     key: 'florian',
     id: 102,
-    name: 'Florian Vale',
     model: 'florian',
     emotions: { neutral: 1021, laugh: 1022, surprised: 1023, thoughtful: 1024 },
   },
   {
     key: 'maren',
     id: 103,
-    name: 'Maren Holloway',
     model: 'maren',
     emotions: { neutral: 1031, joy: 1032, worried: 1033, surprised: 1034 },
   },

@@ -1,7 +1,9 @@
 /**
  * Checks the six translation tables against each other: the same keys everywhere, the same
- * `{name}` placeholders for each key, and no empty or non-text entry; also that every key the
- * credits file names exists. Run: npx tsx app/scripts/art/check_i18n.ts (exit code 1 on problems)
+ * `{name}` placeholders for each key, and no empty or non-text entry; a text that counts something
+ * gives, beside its key, the plural forms (`key_one`, `key_other`, ...) of each language and no other;
+ * no sentence ends on an inline picture; also that every key the credits file names exists.
+ * Run: npx tsx app/scripts/art/check_i18n.ts (exit code 1 on problems)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -32,6 +34,26 @@ export function flatten(table: Table, problems: string[] = [], label = '', prefi
   return out;
 }
 
+const pluralSuffix = /_(zero|one|two|few|many|other)$/;
+
+/** The plural forms the numbers of a language take, as i18next picks them (`Intl.PluralRules`). */
+export function pluralForms(lang: string): string[] {
+  return [...new Intl.PluralRules(lang).resolvedOptions().pluralCategories].sort();
+}
+
+/** A table's texts by key, and the plural forms given beside each counted key. */
+function split(entries: Map<string, string>): { texts: Map<string, string>; forms: Map<string, string[]> } {
+  const texts = new Map<string, string>();
+  const forms = new Map<string, string[]>();
+  for (const [key, text] of entries) {
+    const base = key.replace(pluralSuffix, '');
+    if (base !== key && entries.has(base)) {
+      forms.set(base, [...(forms.get(base) ?? []), key.slice(base.length + 1)].sort());
+    } else texts.set(key, text);
+  }
+  return { texts, forms };
+}
+
 export function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 }
@@ -56,18 +78,30 @@ export function checkTables(tables: Record<string, Table>, credits?: unknown): s
   const problems: string[] = [];
   const flat = new Map<string, Map<string, string>>();
   for (const [lang, table] of Object.entries(tables)) flat.set(lang, flatten(table, problems, lang));
-  const reference = flat.get(referenceLanguage);
-  if (!reference) return [...problems, `the ${referenceLanguage} table is missing`];
+  const referenceEntries = flat.get(referenceLanguage);
+  if (!referenceEntries) return [...problems, `the ${referenceLanguage} table is missing`];
+  const reference = split(referenceEntries).texts;
+  const counted = new Set(split(referenceEntries).forms.keys());
   for (const [lang, entries] of flat) {
-    if (lang === referenceLanguage) continue;
-    for (const key of reference.keys()) if (!entries.has(key)) problems.push(`${lang}: missing "${key}"`);
-    for (const key of entries.keys()) if (!reference.has(key)) problems.push(`${lang}: extra "${key}"`);
+    const { texts, forms } = split(entries);
+    if (lang !== referenceLanguage) {
+      for (const key of reference.keys()) if (!texts.has(key)) problems.push(`${lang}: missing "${key}"`);
+      for (const key of texts.keys()) if (!reference.has(key)) problems.push(`${lang}: extra "${key}"`);
+    }
     for (const [key, text] of entries) {
-      const expected = reference.get(key);
+      const expected = reference.get(key.replace(pluralSuffix, '')) ?? reference.get(key);
       if (expected === undefined) continue;
       const a = placeholders(expected).join(',');
       const b = placeholders(text).join(',');
       if (a !== b) problems.push(`${lang}: "${key}" has placeholders {${b}} instead of {${a}}`);
+      // The picture then stands between a space and the stop, which reads as a stray space.
+      if (/\[[^\]]+\][.!?…]/.test(text)) problems.push(`${lang}: "${key}" ends a sentence on a picture`);
+    }
+    for (const key of new Set([...counted, ...forms.keys()])) {
+      const given = (forms.get(key) ?? []).join(',');
+      const wanted = counted.has(key) ? pluralForms(lang).join(',') : '';
+      if (given !== wanted)
+        problems.push(`${lang}: "${key}" has plural forms {${given}} instead of {${wanted}}`);
     }
   }
   if (credits !== undefined) {

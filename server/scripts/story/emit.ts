@@ -18,10 +18,12 @@ import {
 } from '../catalog';
 import { ASSETS_DIR } from '../lib/assets';
 import { SOUNDS } from '../sound/tracks';
-import { MomentSpec, NpcKey, Speaker, Text } from './model';
+import { ActorOnStage, MomentSpec, NpcKey, Speaker } from './model';
 import {
+  CINEMATIC_NAMES,
   CONTACT_DESCRIPTIONS,
   EPISODES,
+  NAMES,
   SEASON_NAME,
   SPEAKERS,
   STORYLINE_NAME,
@@ -77,7 +79,7 @@ function charactersFile(): unknown {
       return {
         key: npc.key,
         id: npc.id,
-        name: npc.name,
+        name: NAMES[npc.key as NpcKey],
         type: 'main',
         security: npc.security,
         version: npc.version,
@@ -93,18 +95,12 @@ function charactersFile(): unknown {
   };
 }
 
-const CINEMATIC_NAMES: Record<string, Text> = {
-  crossing: { en: 'The crossing', fr: 'La traversée' },
-  letter: { en: 'The letter that writes itself', fr: 'La lettre qui s’écrit seule' },
-  tide: { en: 'The tide withdraws', fr: 'La marée se retire' },
-};
-
 function cinematicsFile(): unknown {
   return {
     cinematics: CINEMATICS.map((c) => ({
       key: c.key,
       id: CINEMATIC_IDS[c.key],
-      name: CINEMATIC_NAMES[c.key].en,
+      name: CINEMATIC_NAMES[c.key],
       security: cinematicSecurity(c.key),
       version: 1,
       special: c.key === 'tide',
@@ -122,7 +118,7 @@ function cinematicsFile(): unknown {
 }
 
 function narrator(speaker: Speaker): unknown {
-  if (speaker === 'wren' || speaker === 'letter') return { id: 0, name: SPEAKERS[speaker].name };
+  if (speaker === 'wren' || speaker === 'letter') return { id: 0, name: NAMES[speaker] };
   return speaker;
 }
 
@@ -164,10 +160,31 @@ function phoneFile(messages: ReturnType<typeof collectMessages>): unknown {
   };
 }
 
+/** The speaker, point of view and stage of a dialog moment. */
+function sceneOf(speaker: Speaker, actors: readonly ActorOnStage[]): Record<string, unknown> {
+  return {
+    narrator: narrator(speaker),
+    pov: speaker === 'wren' ? 'default' : speaker,
+    actors: actors.map((a, z) => ({
+      character: a.npc,
+      emotion: a.emotion,
+      x: a.x,
+      y: a.y,
+      zIndex: z + 1,
+      // Only the one who speaks moves their lips.
+      talk: a.npc === speaker,
+      talkWait: 0,
+      staticMotion: false,
+    })),
+  };
+}
+
 function episodeFile(index: number, messages: ReturnType<typeof collectMessages>): unknown {
   const ep = EPISODES[index];
   const base = (10 + ep.number) * 100;
   const idOf = new Map(ep.moments.map((m, i) => [m.key, base + i + 1]));
+  // Replies are numbered after the written moments, so that these keep their ids whatever is added.
+  let replyId = base + ep.moments.length;
   const ref = (k: string): number => {
     const id = idOf.get(k);
     if (id === undefined) throw new Error(`${ep.key}: no moment ${k}`);
@@ -178,7 +195,12 @@ function episodeFile(index: number, messages: ReturnType<typeof collectMessages>
   let music: string | null = null;
   let ambiance: string | null = null;
   let cinematic: string | null = null;
-  const moments = ep.moments.map((m) => {
+  const carried = (): Record<string, unknown> => ({
+    ...(music ? { music: soundKey(music) } : {}),
+    ...(ambiance ? { ambiance: soundKey(ambiance) } : {}),
+    ...(cinematic ? { cinematic } : {}),
+  });
+  const moments = ep.moments.flatMap((m, i) => {
     const out: Record<string, unknown> = { id: ref(m.key), kind: m.kind };
     if (m.kind === 'modifier') {
       out.modifier = {
@@ -187,57 +209,57 @@ function episodeFile(index: number, messages: ReturnType<typeof collectMessages>
         type: m.modifier?.type,
         set: m.modifier?.set,
       };
-      return out;
+      return [out];
     }
-    if (m.kind === 'end') return out;
+    if (m.kind === 'end') return [out];
     if (m.place) out.place = key(placeAsset(m.place));
     if (m.music !== undefined) music = m.music;
     if (m.ambiance !== undefined) ambiance = m.ambiance;
     if (m.cinematic !== undefined) cinematic = m.cinematic;
-    if (music) out.music = soundKey(music);
-    if (ambiance) out.ambiance = soundKey(ambiance);
+    Object.assign(out, carried());
     if (m.sound) out.sound = soundKey(m.sound);
-    if (cinematic) out.cinematic = cinematic;
     if (m.popup) out.popup = m.popup;
     const contacts = [...new Set((m.unlocks ?? []).map((u) => u.contact))];
     const sms = messages.get(m) ?? [];
     if (contacts.length || sms.length) out.unlocks = { contacts, sms };
-    if (m.kind === 'dialog') {
-      const speaker = m.speaker ?? 'wren';
-      out.narrator = narrator(speaker);
-      out.pov = speaker === 'wren' ? 'default' : speaker;
-      out.actors = (m.actors ?? []).map((a, z) => ({
-        character: a.npc,
-        emotion: a.emotion,
-        x: a.x,
-        y: a.y,
-        zIndex: z + 1,
-        // Only the one who speaks moves their lips.
-        talk: a.npc === speaker,
-        talkWait: 0,
-        staticMotion: false,
-      }));
-      const lines: Record<string, unknown>[] = (m.lines ?? []).map((l) => {
-        const line: Record<string, unknown> = { text: l.text, style: 'default' };
-        if (l.good) line.good = true;
-        const to = l.goto ?? m.next;
-        if (to) line.next = ref(to);
-        return line;
-      });
-      if (m.special) {
-        lines.push({
-          text: m.special.text,
-          style: 'default',
-          special: { price: m.special.price },
-          next: ref(m.special.goto),
-        });
-        out.specialQuestion = m.special.question;
-      }
-      out.lines = lines;
-    } else if (m.next) {
-      out.next = ref(m.next);
+    if (m.kind !== 'dialog') {
+      if (m.next) out.next = ref(m.next);
+      return [out];
     }
-    return out;
+    Object.assign(out, sceneOf(m.speaker ?? 'wren', m.actors ?? []));
+    // A reply stands right after its choice in the file, on the same place, and goes on where its line
+    // would have gone. Behind a reply the next moment of the file is no longer the next of the story, so
+    // every line of such a choice names where it leads.
+    const replies: Record<string, unknown>[] = [];
+    const replied = (m.lines ?? []).some((l) => l.reply);
+    const lines: Record<string, unknown>[] = (m.lines ?? []).map((l) => {
+      const line: Record<string, unknown> = { text: l.text, style: 'default' };
+      if (l.good) line.good = true;
+      const to = l.goto ?? m.next ?? (replied ? ep.moments[i + 1]?.key : undefined);
+      if (l.reply) {
+        if (!to) throw new Error(`${ep.key}: the reply to ${m.key} leads nowhere`);
+        line.next = ++replyId;
+        replies.push({
+          id: replyId,
+          kind: 'dialog',
+          ...carried(),
+          ...sceneOf(l.reply.speaker, l.reply.actors ?? []),
+          lines: [{ text: l.reply.text, style: 'default', next: ref(to) }],
+        });
+      } else if (to) line.next = ref(to);
+      return line;
+    });
+    if (m.special) {
+      lines.push({
+        text: m.special.text,
+        style: 'default',
+        special: { price: m.special.price },
+        next: ref(m.special.goto),
+      });
+      out.specialQuestion = m.special.question;
+    }
+    out.lines = lines;
+    return [out, ...replies];
   });
   const episode: Record<string, unknown> = {
     number: ep.number,

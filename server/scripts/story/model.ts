@@ -1,10 +1,12 @@
 /**
- * The season as its author writes it: episodes of moments with texts in every written language. The
+ * The season as its author writes it: episodes of moments with texts in every language of the game. The
  * emitter turns this into the server's content files, filling in what carries over from one moment to the
  * next (place, music, ambiance) so that each moment stands alone in the files.
  */
-export type Lang = 'en' | 'fr';
-export type Text = Record<Lang, string>;
+export const LANGS = ['en', 'fr', 'ru', 'de', 'pt', 'es'] as const;
+export type Lang = (typeof LANGS)[number];
+/** A text a player reads: written out in every language, so that none falls back to another. */
+export type Text = Readonly<Record<Lang, string>>;
 
 export type NpcKey = 'elias' | 'florian' | 'maren';
 export type Speaker = NpcKey | 'wren' | 'letter';
@@ -18,11 +20,20 @@ export interface ActorOnStage {
   y: number;
 }
 
+/** What is said in answer to one line of a choice, before the story goes on. */
+export interface Reply {
+  speaker: Speaker;
+  actors?: readonly ActorOnStage[];
+  text: Text;
+}
+
 export interface Choice {
   text: Text;
   good?: boolean;
-  /** Moment key this line leads to; the next moment of the episode when absent. */
+  /** Moment key the story goes on with; the next moment of the episode when absent. */
   goto?: string;
+  /** The answer's own reply, shown before the story goes on. */
+  reply?: Reply;
 }
 
 export interface SpecialChoice {

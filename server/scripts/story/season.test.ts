@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { loadSeason } from '../../src/content/loader';
-import type { Moment, Season } from '../../src/content/types';
+import { LANGUAGES, type Moment, type Season, type Text } from '../../src/content/types';
 import { ASSETS_DIR, KIND_FILES } from '../lib/assets';
 import { STORY_DIR } from './emit';
 
@@ -17,6 +17,36 @@ function loaded(): { season: Season; warnings: string[] } {
   const warnings: string[] = [];
   const season = loadSeason(STORY_DIR, { assetsDir: ASSETS_DIR, warn: (m) => warnings.push(m) });
   return { season, warnings };
+}
+
+/** Every text of the season that reaches a player's screen, with where it is. */
+function playerTexts(season: Season): [string, Text][] {
+  const out: [string, Text][] = [];
+  for (const c of season.characters) out.push([`character ${c.key}: name`, c.name]);
+  for (const c of season.cinematics) out.push([`cinematic ${c.key}: name`, c.name]);
+  for (const c of season.contacts) {
+    out.push([`contact ${c.key}: name`, c.name], [`contact ${c.key}: description`, c.description]);
+  }
+  for (const m of season.messages) out.push([`sms ${m.id}`, m.text]);
+  for (const q of season.questions) out.push([`support question ${q.id}`, q.question]);
+  for (const e of season.episodes) {
+    out.push(
+      [`episode ${e.number}: label`, e.label],
+      [`episode ${e.number}: name`, e.name],
+      [`episode ${e.number}: description`, e.description],
+    );
+    for (const m of e.moments) {
+      if (m.kind !== 'dialog' && m.kind !== 'place') continue;
+      if (m.narrator) out.push([`moment ${m.id}: narrator`, m.narrator.name]);
+      if (m.specialQuestion !== undefined) out.push([`moment ${m.id}: special question`, m.specialQuestion]);
+      if (m.popup) {
+        out.push([`moment ${m.id}: popup title`, m.popup.title]);
+        m.popup.paragraphs.forEach((p, i) => out.push([`moment ${m.id}: popup paragraph ${i + 1}`, p]));
+      }
+      for (const l of m.lines) out.push([`line ${l.id}`, l.text]);
+    }
+  }
+  return out;
 }
 
 /** Where a moment can lead: the lines' targets, a place's or modifier's follower; nothing after an end. */
@@ -113,19 +143,20 @@ describe('the sample season', () => {
     expect(season.questions.length).toBeGreaterThan(0);
   });
 
-  it('writes every text of the content in English and French', () => {
-    const missing: string[] = [];
-    const walk = (value: unknown, where: string): void => {
-      if (Array.isArray(value)) value.forEach((v, i) => walk(v, `${where}[${i}]`));
-      else if (value && typeof value === 'object') {
-        const o = value as Record<string, unknown>;
-        if (typeof o.en === 'string' && typeof o.fr !== 'string') missing.push(where);
-        for (const [k, v] of Object.entries(o)) walk(v, `${where}.${k}`);
-      }
-    };
-    for (const file of files(STORY_DIR))
-      walk(JSON.parse(readFileSync(file, 'utf8')), relative(STORY_DIR, file));
-    expect(missing).toEqual([]);
+  it('gives every text a player reads in each language of the game, with the same marks', () => {
+    const { season } = loaded();
+    const faults = playerTexts(season).flatMap(([where, text]) => {
+      if (typeof text === 'string') return [`${where}: one text for every language`];
+      const marks = (s: string) => (s.match(/<[^>]+>|\[[^\]]+\]|\{[^}]+\}/g) ?? []).sort().join(' ');
+      return LANGUAGES.flatMap((lang) => {
+        const written = text[lang]?.trim();
+        if (!written) return [`${where}: no ${lang}`];
+        return marks(written) === marks(text.en)
+          ? []
+          : [`${where}: the ${lang} marks differ from the en ones`];
+      });
+    });
+    expect(faults).toEqual([]);
   });
 });
 

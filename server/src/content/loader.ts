@@ -240,7 +240,7 @@ export function loadSeason(dir: string, options: LoadOptions = {}): Season {
     const c: Character = {
       key: f.get('key').key(),
       id: f.get('id').int(),
-      name: f.get('name').string(),
+      name: f.get('name').text(),
       type: f.get('type').optString() ?? 'npc',
       security,
       version: f.get('version').int(),
@@ -279,7 +279,7 @@ export function loadSeason(dir: string, options: LoadOptions = {}): Season {
     const c: Cinematic = {
       key: f.get('key').key(),
       id: thumbnail.id,
-      name: f.get('name').string(),
+      name: f.get('name').text(),
       security: thumbnail.security,
       version: thumbnail.version,
       special: f.get('special').bool(false),
@@ -310,7 +310,7 @@ export function loadSeason(dir: string, options: LoadOptions = {}): Season {
       key: f.get('key').key(),
       character: ch,
       avatar: asset(f.get('avatar'), 'npcContact'),
-      name: f.get('name').optString() ?? ch.name,
+      name: f.has('name') ? f.get('name').text() : ch.name,
       description: f.has('description') ? f.get('description').text() : '',
     };
     unique(contacts as Map<string, unknown>, c.key, f.get('key'), 'contact key');

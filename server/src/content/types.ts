@@ -57,7 +57,7 @@ export interface Emotion {
 export interface Character {
   key: string;
   id: number;
-  name: string;
+  name: Text;
   type: string;
   security: string;
   version: number;
@@ -81,7 +81,7 @@ export interface CinematicPart {
 export interface Cinematic {
   key: string;
   id: number;
-  name: string;
+  name: Text;
   security: string;
   version: number;
   special: boolean;
@@ -95,7 +95,7 @@ export interface Contact {
   key: string;
   character: Character;
   avatar: AssetRecord;
-  name: string;
+  name: Text;
   description: Text;
 }
 

@@ -54,15 +54,16 @@ export function paragraphPopup(title: string | null, paragraphs: (string | null)
   return { type: 'ParagraphPopupNotification', id: nextId(), message: title, title, paragraphs };
 }
 
-export function cinematicUnlocked(c: Cinematic): NotificationJson {
+export function cinematicUnlocked(c: Cinematic, lang: Language): NotificationJson {
+  const name = tr(c.name, lang);
   return {
     type: 'CinematicNotification',
     id: nextId(),
-    message: c.name,
+    message: name,
     cinematic: {
       version: c.version,
       id: c.id,
-      name: c.name,
+      name,
       special: c.special,
       animationType: c.animationType,
       animationDuration: String(c.animationDuration),
@@ -83,7 +84,7 @@ export function smsReceived(m: SmsMessage, lang: Language): NotificationJson {
   return {
     type: 'SmsNotification',
     id: nextId(),
-    message: m.contact.name,
+    message: tr(m.contact.name, lang),
     sms: {
       version: m.picture?.version ?? 1,
       id: m.id,
@@ -97,15 +98,16 @@ export function smsReceived(m: SmsMessage, lang: Language): NotificationJson {
 }
 
 export function contactAdded(c: Contact, lang: Language): NotificationJson {
+  const name = tr(c.name, lang);
   return {
     type: 'NpcContactNotification',
     id: nextId(),
-    message: c.name,
+    message: name,
     npcContact: {
       version: c.avatar.version,
       npcId: c.character.id,
       id: c.avatar.id,
-      name: c.name,
+      name,
       description: tr(c.description, lang),
       security: c.avatar.security,
     },

@@ -1,11 +1,17 @@
-import type { Season } from '../content/types.js';
+import type { Language, Season } from '../content/types.js';
 import { episodeJson, seasonJson, storylineJson } from '../story/render.js';
 import type { PlayerRow, SessionRow } from './players.js';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The account data of a login answer and of the user endpoint. */
-export function userData(season: Season, player: PlayerRow, session: SessionRow, now: number) {
+export function userData(
+  season: Season,
+  player: PlayerRow,
+  session: SessionRow,
+  now: number,
+  lang: Language,
+) {
   const moment =
     player.story_started && player.moment_id !== null ? season.moments.get(player.moment_id) : undefined;
   const episode = moment?.episode ?? (player.story_started ? season.episodes[0] : undefined);
@@ -31,7 +37,7 @@ export function userData(season: Season, player: PlayerRow, session: SessionRow,
       ? {
           id: player.story_id ?? player.id,
           player: { id: player.id },
-          episode: episodeJson(episode, season, 'en'),
+          episode: episodeJson(episode, season, lang),
           storyline: storylineJson(season),
         }
       : null,

@@ -12,7 +12,7 @@ function contactJson(c: Contact, lang: Language) {
     version: c.avatar.version,
     npcId: c.character.id,
     id: c.avatar.id,
-    name: c.name,
+    name: tr(c.name, lang),
     description: tr(c.description, lang),
     security: c.avatar.security,
     pathImage: null,
@@ -148,7 +148,7 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
         return {
           episode: episodeJson(e, season, lang),
           cinematics: [...keys.values()].map((c) => ({
-            cinematicAnimation: cinematicAnimationJson(c),
+            cinematicAnimation: cinematicAnimationJson(c, lang),
             unlocked: unlocked.has(c.key),
           })),
         };

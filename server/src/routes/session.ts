@@ -47,7 +47,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     if (fresh.tos_version < season.tosVersion) {
       request.turn.notes.push(N.outdatedTos(season.tosVersion, fresh.tos_version));
     }
-    return userData(season, fresh, session, now);
+    return userData(season, fresh, session, now, request.turn.lang);
   };
 
   /** Finds the player of an outside identity, or ties it to the guest signing this request, or makes a player. */
@@ -304,6 +304,6 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     const { player, session } = playerOf(request);
     if (player.tos_version < season.tosVersion)
       request.turn.notes.push(N.outdatedTos(season.tosVersion, player.tos_version));
-    return answer(ctx, request, reply, userData(season, player, session, ctx.clock.now()));
+    return answer(ctx, request, reply, userData(season, player, session, ctx.clock.now(), request.turn.lang));
   });
 }

@@ -66,6 +66,6 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/v2/story/episode/npc-models', async (request, reply) => {
     const { player } = playerOf(request);
     if (!player.story_started) return answer(ctx, request, reply, []);
-    return answer(ctx, request, reply, engine.npcModels(player));
+    return answer(ctx, request, reply, engine.npcModels(player, request.turn.lang));
   });
 }

@@ -107,7 +107,8 @@ export class StoryEngine {
       ? [moment.cinematic, ...moment.unlocks.cinematics]
       : moment.unlocks.cinematics;
     for (const c of cinematics) {
-      if (this.st.addCinematic.run(player.id, c.key).changes > 0) turn.notes.push(N.cinematicUnlocked(c));
+      if (this.st.addCinematic.run(player.id, c.key).changes > 0)
+        turn.notes.push(N.cinematicUnlocked(c, turn.lang));
     }
     for (const c of moment.unlocks.contacts) {
       if (this.st.addContact.run(player.id, c.key, turn.now).changes > 0)
@@ -228,13 +229,13 @@ export class StoryEngine {
     this.arrive(player, episode.first, turn);
   }
 
-  npcModels(player: PlayerRow): unknown[] {
+  npcModels(player: PlayerRow, lang: Language): unknown[] {
     const episode = this.current(player).episode;
     const seen = new Map<number, ReturnType<typeof npcAssetJson> & { models: string[] }>();
     for (const m of episode.moments) {
       if (m.kind !== 'dialog') continue;
       for (const a of m.actors)
-        seen.set(a.character.id, { ...npcAssetJson(a.character), models: a.character.models });
+        seen.set(a.character.id, { ...npcAssetJson(a.character, lang), models: a.character.models });
     }
     return [...seen.values()].map(({ models, ...npc }) => ({ npc, models }));
   }
@@ -284,8 +285,8 @@ export class StoryEngine {
     const common = {
       lastPlace: assetJson(moment.place),
       place: moment.ownPlace ? assetJson(moment.ownPlace) : null,
-      cinematicAnimation: moment.cinematic ? cinematicAnimationJson(moment.cinematic) : null,
-      preload: preloadJson(season, moment),
+      cinematicAnimation: moment.cinematic ? cinematicAnimationJson(moment.cinematic, turn.lang) : null,
+      preload: preloadJson(season, moment, turn.lang),
     };
     if (moment.kind === 'place') return { type: 'Place', moment: common, ...sounds };
     const question = moment.specialQuestion ? tr(moment.specialQuestion, turn.lang) : null;
@@ -294,7 +295,7 @@ export class StoryEngine {
       moment: {
         scene: {
           id: moment.id,
-          actors: moment.actors.map((a) => actorJson(a, season)),
+          actors: moment.actors.map((a) => actorJson(a, season, turn.lang)),
           specialQuestion: question,
         },
         dialogs: moment.lines.map((l) => ({

@@ -87,26 +87,26 @@ export function diaryEpisodeJson(e: Episode, lang: Language) {
   };
 }
 
-export function npcJson(c: Character, season: Season) {
+export function npcJson(c: Character, season: Season, lang: Language) {
   return {
     version: c.version,
     id: c.id,
-    name: c.name,
+    name: tr(c.name, lang),
     type: c.type,
     security: c.security,
     season: seasonJson(season),
   };
 }
 
-export function npcAssetJson(c: Character) {
-  return { id: c.id, name: c.name, version: c.version, security: c.security, type: c.type };
+export function npcAssetJson(c: Character, lang: Language) {
+  return { id: c.id, name: tr(c.name, lang), version: c.version, security: c.security, type: c.type };
 }
 
-export function emotionJson(e: Emotion, c: Character, season: Season) {
+export function emotionJson(e: Emotion, c: Character, season: Season, lang: Language) {
   return {
     version: e.asset.version,
     id: e.asset.id,
-    npc: npcJson(c, season),
+    npc: npcJson(c, season, lang),
     name: e.name,
     live2d: e.live2d
       ? {
@@ -120,12 +120,12 @@ export function emotionJson(e: Emotion, c: Character, season: Season) {
   };
 }
 
-export function actorJson(a: Actor, season: Season) {
+export function actorJson(a: Actor, season: Season, lang: Language) {
   return {
     id: a.character.id,
     x: a.x,
     y: a.y,
-    emotion: emotionJson(a.emotion, a.character, season),
+    emotion: emotionJson(a.emotion, a.character, season, lang),
     zIndex: a.zIndex ?? null,
     talk: a.talk ?? null,
     talkWait: a.talkWait ?? null,
@@ -133,12 +133,12 @@ export function actorJson(a: Actor, season: Season) {
   };
 }
 
-export function cinematicAnimationJson(c: Cinematic) {
+export function cinematicAnimationJson(c: Cinematic, lang: Language) {
   return {
     cinematic: {
       version: c.version,
       id: c.id,
-      name: c.name,
+      name: tr(c.name, lang),
       special: c.special,
       animationType: c.animationType,
       animationDuration: c.animationDuration,
@@ -184,7 +184,7 @@ export function reachable(season: Season, from: Moment, depth = 3): Moment[] {
   return found;
 }
 
-export function preloadJson(season: Season, moment: Moment) {
+export function preloadJson(season: Season, moment: Moment, lang: Language) {
   const moments = [moment, ...reachable(season, moment)];
   const places = new Map<number, AssetRecord>();
   const sounds = new Map<string, AssetRecord>();
@@ -202,8 +202,8 @@ export function preloadJson(season: Season, moment: Moment) {
   return {
     places: [...places.values()].map(assetJson),
     sounds: [...sounds.values()].map((s) => soundJson(s, season)),
-    npcs: [...characters.values()].map(npcAssetJson),
-    models: [...characters.values()].map((c) => ({ npc: npcAssetJson(c), models: c.models })),
+    npcs: [...characters.values()].map((c) => npcAssetJson(c, lang)),
+    models: [...characters.values()].map((c) => ({ npc: npcAssetJson(c, lang), models: c.models })),
     emotions: [...emotions.values()].map(assetJson),
   };
 }

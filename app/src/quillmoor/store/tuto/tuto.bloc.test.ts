@@ -67,6 +67,20 @@ describe('the introduction', () => {
     expect(track).not.toHaveBeenCalled();
   });
 
+  it('names a single action point in the singular on every card that counts points', async () => {
+    await storePricing(session, { dialogPrice: 1, dailyGain: 1, initialBonus: 1 });
+    const { bloc, cards } = makeBloc();
+    await bloc.initState();
+    await bloc.next();
+    await bloc.next();
+    await bloc.next();
+    expect(cards.map((card) => card.text).filter((text) => text.includes('<pa>'))).toEqual([
+      'Every choice of a line costs <pa>1</pa> [ENERGIE] action point. Choose wisely: your answers shape the story.',
+      'Each day you receive <pa>1</pa> [ENERGIE] new action point.',
+      'To welcome you, here is <pa>1</pa> [ENERGIE] bonus action point. Enjoy the story!',
+    ]);
+  });
+
   it('moves its step at once and publishes the card once its value has been read', async () => {
     const read = deferred<number | undefined>();
     const { bloc, cards } = makeBloc(sessionWith({ getDailyGain: () => read.promise }));

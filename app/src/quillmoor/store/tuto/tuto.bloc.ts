@@ -124,28 +124,35 @@ export class TutoBloc extends Bloc {
     this._controller.next(model);
   }
 
-  private async _amount(read: () => Promise<number | undefined>): Promise<string> {
+  /**
+   * The placeholder `name` filled with an amount of action points read from the pricing, and the amount as
+   * the count that picks the text's plural form; an amount that cannot be read shows as unknown.
+   */
+  private async _amount(
+    name: string,
+    read: () => Promise<number | undefined>,
+  ): Promise<Record<string, unknown>> {
+    let value: number | undefined;
     try {
-      const value = await read();
-      return value === undefined ? unknownAmount : String(value);
+      value = await read();
     } catch (error) {
       this.logger.error('pricing value not read', { error });
-      return unknownAmount;
     }
+    return value === undefined ? { [name]: unknownAmount } : { [name]: String(value), count: value };
   }
 
-  private _card(prefix: string, params?: Record<string, string>): TutoModel {
+  private _card(prefix: string, params?: Record<string, unknown>): TutoModel {
     return new TutoModel(tr(`${prefix}.title`), tr(`${prefix}.text`, params), tr(`${prefix}.buttonText`));
   }
 
   private async _first(): Promise<TutoModel> {
     const settings = this.services.settings();
-    return this._card('tuto.first', { price: await this._amount(() => settings.getDialogPrice()) });
+    return this._card('tuto.first', await this._amount('price', () => settings.getDialogPrice()));
   }
 
   private async _second(): Promise<TutoModel> {
     const settings = this.services.settings();
-    return this._card('tuto.second', { energy: await this._amount(() => settings.getDailyGain()) });
+    return this._card('tuto.second', await this._amount('energy', () => settings.getDailyGain()));
   }
 
   private _third(): TutoModel {
@@ -154,6 +161,6 @@ export class TutoBloc extends Bloc {
 
   private async _fourth(): Promise<TutoModel> {
     const settings = this.services.settings();
-    return this._card('tuto.fourth', { energy: await this._amount(() => settings.getInitialBonus()) });
+    return this._card('tuto.fourth', await this._amount('energy', () => settings.getInitialBonus()));
   }
 }

@@ -192,6 +192,14 @@ describe('the refill confirmation', () => {
   }
 
   it.each([
+    [1, 'You receive 1 action point.'],
+    [20, 'You receive 20 action points.'],
+  ])('counts a refill of %i point(s) in its text', (amount, text) => {
+    const { view } = show(refill(amount, false));
+    expect(view.getByTestId('refill-text').textContent?.replace(/\s+/g, ' ')).toBe(text);
+  });
+
+  it.each([
     ['a rewarded video adds its amount to the stock', 20, false, false, 30],
     ['a bought pack, credited as its purchase was finished, adds nothing more', 20, false, true, 10],
     ['the free refill leaves the stock', 5, true, false, 10],

@@ -41,7 +41,7 @@ export function RefillPa(props: {
   const parameters = AppParameters.instance;
   const text = useMemo(
     () =>
-      transformer.buildRichText(tr('adReward.refill.text', { refill: refill.amount }), {
+      transformer.buildRichText(tr('adReward.refill.text', { refill: refill.amount, count: refill.amount }), {
         style: AppTheme.getBoldStyle(AppTheme.getDefaultStyle()),
       }),
     [transformer, refill.amount],

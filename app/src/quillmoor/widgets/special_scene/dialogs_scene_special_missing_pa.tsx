@@ -62,9 +62,12 @@ export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel
   const price = missingPaPrice(params);
   const message = useMemo(
     () =>
-      transformer.buildRichText(tr('dialogs.sceneSpecial.missingPa', { price: String(price ?? '') }), {
-        style: AppTheme.getDefaultStyle().copyWith({ color: white }),
-      }),
+      transformer.buildRichText(
+        tr('dialogs.sceneSpecial.missingPa', { price: String(price ?? ''), count: price }),
+        {
+          style: AppTheme.getDefaultStyle().copyWith({ color: white }),
+        },
+      ),
     [transformer, price],
   );
 

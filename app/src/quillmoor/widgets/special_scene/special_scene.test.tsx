@@ -130,6 +130,20 @@ describe('the missing action points', () => {
     );
   });
 
+  it.each([
+    [1, 'You need 1 action point to unlock this special scene.'],
+    [8, 'You need 8 action points to unlock this special scene.'],
+  ])('counts a price of %i in the message', (price, text) => {
+    vi.spyOn(BankHelper.instance, 'cheapBankPrice').mockReturnValue(new Promise(() => undefined));
+    const special = new Dialogue({ id: 4, text: 'Climb', isSceneSpecial: true, unlocked: false, price });
+    const { view } = show(
+      DialoguesStates.showMissingPaSceneSpecial,
+      new ParamsDialogsModel({ dialogId: 4, scene: scene({ lines: [special] }), stockActionPoints: 0 }),
+    );
+    // The energy picture stands between two spaces, as a word would.
+    expect(view.getByTestId('missing-pa-message').textContent?.replace(/\s+/g, ' ')).toBe(text);
+  });
+
   it("shows the stock, the chosen line's price, then the cheapest pack once it is known", async () => {
     let answer: (information: EnergyInformation) => void = () => undefined;
     vi.spyOn(BankHelper.instance, 'cheapBankPrice').mockReturnValue(
