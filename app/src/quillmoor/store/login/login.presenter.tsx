@@ -14,8 +14,7 @@ import { GlobalActions } from '../global.actions';
 import { CGUWidget } from '../../widgets/login/cgu.widget';
 import { LaunchGameWidget } from '../../widgets/login/launch_game.widget';
 import { LoginWidget } from '../../widgets/login/login.widget';
-import { LoginListModal } from '../../widgets/login/login_list.modal';
-import { LinkAccountModalFrame } from '../../widgets/login/link_account.modal';
+import { LinkAccountModalFrame, LoginListModal } from '../../widgets/chunks/screen_views';
 import { loginServices } from './login.services';
 import { LoginStates } from './login.states';
 
