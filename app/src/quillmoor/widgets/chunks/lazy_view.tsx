@@ -14,11 +14,15 @@ export function lazyView<M, P extends object>(
   chunk: Chunk<M>,
   pick: (module: M) => ComponentType<P>,
   name: string,
+  options: { fetchOnMount?: boolean } = {},
 ): LazyView<P> {
+  // A view mounted long before it shows anything (the phone's icon under the first screens) leaves
+  // its chunk to the fetch ahead of need, so that it does not compete with the screen on show.
+  const fetchOnMount = options.fetchOnMount ?? true;
   function View(props: P): ReactNode {
     const state = useSyncExternalStore(chunk.subscribe, () => chunk.current);
     useEffect(() => {
-      if (chunk.current.status === 'idle') void chunk.preload();
+      if (fetchOnMount && chunk.current.status === 'idle') void chunk.preload();
     }, []);
     if (state.status === 'failed') return <ChunkFailure />;
     if (state.status !== 'ready') return null;

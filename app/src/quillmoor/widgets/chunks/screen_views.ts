@@ -4,6 +4,7 @@
  */
 import { Chunk } from './chunk';
 import { lazyView } from './lazy_view';
+import { picturesDrawn } from './pictures_drawn';
 
 export const sceneChunk = new Chunk('scene', () => import('../scene/scene_kit'));
 export const phoneChunk = new Chunk('phone', () => import('../menu/phone_kit'));
@@ -25,12 +26,23 @@ export const screensAheadOfNeed: readonly Chunk<unknown>[] = [
   endEpisodeChunk,
 ];
 
-/**
- * Fetches every screen's chunk while the first screen is shown, so that no tap waits for a download.
- * One at a time: each shares the network with the pictures of the screen on show.
- */
+/** Fetches the chunks one at a time: each shares the network with whatever the screen on show loads. */
 export async function prefetchScreens(chunks: readonly Chunk<unknown>[] = screensAheadOfNeed): Promise<void> {
   for (const chunk of chunks) await chunk.preload();
+}
+
+let fetchingAhead = false;
+
+/**
+ * Fetches every screen's chunk while the first screen (the terms or the title) is shown, so that no
+ * tap waits for a download: once that screen has been drawn with its pictures, which come first.
+ */
+export function prefetchAfterFirstScreen(): void {
+  if (fetchingAhead) return;
+  fetchingAhead = true;
+  requestAnimationFrame(() => {
+    void picturesDrawn().then(() => prefetchScreens());
+  });
 }
 
 export const SceneBackground = lazyView(sceneChunk, (kit) => kit.SceneBackground, 'SceneBackground');
@@ -54,7 +66,10 @@ export const DialogsSceneSpecialMissingPa = lazyView(
 export const TutoListWidget = lazyView(sceneChunk, (kit) => kit.TutoListWidget, 'TutoListWidget');
 export const TutoCard = lazyView(sceneChunk, (kit) => kit.TutoCard, 'TutoCard');
 
-export const MenuIconWidget = lazyView(phoneChunk, (kit) => kit.MenuIconWidget, 'MenuIconWidget');
+// Both are mounted with the stack, under the first screens, and show nothing there.
+export const MenuIconWidget = lazyView(phoneChunk, (kit) => kit.MenuIconWidget, 'MenuIconWidget', {
+  fetchOnMount: false,
+});
 export const MenuMobileWidget = lazyView(phoneChunk, (kit) => kit.MenuMobileWidget, 'MenuMobileWidget');
 export const ItemParamsCreditsWidget = lazyView(
   phoneChunk,
@@ -74,7 +89,9 @@ export const FreePaModal = lazyView(bankChunk, (kit) => kit.FreePaModal, 'FreePa
 export const RefillPaCard = lazyView(bankChunk, (kit) => kit.RefillPaCard, 'RefillPaCard');
 export const EnergyDayCard = lazyView(bankChunk, (kit) => kit.EnergyDayCard, 'EnergyDayCard');
 export const PubRewardCard = lazyView(bankChunk, (kit) => kit.PubRewardCard, 'PubRewardCard');
-export const RewardWidget = lazyView(bankChunk, (kit) => kit.RewardWidget, 'RewardWidget');
+export const RewardWidget = lazyView(bankChunk, (kit) => kit.RewardWidget, 'RewardWidget', {
+  fetchOnMount: false,
+});
 
 export const LoginListModal = lazyView(loginFormsChunk, (kit) => kit.LoginListModal, 'LoginListModal');
 export const LinkAccountModalFrame = lazyView(

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { loggerFor } from '../../../components/helper/logger';
 import { GuardedErrorBoundary } from '../../helper/firebase/guarded_error_boundary';
 import { fillClass } from './fill.styles';
@@ -10,7 +10,6 @@ import { LoginLayer } from './layers/login_layer.widget';
 import { MenuLayer } from './layers/menu_layer.widget';
 import { ModalLayer } from './layers/modal_layer.widget';
 import { SceneLayer } from '../scene/scene_layer.widget';
-import { prefetchScreens } from '../chunks/screen_views';
 import { StageSizeContext, useStageSize } from './stage_size';
 
 const logger = loggerFor('LayersStack');
@@ -24,10 +23,6 @@ const logger = loggerFor('LayersStack');
 export function LayersStack(): ReactNode {
   logger.debug('Build LayerStack Widget');
   const size = useStageSize();
-  // The stack comes up with the first screen (the terms or the title): the others are fetched now.
-  useEffect(() => {
-    void prefetchScreens();
-  }, []);
   return (
     <StageSizeContext.Provider value={size}>
       <div
