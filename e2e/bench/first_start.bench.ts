@@ -13,7 +13,7 @@ import { request } from 'node:http';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Browser, Page } from 'playwright-core';
@@ -80,13 +80,18 @@ async function compressionOfTextFiles(server: GameServer) {
     .filter((entry) => entry.isFile() && textExtensions.has(extname(entry.name)))
     .map((entry) => relative(dist, join(entry.parentPath, entry.name)));
   const plain: string[] = [];
+  const tooSmall: string[] = [];
   let compressed = 0;
   for (const file of files) {
     const encoding = await servedEncoding(server, file.split('\\').join('/'));
+    const body = readFileSync(join(dist, file));
     if (encoding === 'br' || encoding === 'gzip') compressed += 1;
-    else plain.push(`${file} (${readFileSync(join(dist, file)).length} B)`);
+    // A file of a few bytes that either encoding would make larger is rightly sent as it is.
+    else if (brotliCompressSync(body).length >= body.length && gzipSync(body).length >= body.length)
+      tooSmall.push(`${file} (${body.length} B)`);
+    else plain.push(`${file} (${body.length} B)`);
   }
-  return { total: files.length, compressed, plain };
+  return { total: files.length, compressed, plain, tooSmall };
 }
 
 /** Every response of a page: when its request left, and the bytes received (headers and encoded body). */
@@ -112,12 +117,21 @@ function trafficOf(page: Page) {
   };
 }
 
+/** Installed before the page's scripts: the moment (ms since 1970) a view of the selector first appears. */
+function watchFirstView(selector: string): void {
+  const seen = window as unknown as { __shownAt?: number };
+  new MutationObserver((_records, observer) => {
+    if (document.querySelector(selector) === null) return;
+    seen.__shownAt = performance.timeOrigin + performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+}
+
 /**
- * When the last picture of the page had come (its clock, in ms since 1970), once all have: the screen is
- * complete from then on. Read from the browser's resource timing, so a picture's arrival is not
- * confused with the moment this asks.
+ * When the screen on show was complete (ms since 1970): the later of its first appearance and the
+ * arrival of its last picture, read from the browser's resource timing.
  */
-function picturesDrawn(page: Page): Promise<number> {
+function screenDrawn(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const pending = Array.from(document.images).filter((image) => !image.complete);
     await Promise.all(
@@ -133,17 +147,19 @@ function picturesDrawn(page: Page): Promise<number> {
     const ends = performance
       .getEntriesByType('resource')
       .filter((entry) => sources.has(entry.name))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-    return performance.timeOrigin + Math.max(0, ...ends);
+      .map((entry) => performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd);
+    const shown = (window as unknown as { __shownAt?: number }).__shownAt ?? 0;
+    return Math.max(shown, ...ends);
   });
 }
 
 async function firstScreenTraffic(browser: Browser, server: GameServer) {
   const { context, page } = await openPage(browser);
+  await context.addInitScript(watchFirstView, `${views.terms}, ${views.title}`);
   const traffic = trafficOf(page);
   await page.goto(server.url);
   await page.locator(views.terms).waitFor({ timeout: 30_000 });
-  const drawn = await picturesDrawn(page);
+  const drawn = await screenDrawn(page);
   await page.waitForLoadState('networkidle');
   const terms = await traffic(drawn);
   const ahead = await traffic();
@@ -155,7 +171,7 @@ async function firstScreenTraffic(browser: Browser, server: GameServer) {
   const returning = trafficOf(again);
   await again.goto(server.url);
   await again.locator(views.title).waitFor({ timeout: 30_000 });
-  const titleDrawn = await picturesDrawn(again);
+  const titleDrawn = await screenDrawn(again);
   const title = await returning(titleDrawn);
   await context.close();
   return { terms, ahead, title };
@@ -235,7 +251,10 @@ async function main(): Promise<void> {
       ['initial CSS (gzip)', kb(css), '', ''],
       [
         'text files served compressed (brotli or gzip)',
-        `${compression.compressed} of ${compression.total}`,
+        `${compression.compressed} of ${compression.total}` +
+          (compression.tooSmall.length
+            ? ` (as is, as compression would grow them: ${compression.tooSmall.join(', ')})`
+            : ''),
         'every one',
         compression.plain.length === 0 ? 'ok' : `MISSED: ${compression.plain.join(', ')}`,
       ],
