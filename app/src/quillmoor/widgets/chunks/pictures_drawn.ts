@@ -1,6 +1,6 @@
-/** Settles once every picture now in the document has loaded, or failed to. */
-export function picturesDrawn(doc: Document = document): Promise<void> {
-  const pending = Array.from(doc.images).filter((image) => !image.complete);
+/** Settles once every picture now in the document has loaded, or failed to (at once without a document). */
+export function picturesDrawn(doc: Document | undefined = globalThis.document): Promise<void> {
+  const pending = Array.from(doc?.images ?? []).filter((image) => !image.complete);
   return Promise.all(
     pending.map(
       (image) =>

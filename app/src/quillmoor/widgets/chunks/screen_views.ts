@@ -40,7 +40,8 @@ let fetchingAhead = false;
 export function prefetchAfterFirstScreen(): void {
   if (fetchingAhead) return;
   fetchingAhead = true;
-  requestAnimationFrame(() => {
+  const afterFrame = globalThis.requestAnimationFrame ?? ((next: () => void) => queueMicrotask(next));
+  afterFrame(() => {
     void picturesDrawn().then(() => prefetchScreens());
   });
 }
