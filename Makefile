@@ -18,9 +18,11 @@ build: install
 
 # The Capacitor CLI needs Node 22 while the project runs on Node 20: it alone runs on a Node 22 taken
 # from the npm registry for this one command. Syncing copies the build into the native projects and
-# refreshes their plugin lists; it needs no platform SDK.
+# refreshes their plugin lists; it needs no platform SDK. The phone's build leaves out the compressed
+# copies of the served files: its web view reads the files from the device.
 CAP_NODE ?= 22.24.0
-phone: build
+phone: install
+	QUILLMOOR_PHONE=1 npm run build -w app
 	cd app && npx --yes --package=node@$(CAP_NODE) -- npx --no-install cap sync
 
 start: build

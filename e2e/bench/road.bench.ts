@@ -1,12 +1,12 @@
 /**
- * Figures of the built client against the local server, in headless Chromium: the start-up
- * download, the time to the first screen after the splash, the time from a line's answer to the
- * next line on screen, and the JS heap over a long session.
+ * Figures of the built client against the local server, in headless Chromium: the time to the
+ * first screen after the splash, the time from a line's answer to the next line on screen, and the
+ * JS heap over a long session (the start-up download is first_start.bench.ts's).
  *
  * The next line is timed twice: to the frame that draws its box with the speaker and the line's
  * area (the app's own work), and to the frame of its first typed character. Typing by design
  * starts with a 5 ms check and a 27 ms first tick, and waits for a change of place or cinematic to
- * end, so the second figure carries those fixed waits. Run with `npm run bench` (after
+ * end, so the second figure carries those fixed waits. Run with `npm run bench -- road` (after
  * `npm run build -w app`).
  *
  * The sample season lets one player walk about 28 moments before the credits of chapter 1 (the
@@ -19,7 +19,6 @@ import { createHmac } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, type GameServer } from '../support/harness.js';
 import {
@@ -40,22 +39,10 @@ const choicesMeasured = 50;
 const momentsEarly = 50;
 const momentsLate = 200;
 
-const goals = { initialJsKb: 250, answerToLineMs: 50, heapGrowth: 0.2 };
+const goals = { answerToLineMs: 50, heapGrowth: 0.2 };
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-/** The script and style sheets that index.html loads before anything else, gzipped. */
-function initialSizes(): { js: number; css: number; files: string[] } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
-  const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
-  const gz = (path: string) => gzipSync(readFileSync(join(dist, path.replace(/^\//, '')))).length;
-  const js = [...new Set([...scripts, ...preloads])].reduce((sum, path) => sum + gz(path), 0);
-  const css = styles.reduce((sum, path) => sum + gz(path), 0);
-  return { js, css, files: [...scripts, ...preloads, ...styles] };
 }
 
 function splashSeconds(): number {
@@ -177,7 +164,6 @@ async function signedPost(page: Page, server: GameServer, path: string, body: un
 }
 
 async function main(): Promise<void> {
-  const sizes = initialSizes();
   const splashMs = splashSeconds() * 1000;
   const server = await startGameServer();
   const browser = await launchBrowser();
@@ -245,13 +231,6 @@ async function main(): Promise<void> {
     const median = percentile(boxes, 50);
     const p95 = percentile(boxes, 95);
     const rows: [string, string, string, string][] = [
-      [
-        'initial JS (gzip)',
-        kb(sizes.js),
-        `< ${goals.initialJsKb} KB`,
-        sizes.js / 1024 < goals.initialJsKb ? 'ok' : 'MISSED',
-      ],
-      ['initial CSS (gzip)', kb(sizes.css), '', ''],
       ['first start: to the terms screen, beyond the splash', `${termsMs.toFixed(0)} ms`, '', ''],
       [
         'second run: to the title screen, beyond the splash (median of 3)',
@@ -290,7 +269,7 @@ async function main(): Promise<void> {
     const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column].length), 4));
     const line = (row: string[]) =>
       `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-    console.log(`entry files: ${sizes.files.join(', ')}; splash ${splashMs} ms subtracted`);
+    console.log(`splash ${splashMs} ms subtracted`);
     console.log(line(['figure', 'value', 'goal', '']));
     console.log(line(widths.map((width) => '-'.repeat(width))));
     for (const row of rows) console.log(line(row));

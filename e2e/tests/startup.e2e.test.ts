@@ -11,6 +11,7 @@ import {
   viewports,
   type GameServer,
 } from '../support/harness.js';
+import { meanDifference } from '../support/pixels.js';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
@@ -73,6 +74,36 @@ describe('the first start of the game', () => {
       await context.close();
     },
   );
+
+  it('paints the splash before any script has run, and the app takes over the same pixels', async () => {
+    const { context, page, watch } = await openPage(browser, viewports.phone);
+    // Held back: the page is drawn as it stands in its markup, with no script run yet.
+    const held: (() => void)[] = [];
+    let holding = true;
+    await page.route('**/_app/*.js', async (route) => {
+      if (holding) await new Promise<void>((go) => held.push(go));
+      await route.continue();
+    });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const markup = page.locator('#root > .qm-splash[data-view="Splashscreen"] img');
+    await markup.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.qm-splash img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    expect(await markup.boundingBox()).toEqual({ x: 0, y: 0, ...viewports.phone });
+    const beforeScript = await page.screenshot();
+
+    holding = false;
+    for (const go of held.splice(0)) go();
+    // The app's own splash, drawn by the script in place of the markup.
+    await page.locator('#root > [data-view="Splashscreen"]:not(.qm-splash)').waitFor({ state: 'attached' });
+    expect(await page.locator('.qm-splash').count()).toBe(0);
+    const afterScript = await page.screenshot();
+    expect(await meanDifference(context, beforeScript, afterScript)).toBeLessThan(1);
+    expect(watch.errors).toEqual([]);
+    await context.close();
+  });
 
   it('upright, covers the game with the request to turn the device', async () => {
     const { context, page, watch } = await openPage(browser, { width: 390, height: 844 });

@@ -4,7 +4,8 @@
  *
  *   npx tsx server/scripts/generate.ts [places|characters|cinematics|episodes|sounds|live2d|story ...]
  *
- * Without arguments everything is regenerated. Needs rsvg-convert, ffmpeg and lame on the PATH.
+ * Without arguments everything is regenerated. Needs rsvg-convert, ffmpeg, lame, zopflipng and jpegtran on the
+ * PATH; every picture is optimised losslessly as it is written.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

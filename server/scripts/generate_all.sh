@@ -5,11 +5,11 @@ set -euo pipefail
 cd "$(dirname "$0")/../.."
 
 missing=()
-for tool in rsvg-convert ffmpeg lame; do
+for tool in rsvg-convert ffmpeg lame zopflipng jpegtran; do
   command -v "$tool" >/dev/null || missing+=("$tool")
 done
 if ((${#missing[@]})); then
-  echo "missing tools: ${missing[*]} (Debian: apt-get install librsvg2-bin ffmpeg lame)" >&2
+  echo "missing tools: ${missing[*]} (Debian: apt-get install librsvg2-bin ffmpeg lame zopfli libjpeg-turbo-progs)" >&2
   exit 1
 fi
 

@@ -1,7 +1,8 @@
 /**
  * Draws every packaged picture as SVG and renders it into app/public/assets/images/.
  * Run: npx tsx app/scripts/art/generate_images.ts [file-name-filter]
- * Needs rsvg-convert, ffmpeg, pngquant and the EB Garamond font (Debian: fonts-ebgaramond).
+ * Needs rsvg-convert, ffmpeg, pngquant, zopflipng, jpegtran and the EB Garamond font (Debian: fonts-ebgaramond,
+ * zopfli, libjpeg-turbo-progs).
  */
 import { statSync } from 'node:fs';
 import { dirname, join } from 'node:path';

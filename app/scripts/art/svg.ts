@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { optimisePicture } from '../../../server/scripts/lib/optimise';
 
 export const palette = {
   night: '#0c1230',
@@ -161,5 +162,7 @@ export function writePicture(p: Picture, target: string, options: OutputOptions 
   } else {
     execFileSync('cp', [png, target]);
   }
+  // The same pixels in fewer bytes, as every packaged picture.
+  optimisePicture(target);
   return statSync(target).size;
 }

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { optimisePicture } from './optimise';
 
 const work = mkdtempSync(join(tmpdir(), 'quillmoor-art-'));
 process.on('exit', () => rmSync(work, { recursive: true, force: true }));
@@ -19,7 +20,8 @@ export function svgToPng(svg: string, target: string, width?: number, height?: n
   writeFileSync(source, svg);
   const size = width && height ? ['-w', String(width), '-h', String(height)] : [];
   execFileSync('rsvg-convert', [...size, '-f', 'png', '-o', target, source]);
-  optimisePng(target);
+  // rsvg-convert writes quickly rather than small.
+  optimisePicture(target);
 }
 
 /**
@@ -41,28 +43,10 @@ export function svgToJpg(
   execFileSync('rsvg-convert', [...size, '-f', 'png', '-b', '#000000', '-o', png, source]);
   for (let q = 3; q <= 31; q += 1) {
     execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', png, '-q:v', String(q), target]);
-    if (statSync(target).size <= maxBytes) return;
+    if (statSync(target).size <= maxBytes) {
+      optimisePicture(target);
+      return;
+    }
   }
   throw new Error(`${target} does not fit in ${maxBytes} bytes`);
-}
-
-/**
- * Re-encodes a PNG with ffmpeg's strongest deflate setting; rsvg-convert writes quickly rather than small.
- * The result replaces the file only when it is smaller.
- */
-function optimisePng(target: string): void {
-  const out = scratch('png');
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-i',
-    target,
-    '-compression_level',
-    '100',
-    '-pred',
-    'mixed',
-    out,
-  ]);
-  if (statSync(out).size < statSync(target).size) writeFileSync(target, readFileSync(out));
 }

@@ -1,6 +1,8 @@
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Codes, sendError } from '../http/envelope.js';
 
@@ -43,9 +45,20 @@ export function safeJoin(root: string, urlPath: string): string | null {
   return full;
 }
 
+/** Where the bundler writes its content-hashed files: a new build gives them new names, never new bytes. */
+export const hashedFolder = '_app/';
+
+/** Files a browser may keep for a year without asking again; every other file is revalidated on each use. */
+export function cacheControlOf(relativePath: string): string {
+  return relativePath.split(sep).join('/').startsWith(hashedFolder)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /**
- * Serves the built client under "/", index.html for the bare path. The packaged configuration names the addresses
- * of the API and of the assets; they are answered as this server's own origin, so that a client served from any
+ * Serves the built client under "/", index.html for the bare path, each file as the brotli or gzip copy the
+ * build wrote beside it when the browser accepts one. The packaged configuration names the addresses of the
+ * API and of the assets; they are answered as this server's own origin, so that a client served from any
  * port talks to the server that served it.
  */
 export async function registerClientFiles(
@@ -54,6 +67,8 @@ export async function registerClientFiles(
   originOf: (request: FastifyRequest) => string | null = () => null,
 ): Promise<void> {
   const root = resolve(clientDir);
+  // Only the configuration is compressed as it is sent: it is rewritten per origin, so no copy of it is built.
+  await app.register(fastifyCompress, { global: false, encodings: ['br', 'gzip'] });
   app.get('/assets/config/prod/:file', async (request, reply) => {
     const name = (request.params as { file: string }).file;
     const file = /^[A-Za-z0-9_-]+\.json$/.test(name) ? safeJoin(root, `assets/config/prod/${name}`) : null;
@@ -70,23 +85,24 @@ export async function registerClientFiles(
       text = withStringValue(text, 'apiUrl', origin);
       text = withStringValue(text, 'assetsUrl', `${origin}/assets-cdn`);
     }
-    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(text);
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'Accept-Encoding')
+      .compress(text);
   });
-  app.get('/*', async (request, reply) => {
-    const path = (request.params as { '*': string })['*'] || 'index.html';
-    const file = safeJoin(root, path);
-    if (!file) return fileNotFound(reply);
-    try {
-      const info = await stat(file);
-      if (!info.isFile()) return fileNotFound(reply);
-      const body = await readFile(file);
-      return reply
-        .type(contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream')
-        .header('cache-control', 'no-cache')
-        .send(body);
-    } catch {
-      return fileNotFound(reply);
-    }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    // Files are looked up at each request, so a rebuild under a running server is served as it is.
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const served = relative(root, path).replace(/\.(br|gz)$/, '');
+      res.setHeader('cache-control', cacheControlOf(served));
+      res.setHeader('vary', 'Accept-Encoding');
+    },
   });
 }
 

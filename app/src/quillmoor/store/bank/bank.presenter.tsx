@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
-import { AppTheme } from '../../../config/theme';
 import { BankParams } from '../../models/bank/bank_params.model';
 import { RefillPaParams } from '../../models/bank/refill_pa_params.model';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
-import { RichTextTransformer } from '../../transformers/rich_text.transformer';
-import { BankModal } from '../../widgets/bank/bank_modal';
-import { FreePaModal } from '../../widgets/bank/free_pa_modal';
-import { RefillPa } from '../../widgets/bank/refill_pa';
+import { BankModal, FreePaModal, RefillPaCard } from '../../widgets/chunks/screen_views';
 import { BankStates } from './bank.states';
 
 /** Views of the bank's states for the modal layer, shown without the common modal frame. */
@@ -23,9 +19,7 @@ export class BankPresenter {
       return <BankModal bankParams={params} />;
     }
     if (state === BankStates.refillProduct && params instanceof RefillPaParams) {
-      return (
-        <RefillPa transformer={new RichTextTransformer(AppTheme.getDefaultStyle())} refillPaParams={params} />
-      );
+      return <RefillPaCard refillPaParams={params} />;
     }
     return null;
   }

@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 import { Chapter } from '../../models/chapter.model';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { SceneModel } from '../../models/scene.model';
-import { SwitchChapterRating } from '../../widgets/chapter/switch_chapter_rating';
-import { DialogsWidget } from '../../widgets/dialogues/dialogs.widget';
+import {
+  DialogsConfirm,
+  DialogsSceneSpecialMissingPa,
+  DialogsWidget,
+  SwitchChapterRating,
+} from '../../widgets/chunks/screen_views';
 import { ModalWidget } from '../../widgets/modal/modal.widget';
-import { DialogsConfirm } from '../../widgets/special_scene/dialogs_confirm';
-import { DialogsSceneSpecialMissingPa } from '../../widgets/special_scene/dialogs_scene_special_missing_pa';
 import { DialoguesStates } from './dialogues.states';
 
 function paramsOf<T>(value: unknown, type: abstract new (...args: never[]) => T, state: DialoguesStates): T {

@@ -14,8 +14,11 @@ import { GlobalActions } from '../global.actions';
 import { CGUWidget } from '../../widgets/login/cgu.widget';
 import { LaunchGameWidget } from '../../widgets/login/launch_game.widget';
 import { LoginWidget } from '../../widgets/login/login.widget';
-import { LoginListModal } from '../../widgets/login/login_list.modal';
-import { LinkAccountModalFrame } from '../../widgets/login/link_account.modal';
+import {
+  LinkAccountModalFrame,
+  LoginListModal,
+  prefetchAfterFirstScreen,
+} from '../../widgets/chunks/screen_views';
 import { loginServices } from './login.services';
 import { LoginStates } from './login.states';
 
@@ -43,6 +46,8 @@ function configurationLoaded(): boolean {
 export class LoginPresenter {
   handle(params: unknown, state: StatesEnumClass, options: { context?: BlocContext | null } = {}): ReactNode {
     if (state === LoginStates.loggedIn) return this._loggedIn(options.context);
+    // The launch screens are the first a player sees: the other screens are fetched behind them.
+    prefetchAfterFirstScreen();
     if (!configurationLoaded()) return <LaunchScreenPlaceholder state={state} />;
     switch (state) {
       case LoginStates.displayModalLogin:

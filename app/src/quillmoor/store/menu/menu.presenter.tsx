@@ -4,12 +4,14 @@ import type { Support } from '../../../api_client/model/support/support';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { AppParameters } from '../../../config/parameters';
 import type { CinematicsDiaryModel } from '../../blocs/menu_pages/cinematics_diary.model';
-import { ItemParamsCreditsWidget } from '../../widgets/menu/credits/item_params_credits.widget';
-import { MenuIconWidget } from '../../widgets/menu/icon/menu_icon.widget';
-import { MenuMobileWidget } from '../../widgets/menu/mobile/menu_mobile.widget';
-import { DiaryCinematic } from '../../widgets/menu/pages/diary/diary_cinematic.widget';
-import { ReplayDiaryWidget } from '../../widgets/menu/pages/replays/replay_diary.widget';
-import { ItemSupportListModal } from '../../widgets/menu/pages/support/item_support_list.modal';
+import {
+  DiaryCinematic,
+  ItemParamsCreditsWidget,
+  ItemSupportListModal,
+  MenuIconWidget,
+  MenuMobileWidget,
+  ReplayDiaryWidget,
+} from '../../widgets/chunks/screen_views';
 import { ModalWidget } from '../../widgets/modal/modal.widget';
 import { MenuStates } from './menu.states';
 

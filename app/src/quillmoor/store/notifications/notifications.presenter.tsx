@@ -8,11 +8,13 @@ import {
   ParagraphPopupNotification,
 } from '../../blocs/notifications/notification.model';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
-import { EnergyDayModal } from '../../widgets/bank/energy_day_modal';
 import { CGUWidget } from '../../widgets/login/cgu.widget';
 import { ModalWidget } from '../../widgets/modal/modal.widget';
-import { ActivateNotificationsModal } from '../../widgets/notifications/activate_notifications.modal';
-import { ParagraphNotificationModal } from '../../widgets/notifications/paragraph_notification.modal';
+import {
+  ActivateNotificationsModal,
+  EnergyDayCard,
+  ParagraphNotificationModal,
+} from '../../widgets/chunks/screen_views';
 import { NotificationsStates } from './notifications.states';
 
 function paramsAs<T>(params: unknown, type: new () => T): T {
@@ -30,12 +32,7 @@ export class NotificationsPresenter {
           hasCard
           hasCloseButton={false}
           isBlocking
-          builder={() => (
-            <EnergyDayModal
-              notification={notification}
-              transformer={new RichTextTransformer(AppTheme.getDefaultStyle())}
-            />
-          )}
+          builder={() => <EnergyDayCard notification={notification} />}
         />
       );
     }

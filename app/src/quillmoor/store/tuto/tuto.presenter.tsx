@@ -2,13 +2,10 @@ import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { loggerFor } from '../../../components/helper/logger';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
-import { AppTheme } from '../../../config/theme';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { TutoModel } from '../../models/tuto.model';
-import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { ModalWidget } from '../../widgets/modal/modal.widget';
-import { TutoWidget } from '../../widgets/tuto/display_tuto.widget';
-import { TutoListWidget } from '../../widgets/tuto/tuto_list.widget';
+import { TutoCard, TutoListWidget } from '../../widgets/chunks/screen_views';
 import { GlobalActions } from '../global.actions';
 import { TutoStates } from './tuto.states';
 
@@ -34,14 +31,13 @@ export class TutoPresenter {
       logger.error('tutorial card without its texts', { params: String(params) });
       return null;
     }
-    const transformer = new RichTextTransformer(AppTheme.getDefaultStyle());
     const close = () => void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
     return (
       <ModalWidget
         hasCard
         hasCloseButton={false}
         isBlocking
-        builder={() => <TutoWidget transformer={transformer} model={params} onPressed={close} />}
+        builder={() => <TutoCard model={params} onPressed={close} />}
       />
     );
   }

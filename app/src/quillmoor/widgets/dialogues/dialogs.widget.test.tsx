@@ -15,6 +15,7 @@ import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { DialoguesPresenter } from '../../store/dialogues/dialogues.presenter';
 import { DialoguesStates } from '../../store/dialogues/dialogues.states';
 import { scene } from '../../store/dialogues/dialogues.test_support';
+import { DialogsWidget as DrawnDialogsWidget } from '../chunks/screen_views';
 import { DialogsWidget } from './dialogs.widget';
 
 beforeAll(loadDialogsConfiguration);
@@ -80,7 +81,8 @@ describe('DialoguesPresenter', () => {
     vi.advanceTimersByTime(1);
     const again = presenterView.handle(DialoguesStates.replayDialog, { scene: shown }) as ReactElement;
     expect(isValidElement(first) && isValidElement(again)).toBe(true);
-    expect(first.type).toBe(DialogsWidget);
+    // The box as the layer draws it: the view of the scene's chunk.
+    expect(first.type).toBe(DrawnDialogsWidget);
     expect(again.key).not.toBe(first.key);
   });
 

@@ -1,7 +1,5 @@
 import { setSceneScreens } from '../scene/scene_screens';
-import { EndOfGameWidget } from './end_game.widget';
-import { PreEndOfGameWidget } from './pre_end_game.widget';
-import { UpcomingEpisode } from './upcoming_episode.widget';
+import { EndOfGameWidget, PreEndOfGameWidget, UpcomingEpisode } from '../chunks/screen_views';
 
 /** Puts the end-of-episode views in the scene layer's slots. */
 export function installEndEpisodeScreens(): void {

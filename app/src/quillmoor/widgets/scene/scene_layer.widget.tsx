@@ -5,7 +5,6 @@ import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { loggerFor } from '../../../components/helper/logger';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { DialogsBloc } from '../../../dialogues/blocs/dialogs.bloc';
-import { SceneBackground } from '../../../live2dscene/scene_background.widget';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { MenuStateBloc } from '../../blocs/menu_state/menu_state.bloc';
 import type { SceneModel, UpcomingSceneModel } from '../../models/scene.model';
@@ -13,7 +12,7 @@ import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { DialoguesStates } from '../../store/dialogues/dialogues.states';
 import { FilteredStateStreamBuilder } from '../stack/filtered_state_stream_builder';
 import { offerStoryRetry } from '../stack/layer_failure';
-import { MenuAwareCharacters } from './characters.widget';
+import { MenuAwareCharacters, SceneBackground } from '../chunks/screen_views';
 import { EndOfGameSlot, PreEndOfGameSlot, UpcomingEpisodeSlot } from './scene_screens';
 
 const logger = loggerFor('SceneLayer');
