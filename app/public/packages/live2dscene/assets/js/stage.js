@@ -197,7 +197,7 @@
       .then(function (image) {
         if (serial !== state.sceneSerial) return;
         entry.image = image;
-        draw();
+        show();
       })
       .catch(function (error) {
         debugLog('Actor ' + actor.id + ' not drawn: ' + error.message);
@@ -262,15 +262,31 @@
     return false;
   }
 
+  /**
+   * Whether a frame drawn now would differ from the last one: an actor on show breathes, or talks.
+   * A scene of still actors, or of none, is drawn once per change, so an idle page draws nothing.
+   */
+  function moving() {
+    for (var index = 0; index < state.actors.length; index += 1) {
+      var actor = state.actors[index];
+      if (actor.image && (!actor.staticMotion || actor.talk)) return true;
+    }
+    return false;
+  }
+
   function loop() {
     state.frame = undefined;
     if (state.paused) return;
     draw();
-    state.frame = window.requestAnimationFrame(loop);
+    if (moving()) state.frame = window.requestAnimationFrame(loop);
   }
 
-  function run() {
-    if (state.frame === undefined && !state.paused) state.frame = window.requestAnimationFrame(loop);
+  /** Draws the scene as it is now, and keeps drawing while something in it moves. */
+  function show() {
+    draw();
+    if (state.frame === undefined && !state.paused && moving()) {
+      state.frame = window.requestAnimationFrame(loop);
+    }
   }
 
   // ---- The page's functions -----------------------------------------------------------------
@@ -296,7 +312,7 @@
         if (before && before.image && !entry.image) entry.image = before.image;
         return entry;
       });
-      draw();
+      show();
     },
     setBackground: function (url) {
       if (url === state.backgroundUrl) return;
@@ -322,7 +338,7 @@
       } else {
         if (state.pausedAt !== undefined) state.startedAt += performance.now() - state.pausedAt;
         state.pausedAt = undefined;
-        run();
+        show();
       }
     },
   };
@@ -424,5 +440,4 @@
 
   window.addEventListener('resize', resize);
   resize();
-  run();
 })();
