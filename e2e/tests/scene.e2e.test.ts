@@ -120,6 +120,45 @@ describe('the Live2D scene page', () => {
     const shown = await sceneShown(frame);
     expect(shown.actors.map((actor) => [actor.id, actor.talking])).toEqual([[characters.elias.id, true]]);
   });
+
+  it('asks for no frame while nothing in the scene moves, and keeps drawing while an actor breathes', async () => {
+    // Counts the frames the page asks for from here on.
+    await frame.evaluate(() => {
+      const page = window as unknown as { __frameRequests: number };
+      page.__frameRequests = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => ((page.__frameRequests += 1), request(callback));
+    });
+    const requestsOver = async (scene: unknown[]) => {
+      await frame.evaluate(
+        (json) => (window as unknown as { eval(code: string): unknown }).eval(`setScene(${json})`),
+        JSON.stringify({ id: null, actors: scene, specialQuestion: null }),
+      );
+      await frame.waitForFunction((count) => {
+        const shown = (window as unknown as { __live2dScene(): { actors: unknown[] } }).__live2dScene();
+        return shown.actors.length === count;
+      }, scene.length);
+      // A frame already asked for may still come; the count starts once it has.
+      const frames = (count: number) =>
+        page.evaluate(
+          (n) =>
+            new Promise<void>((done) => {
+              const next = (left: number) =>
+                left === 0 ? done() : requestAnimationFrame(() => next(left - 1));
+              next(n);
+            }),
+          count,
+        );
+      await frames(2);
+      await frame.evaluate(() => ((window as unknown as { __frameRequests: number }).__frameRequests = 0));
+      await frames(5);
+      return frame.evaluate(() => (window as unknown as { __frameRequests: number }).__frameRequests);
+    };
+    const still = [{ ...momentActors[1], talk: false, staticMotion: true }];
+    expect(await requestsOver([])).toBe(0);
+    expect(await requestsOver(still)).toBe(0);
+    expect(await requestsOver([momentActors[1]])).toBeGreaterThanOrEqual(4);
+  });
 });
 
 /** A stand-in for the licensed runtime: every model is one quad as large as its first texture. */
