@@ -39,7 +39,8 @@ const choicesMeasured = 50;
 const momentsEarly = 50;
 const momentsLate = 200;
 
-const goals = { answerToLineMs: 50, heapGrowth: 0.2 };
+// A new box within one frame of its answer (60 Hz).
+const goals = { answerToLineMs: 16, heapGrowth: 0.2 };
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
@@ -241,8 +242,8 @@ async function main(): Promise<void> {
       [
         `answer to the next line's box drawn, median (${boxes.length} lines)`,
         `${median.toFixed(1)} ms`,
-        `< ${goals.answerToLineMs} ms`,
-        median < goals.answerToLineMs ? 'ok' : 'MISSED',
+        `<= ${goals.answerToLineMs} ms`,
+        median <= goals.answerToLineMs ? 'ok' : 'MISSED',
       ],
       [`answer to the next line's box drawn, 95th percentile`, `${p95.toFixed(1)} ms`, '', ''],
       [

@@ -331,8 +331,12 @@ export async function readyToAct(page: Page, timeoutMs = 45_000): Promise<Waitin
     if (await storyFree(page)) {
       if (await visible(specialRow(page))) return 'special';
       if (await visible(rows(page))) {
-        const sent = await currentBox(page).getByTestId('dialogs-list').getAttribute('data-sent');
-        if (sent !== 'true') return 'choices';
+        // The box may give way to the next one between the two looks: the next round looks again.
+        const sent = await currentBox(page)
+          .getByTestId('dialogs-list')
+          .getAttribute('data-sent', { timeout: 2_000 })
+          .catch(() => 'gone');
+        if (sent === 'false') return 'choices';
       } else if (await visible(singleArea(page))) {
         if ((await singleArea(page).getAttribute('data-sent')) !== 'true') return 'line';
       } else if (

@@ -120,6 +120,61 @@ describe('the Live2D scene page', () => {
     const shown = await sceneShown(frame);
     expect(shown.actors.map((actor) => [actor.id, actor.talking])).toEqual([[characters.elias.id, true]]);
   });
+
+  it("asks for no frame, still scene or moving one: the browser plays the actors' motions", async () => {
+    // Counts the frames the page asks for from here on.
+    await frame.evaluate(() => {
+      const page = window as unknown as { __frameRequests: number };
+      page.__frameRequests = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => ((page.__frameRequests += 1), request(callback));
+    });
+    const over = async (scene: unknown[]) => {
+      await frame.evaluate(
+        (json) => (window as unknown as { eval(code: string): unknown }).eval(`setScene(${json})`),
+        JSON.stringify({ id: null, actors: scene, specialQuestion: null }),
+      );
+      await frame.waitForFunction((count) => {
+        const shown = (window as unknown as { __live2dScene(): { actors: unknown[] } }).__live2dScene();
+        return shown.actors.length === count;
+      }, scene.length);
+      // Some frames of the page go by.
+      await page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const next = (left: number) =>
+              left === 0 ? done() : requestAnimationFrame(() => next(left - 1));
+            next(5);
+          }),
+      );
+      return frame.evaluate(() => ({
+        frames: (window as unknown as { __frameRequests: number }).__frameRequests,
+        // What each running motion animates.
+        motions: document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running')
+          .map((animation) =>
+            [
+              ...new Set(
+                (animation.effect as KeyframeEffect)
+                  .getKeyframes()
+                  .flatMap((keyframe) => Object.keys(keyframe))
+                  .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+              ),
+            ].join(),
+          )
+          .sort(),
+      }));
+    };
+    const still = [{ ...momentActors[1], talk: false, staticMotion: true }];
+    expect(await over([])).toEqual({ frames: 0, motions: [] });
+    expect(await over(still)).toEqual({ frames: 0, motions: [] });
+    // Florian talks (breath and bob), Elias listens (breath, dimmed).
+    expect(await over(momentActors)).toEqual({
+      frames: 0,
+      motions: ['filter', 'transform', 'transform', 'transform'],
+    });
+  });
 });
 
 /** A stand-in for the licensed runtime: every model is one quad as large as its first texture. */

@@ -5,7 +5,7 @@ import { CinematicModel, CinematicPartModel, Position } from '../quillmoor/model
 import { StaticCharacter } from '../quillmoor/models/static_character.model';
 import { EmotionModel } from '../quillmoor/models/emotion.model';
 import { CinematicWidget, partsInDrawingOrder } from './cinematic.widget';
-import { partFrame } from './cinematic/cinematic_layer.widget';
+import { CinematicLayerWidget, partEasing, partFrame } from './cinematic/cinematic_layer.widget';
 import { SceneRatio } from './helpers/ratio';
 import { staticCharacterPlace } from './live2d_off.widget';
 
@@ -42,6 +42,58 @@ describe('partFrame', () => {
   it('moves linearly in the eased progress', () => {
     const sliding = part(new Position(0, 0, 1), new Position(-10, 20, 1));
     expect(partFrame(sliding, ratio, size, 0.5)).toEqual({ left: -0.05 * 780 + 10, top: 36, height: 360 });
+  });
+});
+
+describe('CinematicLayerWidget', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  const size = { width: 640, height: 360 };
+  /** Where the picture is drawn: its laid-out box moved and scaled by its transform. */
+  const drawn = (img: HTMLElement) => {
+    const [x, y, scale] = (img.style.transform.match(/-?[\d.]+/g) ?? []).map(Number);
+    return {
+      box: [img.style.left, img.style.top, img.style.height].join(' '),
+      left: parseFloat(img.style.left) + x,
+      top: parseFloat(img.style.top) + y,
+      height: parseFloat(img.style.height) * scale,
+      scale,
+    };
+  };
+
+  it.each([
+    ['growing while it slides', new Position(0, 0, 1), new Position(-10, 20, 2)],
+    ['shrinking', new Position(5, 5, 2), new Position(0, 0, 0.5)],
+  ])('moves a part %s from its start frame to its end frame by its transform alone', (_name, from, to) => {
+    const moving = part(from, to);
+    // The start frame is laid out (measured) just before the movement is set off.
+    const starts: ReturnType<typeof drawn>[] = [];
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      starts.push(drawn(this));
+      return new DOMRect();
+    });
+    const { container } = render(
+      <CinematicLayerWidget part={moving} sceneRatio={ratio} duration={8} size={size} image="p.png" />,
+    );
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect(img.dataset.moving).toBe('end');
+    expect(img.style.transition).toBe(`transform 8s ${partEasing}`);
+    const end = drawn(img);
+    expect(starts).toHaveLength(1);
+    for (const [frame, t] of [
+      [starts[0], 0],
+      [end, 1],
+    ] as const) {
+      const expected = partFrame(moving, ratio, size, t);
+      expect([frame.left, frame.top, frame.height].map((v) => Math.round(v * 1e6) / 1e6)).toEqual(
+        [expected.left, expected.top, expected.height].map((v) => Math.round(v * 1e6) / 1e6),
+      );
+      // Laid out once, at the larger frame, so that the picture is only ever scaled down.
+      expect(frame.box).toBe(end.box);
+      expect(frame.scale).toBeLessThanOrEqual(1);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Observable, Subject } from 'rxjs';
+import { RecentAnswerReachability } from './recent_answer_reachability';
 
 /** What the device reports of its network: a Wi-Fi link, a mobile link, or none. */
 export type ConnectivityState = 'wifi' | 'mobile' | 'none';
@@ -15,6 +16,9 @@ export interface ConnectivityService {
 /** Whether the internet can be reached at all, which a network link alone does not prove. */
 export interface ReachabilityProbe {
   hasInternetAccess(): Promise<boolean>;
+  /** Hears what the transport saw of the network, for a probe that can make use of it. */
+  noteAnswer?(): void;
+  noteNetworkFailure?(): void;
 }
 
 function stateOf(status: ConnectionStatus): ConnectivityState {
@@ -142,8 +146,11 @@ export function setConnectivityService(service: ConnectivityService): void {
   connectivity = service;
 }
 
+/** The process's one reachability probe: the web probe, asked only when no answer vouches. */
 export function reachabilityProbe(): ReachabilityProbe {
-  reachability ??= new WebReachabilityProbe();
+  reachability ??= new RecentAnswerReachability(new WebReachabilityProbe(), {
+    connectivity: connectivityService(),
+  });
   return reachability;
 }
 

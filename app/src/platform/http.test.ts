@@ -1,6 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestServer } from '../api_client/testing/test_server';
-import { HttpClient, HttpError, HttpErrorType, HttpResponse, type Interceptor, RequestOptions } from './http';
+import {
+  HttpClient,
+  HttpError,
+  HttpErrorType,
+  HttpResponse,
+  type Interceptor,
+  RequestOptions,
+  type Transport,
+} from './http';
 
 const server = new TestServer();
 beforeAll(() => server.start());
@@ -123,4 +131,44 @@ describe('request options', () => {
     );
     expect(server.requests.slice(-2).map((request) => request.body)).toEqual(['', '{"a":1}']);
   });
+});
+
+describe('what the client tells its witness of the network', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const never = () => new Promise<Response>(() => undefined);
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+  const answer = (status: number) => () =>
+    Promise.resolve(new Response(status === 204 ? null : '{}', { status }));
+
+  it.each<[string, Transport, Transport, string[]]>([
+    ['an answer', answer(200), refused, ['answer']],
+    ['an answer with an error status', answer(503), refused, ['answer']],
+    ['a refused connection', refused, refused, ['failure']],
+    ['no headers in time, and no answer to the probe either', never, refused, ['failure']],
+    [
+      'no headers in time, the probe answered, then the answer',
+      slowAnswer(),
+      answer(204),
+      ['answer', 'answer'],
+    ],
+  ])('%s', async (_name, call, probe, told) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const heard: string[] = [];
+    const client = new HttpClient({
+      connectTimeoutMs: 100,
+      answerTimeoutMs: 1_000,
+      transport: (input, init) => (init?.method === 'HEAD' ? probe(input, init) : call(input, init)),
+      witness: { noteAnswer: () => heard.push('answer'), noteNetworkFailure: () => heard.push('failure') },
+    });
+    const outcome = client.fetch(get('/w')).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await outcome;
+    expect(heard).toEqual(told);
+  });
+
+  /** An answer 500 ms after sending: past the connect limit, within the answer limit. */
+  function slowAnswer(): Transport {
+    return () => new Promise((resolve) => setTimeout(() => resolve(new Response('{}')), 500));
+  }
 });

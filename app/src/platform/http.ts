@@ -165,6 +165,17 @@ export interface Interceptor {
 
 export type Transport = typeof fetch;
 
+/**
+ * Told what the network did for each request: any answer of a server proves the internet was
+ * reachable a moment ago, a failure on the way there proves nothing any more.
+ */
+export interface NetworkWitness {
+  /** A server answered (any status). */
+  noteAnswer(): void;
+  /** A request failed on the network: refused, dropped, or no connection made in time. */
+  noteNetworkFailure(): void;
+}
+
 export interface HttpClientOptions {
   /**
    * How long a request may go without its answer's headers before the client asks whether the
@@ -177,6 +188,7 @@ export interface HttpClientOptions {
   probeTimeoutMs?: number;
   headers?: Record<string, string>;
   transport?: Transport;
+  witness?: NetworkWitness;
 }
 
 /** How long the question of whether the server can be reached may take, unless told otherwise. */
@@ -214,6 +226,7 @@ export class HttpClient {
   readonly answerTimeoutMs: number;
   readonly probeTimeoutMs: number;
   private readonly transport?: Transport;
+  private readonly witness?: NetworkWitness;
 
   constructor(options: HttpClientOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 0;
@@ -221,6 +234,7 @@ export class HttpClient {
     this.probeTimeoutMs = options.probeTimeoutMs ?? defaultProbeTimeoutMs;
     this.headers = { ...options.headers };
     this.transport = options.transport;
+    this.witness = options.witness;
   }
 
   /** Runs one request through the whole chain. */
@@ -299,11 +313,18 @@ export class HttpClient {
     const controller = new AbortController();
     const pending = this.request(options.uri, { ...init, signal: controller.signal });
     try {
-      return await this.awaitHeaders(options, pending, controller);
+      const response = await this.awaitHeaders(options, pending, controller);
+      this.witness?.noteAnswer();
+      return response;
     } catch (failure) {
-      if (failure instanceof HttpError) throw failure;
+      if (failure instanceof HttpError) {
+        if (failure.type === HttpErrorType.CONNECT_TIMEOUT) this.witness?.noteNetworkFailure();
+        throw failure;
+      }
       // fetch reports every network-level failure (refused, reset, unknown host) as a TypeError.
-      const inner = failure instanceof TypeError ? new SocketFailure(failure.cause ?? failure) : failure;
+      const onNetwork = failure instanceof TypeError;
+      if (onNetwork) this.witness?.noteNetworkFailure();
+      const inner = onNetwork ? new SocketFailure(failure.cause ?? failure) : failure;
       throw new HttpError({ requestOptions: options, type: HttpErrorType.DEFAULT, error: inner });
     }
   }
@@ -343,6 +364,7 @@ export class HttpClient {
     const verdict = await Promise.race([answered, reached]);
     probe.abort();
     if (verdict === 'answered') return await pending;
+    if (verdict === 'reached') this.witness?.noteAnswer();
     if (verdict === 'unreached') {
       const timeout = new ConnectTimeout(limit);
       controller.abort(timeout);

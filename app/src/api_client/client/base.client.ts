@@ -27,11 +27,17 @@ export class BaseApiClient {
     // The server answers its texts in the game's language, which may differ from the browser's.
     const language = currentLanguage();
     if (language) headers['Accept-Language'] = language;
+    const reachability = environment.reachability();
     const client = new HttpClient({
       connectTimeoutMs,
       answerTimeoutMs,
       headers,
       transport: environment.transport,
+      // Each answer spares the next call's reachability probe.
+      witness: {
+        noteAnswer: () => reachability.noteAnswer?.(),
+        noteNetworkFailure: () => reachability.noteNetworkFailure?.(),
+      },
     });
     client.interceptors.push(
       new AuthInterceptors(),

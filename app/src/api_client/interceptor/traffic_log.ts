@@ -48,6 +48,7 @@ export class TrafficLogInterceptor implements Interceptor {
   readonly logger = loggerFor('ApiTraffic');
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
+    if (!this.logger.enabled) return options;
     this.logger.debug(`--> ${options.method.toUpperCase()} ${options.uri}`, {
       options: describeOptions(options),
       headers: maskHeaders(options.headers),
@@ -56,11 +57,13 @@ export class TrafficLogInterceptor implements Interceptor {
   }
 
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
-    this.logResponse(response);
+    // A masked copy of the whole body costs as much as reading it: never made for no one.
+    if (this.logger.enabled) this.logResponse(response);
     return response;
   }
 
   async onError(error: HttpError): Promise<HttpError> {
+    if (!this.logger.enabled) return error;
     this.logger.debug(`<-- ERROR ${error.requestOptions.uri}`, { error: error.message });
     if (error.response) this.logResponse(error.response);
     return error;

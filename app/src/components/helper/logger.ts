@@ -56,6 +56,11 @@ export function logfmtLine(level: LogLevel, name: string, message: string, field
 export class Logger {
   constructor(readonly name: string) {}
 
+  /** Whether lines are printed: a caller can skip building fields that would not be printed. */
+  get enabled(): boolean {
+    return loggingEnabled.value;
+  }
+
   debug(message: string, fields?: LogFields): void {
     this.write('debug', message, fields);
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { recordAnimations } from '../../components/widgets/animation_recorder';
 import { DialogsBloc, type DialogsAction } from '../blocs/dialogs.bloc';
 import { DialogStateBloc } from '../blocs/dialogs_state.bloc';
 import { Dialogue, DialogueModel } from '../models/dialogues';
@@ -24,14 +25,18 @@ async function tick(ms: number) {
   });
 }
 
+let recorder: ReturnType<typeof recordAnimations>;
+
 beforeEach(() => {
   vi.useFakeTimers();
+  recorder = recordAnimations();
   dialogsBloc = new DialogsBloc();
   stateBloc = new DialogStateBloc();
   answer = vi.fn<DialogsAction>();
 });
 
 afterEach(() => {
+  recorder.restore();
   cleanup();
   dialogsBloc.dispose();
   vi.useRealTimers();
@@ -53,6 +58,14 @@ describe('the single-line box', () => {
     await tick(27);
     expect(screen.getByTestId('dialogs-points').dataset.started).toBe('true');
     expect(answer).not.toHaveBeenCalled();
+    // While the finished line waits for its tap, the page keeps no timer: only the browser moves
+    // the dots, each its phase into the climb, one after the other.
+    expect(vi.getTimerCount()).toBe(0);
+    expect(screen.getAllByTestId('dialogs-point').map((dot) => recorder.shown(dot, 'transform'))).toEqual([
+      'translateY(-2.625px)',
+      'translateY(-1.75px)',
+      'translateY(-0.875px)',
+    ]);
 
     fireEvent.click(screen.getByTestId('dialogs-single-area'));
     expect(answer).toHaveBeenCalledWith(9);
@@ -148,6 +161,37 @@ describe('the list of choices', () => {
       expect(screen.getByTestId('dialogs-list').dataset.sent).toBe('false');
     },
   );
+
+  it('glows over a waiting special line: two layers shrinking and pulsing half a cycle apart, no timer kept', async () => {
+    showScene([new Dialogue({ id: 1 }), new Dialogue({ id: 3, isSceneSpecial: true, unlocked: true })]);
+    const layers = screen.getAllByTestId('dialogs-answer-layer');
+    // What a layer shows: the share of it shrunk away from the top (its box moved down, in %), its
+    // opacity, and whether its picture stays in place (moved back up by exactly as much).
+    const shift = (element: Element | null) =>
+      Number(/-?[\d.]+/.exec(recorder.shown(element, 'transform') ?? '')?.[0]);
+    const look = (layer: HTMLElement) => [
+      shift(layer),
+      Number(recorder.shown(layer, 'opacity')),
+      shift(layer) + shift(layer.firstElementChild) === 0,
+    ];
+    await tick(375);
+    expect(layers.map(look)).toEqual([
+      [25, 0.25, true],
+      [0, 0, true],
+    ]);
+    await tick(750);
+    expect(layers.map(look)).toEqual([
+      [75, 0.75, true],
+      [25, 0.25, true],
+    ]);
+    await tick(750);
+    // Past a cycle, the first layer grows back to its full height and fades out again.
+    expect(layers.map(look)).toEqual([
+      [25, 0.75, true],
+      [75, 0.75, true],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 
   it('shows no header question when the special line has none', () => {
     showScene([new Dialogue({ id: 1 }), new Dialogue({ id: 3, isSceneSpecial: true, unlocked: true })]);

@@ -34,6 +34,16 @@ export function partFrame(
   };
 }
 
+/**
+ * The picture's box laid out at `base`, and the transform (from its top-left corner) that draws it
+ * at `frame` instead. A part moves by that transform, not by its box: the compositor plays it, and
+ * the page lays nothing out while it moves.
+ */
+export function partTransform(base: PartFrame, frame: PartFrame): string {
+  const scale = base.height === 0 ? 1 : frame.height / base.height;
+  return `translate(${frame.left - base.left}px, ${frame.top - base.top}px) scale(${scale})`;
+}
+
 /** The ease-out curve of a part's movement. */
 export const partEasing = 'cubic-bezier(0, 0, 0.58, 1)';
 
@@ -49,8 +59,9 @@ export interface CinematicLayerWidgetProps {
 
 /**
  * One part of a cinematic, moving from its start to its end position once. Every coordinate is
- * linear in the eased progress, so one eased transition from the start frame to the end frame draws
- * exactly that path. A new picture path starts a new movement; the same path keeps its own.
+ * linear in the eased progress, and so is each term of the transform, so one eased transition from
+ * the start frame to the end frame draws exactly that path. A new picture path starts a new
+ * movement; the same path keeps its own.
  */
 export function CinematicLayerWidget(props: CinematicLayerWidgetProps): ReactNode {
   const { part, sceneRatio, duration, size, image } = props;
@@ -73,7 +84,10 @@ export function CinematicLayerWidget(props: CinematicLayerWidgetProps): ReactNod
     setMoving({ path: part.path, atEnd: true });
   }, [isNewPath, moving.atEnd, part.path]);
 
-  const frame = partFrame(part, sceneRatio, size, atEnd ? 1 : 0);
+  const start = partFrame(part, sceneRatio, size, 0);
+  const end = partFrame(part, sceneRatio, size, 1);
+  // Laid out at the larger of its two frames, the picture is only ever scaled down, never blurred.
+  const base = end.height > start.height ? end : start;
   return (
     <img
       ref={element}
@@ -84,13 +98,13 @@ export function CinematicLayerWidget(props: CinematicLayerWidgetProps): ReactNod
       draggable={false}
       style={{
         position: 'absolute',
-        left: frame.left,
-        top: frame.top,
-        height: frame.height,
+        left: base.left,
+        top: base.top,
+        height: base.height,
         width: 'auto',
-        transition: atEnd
-          ? `left ${duration}s ${partEasing}, top ${duration}s ${partEasing}, height ${duration}s ${partEasing}`
-          : 'none',
+        transformOrigin: '0 0',
+        transform: partTransform(base, atEnd ? end : start),
+        transition: atEnd ? `transform ${duration}s ${partEasing}` : 'none',
       }}
     />
   );

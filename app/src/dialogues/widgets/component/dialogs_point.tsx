@@ -1,8 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import styles from './dialogs_point.module.css';
 
-/** One waiting dot, placed by its parent. */
-export function DialogsPoint(props: { style?: CSSProperties; className?: string }): ReactNode {
-  const className = props.className ? `${styles.point} ${props.className}` : styles.point;
-  return <span className={className} style={props.style} data-testid="dialogs-point" />;
+/** One waiting dot, placed (and moved) by its parent. */
+export function DialogsPoint(props: { style?: CSSProperties; ref?: Ref<HTMLSpanElement> }): ReactNode {
+  return <span ref={props.ref} className={styles.point} style={props.style} data-testid="dialogs-point" />;
 }

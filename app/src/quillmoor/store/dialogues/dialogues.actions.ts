@@ -1,5 +1,6 @@
 import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
+import { afterNextFrame } from '../../../components/system/after_next_frame';
 import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import { currentErrorSink, setCurrentErrorSink, type ErrorSink } from '../../../components/store/error_sink';
@@ -278,9 +279,13 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     await this._updateBackgroundWhenChanged(scene);
     const moment = storyData.moment;
     const preload = this.services.preloadHelper(assetManager);
-    preload.downloadAssets(moment?.preload).catch(raise);
-    preload.downloadPriorityNpcAssets(moment?.preload).catch(raise);
-    preload.downloadNpcAssets().catch(raise);
+    // The files of the moments to come start once this one is on screen: their bookkeeping and the
+    // server call for the episode's models would otherwise delay its first frame.
+    afterNextFrame(() => {
+      preload.downloadAssets(moment?.preload).catch(raise);
+      preload.downloadPriorityNpcAssets(moment?.preload).catch(raise);
+      preload.downloadNpcAssets().catch(raise);
+    });
     return this.state(from, DialoguesStates.displayDialog, scene);
   }
 

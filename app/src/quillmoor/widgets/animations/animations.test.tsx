@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordAnimations } from '../../../components/widgets/animation_recorder';
+import { AppParameters } from '../../../config/parameters';
 import { Color } from '../../../config/model/color';
 import {
   CharacterAnimationWidget,
@@ -8,10 +12,10 @@ import {
   characterStageOverflow,
   Direction,
 } from './character_animation_widget';
-import { _brightnessAdjustMatrix } from './energy_animation_widget';
+import { EnergyAnimationWidget } from './energy_animation_widget';
 import { FairyAnimationWidget } from './fairy_animation_widget';
 import { bounceInOut } from './gift_bounce_animation';
-import { ParticleModel, paintFrame } from './particles_animation_widget';
+import { ParticleModel, ParticlesAnimationWidget } from './particles_animation_widget';
 
 describe('CharacterAnimationWidget geometry', () => {
   it.each([
@@ -56,32 +60,48 @@ describe('animated views', () => {
   });
 
   it('blinks its two sparkle groups half a second apart, and keeps their opacity when stopped', async () => {
-    const { container, rerender } = render(<FairyAnimationWidget isActive />);
-    const opacity = (group: string) =>
-      (container.querySelector(`img[data-group="${group}"]`) as HTMLImageElement).style.opacity;
-    expect([opacity('A'), opacity('B')]).toEqual(['1', '0']);
-    await act(async () => vi.advanceTimersByTimeAsync(500));
-    expect([opacity('A'), opacity('B')]).toEqual(['1', '1']);
-    await act(async () => vi.advanceTimersByTimeAsync(500));
-    expect([opacity('A'), opacity('B')]).toEqual(['0', '1']);
-    await act(async () => vi.advanceTimersByTimeAsync(500));
-    expect([opacity('A'), opacity('B')]).toEqual(['0', '0']);
-    rerender(<FairyAnimationWidget isActive={false} />);
-    await act(async () => vi.advanceTimersByTimeAsync(5000));
-    expect([opacity('A'), opacity('B')]).toEqual(['0', '0']);
-    expect(container.querySelectorAll('img')).toHaveLength(6);
+    const recorder = recordAnimations();
+    try {
+      const { container, rerender } = render(<FairyAnimationWidget isActive />);
+      const opacities = () =>
+        ['A', 'B'].map((group) =>
+          Number(recorder.shown(container.querySelector(`img[data-group="${group}"]`), 'opacity')),
+        );
+      const after = async (ms: number) => {
+        await act(async () => vi.advanceTimersByTimeAsync(ms));
+        return opacities();
+      };
+      expect(opacities()).toEqual([0, 0]);
+      expect(await after(500)).toEqual([0.5, 0]);
+      expect(await after(500)).toEqual([1, 0.5]);
+      expect(await after(500)).toEqual([0.5, 1]);
+      expect(await after(250)).toEqual([0.25, 0.75]);
+      rerender(<FairyAnimationWidget isActive={false} />);
+      expect(await after(5000)).toEqual([0.25, 0.75]);
+      rerender(<FairyAnimationWidget isActive />);
+      expect(await after(250)).toEqual([0, 0.5]);
+      expect(container.querySelectorAll('img')).toHaveLength(6);
+      // The browser plays the blinks: the page keeps no timer for them.
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      recorder.restore();
+    }
+  });
+
+  it('keeps its sparkles dark until it is first made active', async () => {
+    const recorder = recordAnimations();
+    try {
+      const { container } = render(<FairyAnimationWidget isActive={false} />);
+      await act(async () => vi.advanceTimersByTimeAsync(3000));
+      const shown = [...container.querySelectorAll('img')].map((img) => recorder.shown(img, 'opacity'));
+      expect(shown).toEqual(Array(6).fill('0'));
+    } finally {
+      recorder.restore();
+    }
   });
 });
 
-describe('the badge and the curves', () => {
-  it('_brightnessAdjustMatrix(0) is the identity; (1) adds 100 to red, green and blue', () => {
-    const identity = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
-    expect(_brightnessAdjustMatrix(0)).toEqual(identity);
-    expect(_brightnessAdjustMatrix(1)).toEqual([
-      1, 0, 0, 0, 100, 0, 1, 0, 0, 100, 0, 0, 1, 0, 100, 0, 0, 0, 1, 0,
-    ]);
-  });
-
+describe('the curves', () => {
   it('the bounce curve starts at 0 and ends at 1', () => {
     expect(bounceInOut(0)).toBe(0);
     expect(bounceInOut(0.5)).toBe(0.5);
@@ -90,35 +110,6 @@ describe('the badge and the curves', () => {
 });
 
 describe('ParticleModel', () => {
-  it('restarts a particle whose progress is exactly 1 before painting it', () => {
-    let now = 10_000;
-    const draws = [0.5, 0.5, 0.5, 0.5, 0.25, 0.75, 0.5, 0];
-    const particle = new ParticleModel(
-      () => draws.shift() ?? 0,
-      new Color(0xff00ff00),
-      () => now,
-    );
-    particle.restart();
-    expect(particle.duration).toBe(6000);
-    expect(particle.offset(0).x).toBeCloseTo(0.5, 9);
-    expect(particle.offset(0).y).toBe(1.2);
-    now += 6000;
-    expect(particle.progress).toBe(1);
-    const arcs: number[][] = [];
-    const canvas = {
-      clearRect: () => undefined,
-      beginPath: () => undefined,
-      fill: () => undefined,
-      arc: (x: number, y: number, radius: number) => arcs.push([x, y, radius]),
-      fillStyle: '',
-    } as unknown as CanvasRenderingContext2D;
-    paintFrame([particle], canvas, { width: 100, height: 100 });
-    // Restarted: at the bottom of a new path, never lingering at the top.
-    expect(particle.progress).toBe(0);
-    expect(arcs[0][1]).toBeCloseTo(120, 9);
-    expect(canvas.fillStyle).toBe(`rgba(0, 255, 0, ${80 / 255})`);
-  });
-
   it('shuffles its start back along its path', () => {
     const draws = [0, 0, 0, 0, 0.5];
     const particle = new ParticleModel(
@@ -130,5 +121,59 @@ describe('ParticleModel', () => {
     particle.shuffle();
     expect(particle.duration).toBe(3000);
     expect(particle.startTime).toBe(-1500);
+  });
+});
+
+describe("the bank tile's energy", () => {
+  beforeAll(async () => {
+    const config = readFileSync(join(__dirname, '../../../../public/assets/config/prod/en.json'), 'utf8');
+    await AppParameters.resetInstance(async () => config).load('assets/config/prod/en.json');
+  });
+  let recorder: ReturnType<typeof recordAnimations>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    recorder = recordAnimations();
+  });
+  afterEach(() => {
+    cleanup();
+    recorder.restore();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  const after = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+
+  it('rises a bubble from below the painting to above it, then starts it again from below on a new path', async () => {
+    // The first path straight up the middle over 6 s, the next from 15 % to 85 % over 3 s.
+    const draws = [0.5, 0.5, 0.5, 0.5, 0, 0.25, 0.75, 0, 0];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0);
+    const { container } = render(
+      <ParticlesAnimationWidget numberOfParticles={1} color={new Color(0xff00ff00)} />,
+    );
+    const bubble = container.querySelector('[data-testid="particle"]') as HTMLElement;
+    const disc = bubble.firstElementChild as HTMLElement;
+    const place = () => recorder.shown(bubble, 'transform');
+    expect([place(), disc.style.width]).toEqual(['translate(50%, 120%)', '5%']);
+    // Alpha 80 of 255.
+    expect(disc.style.background).toBe('rgba(0, 255, 0, 0.314)');
+    await after(3000);
+    expect(place()).toBe('translate(50%, 50%)');
+    await after(3000);
+    expect([place(), disc.style.width]).toEqual(['translate(15%, 120%)', '4%']);
+    await after(1500);
+    expect(place()).toBe('translate(50%, 50%)');
+  });
+
+  it("turns the doubled pack's badge once in 4 s, brightening it in 2 s and dimming it in the next 2", async () => {
+    const { getByTestId } = render(<EnergyAnimationWidget picture="assets/e.png" isDoubled isBig={false} />);
+    const look = () => [
+      recorder.shown(getByTestId('double-icon-turn'), 'transform'),
+      recorder.shown(getByTestId('double-icon-glow'), 'opacity'),
+    ];
+    await after(1000);
+    expect(look()).toEqual(['rotate(90deg)', '0.5']);
+    await after(2000);
+    expect(look()).toEqual(['rotate(270deg)', '0.5']);
+    await after(1000);
+    expect(look()).toEqual(['rotate(0deg)', '0']);
   });
 });

@@ -1,68 +1,68 @@
-import { useId, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useEndlessAnimation, type EndlessMotion } from '../../../components/widgets/endless_animation';
 import { loggerFor } from '../../../components/helper/logger';
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
-import '../stack/fill.css';
 import { ParticlesAnimationWidget } from './particles_animation_widget';
 
 /** One turn of the badge, and one way of its brightening. */
 export const rotationMs = 4000;
 export const brightnessMs = 2000;
 
-/**
- * The colour matrix (4 rows of 5, values on the 0 to 255 scale) that brightens by b: up to 100 added
- * to red, green and blue.
- */
-export function _brightnessAdjustMatrix(b: number): number[] {
-  const v = b > 0 ? b * 100 : b * 255;
-  const identity = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
-  if (v === 0) return identity;
-  return identity.map((value, index) => (index === 4 || index === 9 || index === 14 ? v : value));
-}
+/** The badge's turn without end, and its brightening and dimming, one way each in 2 s. */
+const turning: EndlessMotion = {
+  keyframes: [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }],
+  durationMs: rotationMs,
+};
+const brightening: EndlessMotion = {
+  keyframes: [{ opacity: 0 }, { opacity: 1 }],
+  durationMs: brightnessMs,
+  direction: 'alternate',
+};
 
-/** The matrix in SVG's form, whose offsets are fractions of 1 rather than of 255. */
-function svgMatrix(b: number): string {
-  return _brightnessAdjustMatrix(b)
-    .map((value, index) => (index % 5 === 4 ? value / 255 : value))
-    .join(' ');
-}
+/**
+ * At its brightest the badge has 100 (of 255) added to its red, green and blue: a grey of 100
+ * added over the picture's own shape ("plus-lighter" adds colours), shown by its opacity, which
+ * the compositor animates where a filter's values would be redrawn by the page at every frame.
+ */
+const brightest = 'rgb(100, 100, 100)';
 
 const logger = loggerFor('_DoubleIcon');
 
 /** The "X2" badge: turning once every 4 s, brightening and dimming every 4 s. */
 function DoubleIcon(): ReactNode {
-  const filterId = `qm-double-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const theme = useAppTheme();
+  const turn = useRef<HTMLDivElement>(null);
+  const glow = useRef<HTMLSpanElement>(null);
+  useEndlessAnimation(turn, turning);
+  useEndlessAnimation(glow, brightening);
   logger.debug('Build _DoubleIcon');
   const textStyle = theme.textTheme.body1.toCss();
+  const picture = AppParameters.instance.icDouble;
+  const mask = `url("${picture}") center / contain no-repeat`;
   return (
     <div style={{ position: 'relative', width: '35%', height: '60%' }}>
-      <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
-        <filter id={filterId} colorInterpolationFilters="sRGB">
-          <feColorMatrix type="matrix" values={svgMatrix(0)}>
-            <animate
-              attributeName="values"
-              dur={`${brightnessMs * 2}ms`}
-              repeatCount="indefinite"
-              values={`${svgMatrix(0)};${svgMatrix(1)};${svgMatrix(0)}`}
-            />
-          </feColorMatrix>
-        </filter>
-      </svg>
-      <img
-        src={AppParameters.instance.icDouble}
-        alt=""
-        draggable={false}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          filter: `url(#${filterId})`,
-          animation: `qm-turn ${rotationMs}ms linear infinite`,
-        }}
-      />
+      <div ref={turn} data-testid="double-icon-turn" style={{ position: 'absolute', inset: 0 }}>
+        <img
+          src={picture}
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+        <span
+          ref={glow}
+          data-testid="double-icon-glow"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: brightest,
+            mixBlendMode: 'plus-lighter',
+            mask,
+            WebkitMask: mask,
+            opacity: 0,
+          }}
+        />
+      </div>
       <span
         style={{
           ...textStyle,

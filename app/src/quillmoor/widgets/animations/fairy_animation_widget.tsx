@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useEndlessAnimation, type EndlessMotion } from '../../../components/widgets/endless_animation';
 import { AppParameters } from '../../../config/parameters';
 
 /** The shifts of the six sparkles, in their own widths and heights, and their groups. */
@@ -15,40 +16,56 @@ export const sparkles: ReadonlyArray<{ x: number; y: number; group: 'A' | 'B' }>
 export const blinkMs = 1000;
 export const groupBDelayMs = 500;
 
+/** Fading in for a second and out for a second, without end; group B half a second behind. */
+const blinks: Record<'A' | 'B', EndlessMotion> = {
+  A: { keyframes: [{ opacity: 0 }, { opacity: 1 }], durationMs: blinkMs, direction: 'alternate' },
+  B: {
+    keyframes: [{ opacity: 0 }, { opacity: 1 }],
+    durationMs: blinkMs,
+    delayMs: groupBDelayMs,
+    direction: 'alternate',
+  },
+};
+
 /** The sparkle picture, the same for every fairy view. */
 function fairyBackGround(): string {
   return AppParameters.instance.animationEffectTwo;
 }
 
+function Sparkle(props: {
+  x: number;
+  y: number;
+  group: 'A' | 'B';
+  picture: string;
+  isActive: boolean;
+}): ReactNode {
+  const { x, y, group, picture, isActive } = props;
+  const ref = useRef<HTMLImageElement>(null);
+  useEndlessAnimation(ref, blinks[group], isActive);
+  return (
+    <img
+      ref={ref}
+      src={picture}
+      alt=""
+      draggable={false}
+      data-group={group}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        transform: `translate(${(-0.5 + x) * 100}%, ${(-0.5 + y) * 100}%)`,
+        opacity: 0,
+      }}
+    />
+  );
+}
+
 /**
  * Sparkles blinking in two groups, each fading in for a second and out for a second without end,
- * group B half a second behind; stopping leaves them at their last opacity.
+ * group B half a second behind; stopping leaves them at their last opacity. The browser plays the
+ * blinks: no timer of the page runs for them.
  */
 export function FairyAnimationWidget(props: { isActive: boolean }): ReactNode {
-  const { isActive } = props;
-  const [opacity, setOpacity] = useState({ A: 0, B: 0 });
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  useEffect(() => {
-    if (!isActive) return undefined;
-    const mirror = (group: 'A' | 'B') => {
-      let forward = true;
-      setOpacity((previous) => ({ ...previous, [group]: 1 }));
-      timers.current.push(
-        setInterval(() => {
-          forward = !forward;
-          setOpacity((previous) => ({ ...previous, [group]: forward ? 1 : 0 }));
-        }, blinkMs),
-      );
-    };
-    mirror('A');
-    timers.current.push(setTimeout(() => mirror('B'), groupBDelayMs));
-    return () => {
-      for (const timer of timers.current) clearTimeout(timer);
-      timers.current = [];
-    };
-  }, [isActive]);
-
   const picture = fairyBackGround();
   return (
     <div
@@ -56,21 +73,7 @@ export function FairyAnimationWidget(props: { isActive: boolean }): ReactNode {
       style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
     >
       {sparkles.map((sparkle, index) => (
-        <img
-          key={index}
-          src={picture}
-          alt=""
-          draggable={false}
-          data-group={sparkle.group}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: `translate(${(-0.5 + sparkle.x) * 100}%, ${(-0.5 + sparkle.y) * 100}%)`,
-            opacity: opacity[sparkle.group],
-            transition: `opacity ${blinkMs}ms linear`,
-          }}
-        />
+        <Sparkle key={index} {...sparkle} picture={picture} isActive={props.isActive} />
       ))}
     </div>
   );

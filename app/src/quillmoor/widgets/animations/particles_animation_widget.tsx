@@ -41,10 +41,6 @@ export class ParticleModel {
     return Math.min(1, Math.max(0, (this.now() - this.startTime) / this.duration));
   }
 
-  checkIfParticleNeedsToBeRestarted(): void {
-    if (this.progress === 1.0) this.restart();
-  }
-
   /** Where the particle is at progress t, in fractions of the painting's size. */
   offset(t: number): { x: number; y: number } {
     const x = this.path.get(_OffsetProps.x) ?? { from: 0, to: 0 };
@@ -53,34 +49,71 @@ export class ParticleModel {
   }
 }
 
-/** Paints the particles: one fill in the first particle's colour at alpha 80. */
-export class ParticlePainter {
-  constructor(private readonly particles: readonly ParticleModel[]) {}
-
-  paint(canvas: CanvasRenderingContext2D, size: { width: number; height: number }): void {
-    const color = this.particles[0].color;
-    canvas.fillStyle = `rgba(${color.red}, ${color.green}, ${color.blue}, ${80 / 255})`;
-    for (const particle of this.particles) {
-      const at = particle.offset(particle.progress);
-      canvas.beginPath();
-      canvas.arc(at.x * size.width, at.y * size.height, size.width * 0.2 * particle.size, 0, Math.PI * 2);
-      canvas.fill();
-    }
-  }
+/** Where a particle stands at progress t, as a shift of a box the size of the painting. */
+function placeAt(particle: ParticleModel, t: number): string {
+  const at = particle.offset(t);
+  return `translate(${at.x * 100}%, ${at.y * 100}%)`;
 }
 
-/** Each frame: particles at the end of their path start again, then all are painted. */
-export function paintFrame(
-  particles: readonly ParticleModel[],
-  canvas: CanvasRenderingContext2D,
-  size: { width: number; height: number },
-): void {
-  for (const particle of particles) particle.checkIfParticleNeedsToBeRestarted();
-  canvas.clearRect(0, 0, size.width, size.height);
-  new ParticlePainter(particles).paint(canvas, size);
+/**
+ * One bubble: a box the size of the painting, shifted along the particle's path, with the disc at
+ * its top left corner. The browser moves it; at the end of its path the particle starts again on
+ * a new one, the only moment the page does anything for it.
+ */
+function Bubble(props: { particle: ParticleModel; fill: string }): ReactNode {
+  const { particle, fill } = props;
+  const path = useRef<HTMLDivElement>(null);
+  const disc = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    const element = path.current;
+    if (!element || typeof element.animate !== 'function') return undefined;
+    let animation: Animation | undefined;
+    const rise = () => {
+      // The disc's radius is a fifth of the painting's width times the particle's size.
+      if (disc.current) disc.current.style.width = `${40 * particle.size}%`;
+      animation = element.animate(
+        [{ transform: placeAt(particle, 0) }, { transform: placeAt(particle, 1) }],
+        {
+          duration: particle.duration,
+          easing: 'linear',
+          fill: 'both',
+        },
+      );
+      animation.currentTime = particle.progress * particle.duration;
+      animation.onfinish = () => {
+        particle.restart();
+        rise();
+      };
+    };
+    rise();
+    return () => {
+      if (animation) {
+        animation.onfinish = null;
+        animation.cancel();
+      }
+    };
+  }, [particle]);
+
+  return (
+    <div ref={path} data-testid="particle" style={{ position: 'absolute', inset: 0 }}>
+      <span
+        ref={disc}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          aspectRatio: '1',
+          borderRadius: '50%',
+          transform: 'translate(-50%, -50%)',
+          background: fill,
+        }}
+      />
+    </div>
+  );
 }
 
-/** Bubbles rising through the box, repainted at every frame. */
+/** Bubbles rising through the box, each in the first particle's colour at alpha 80. */
 export function ParticlesAnimationWidget(props: { numberOfParticles: number; color: Color }): ReactNode {
   const { numberOfParticles, color } = props;
   const [particles] = useState(() => {
@@ -92,33 +125,16 @@ export function ParticlesAnimationWidget(props: { numberOfParticles: number; col
       return particle;
     });
   });
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context || particles.length === 0 || typeof requestAnimationFrame !== 'function')
-      return undefined;
-    let frame = 0;
-    const draw = () => {
-      const ratio = window.devicePixelRatio || 1;
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      if (canvas.width !== Math.round(width * ratio)) canvas.width = Math.round(width * ratio);
-      if (canvas.height !== Math.round(height * ratio)) canvas.height = Math.round(height * ratio);
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintFrame(particles, context, { width, height });
-      frame = requestAnimationFrame(draw);
-    };
-    frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
-  }, [particles]);
-
+  const first = particles[0]?.color ?? color;
+  const fill = `rgba(${first.red}, ${first.green}, ${first.blue}, ${80 / 255})`;
   return (
-    <canvas
-      ref={canvasRef}
+    <div
       data-view="ParticlesAnimationWidget"
-      style={{ width: '100%', height: '100%', display: 'block' }}
-    />
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      {particles.map((particle, index) => (
+        <Bubble key={index} particle={particle} fill={fill} />
+      ))}
+    </div>
   );
 }

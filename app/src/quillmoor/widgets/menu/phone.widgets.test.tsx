@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { DeviceHelper } from '../../../components/system/device';
+import { recordAnimations } from '../../../components/widgets/animation_recorder';
 import { holdClicks, loadControlsConfiguration } from '../../../components/widgets/test_support';
 import { AppParameters } from '../../../config/parameters';
 import { MemoryDevice, setDevicePlatform } from '../../../platform/device';
@@ -12,7 +13,6 @@ import { NotificationsBloc } from '../../blocs/notifications/notifications.bloc'
 import { makePresenter } from '../../blocs/presenter/presenter.test_support';
 import { MenuActions } from '../../store/menu/menu.actions';
 import { flush, renderUnderScaffold } from '../stack/stack.test_support';
-import { blinkTint, blinkValue } from './icon/blink';
 import { MenuIconWidget } from './icon/menu_icon.widget';
 import { MenuHelper } from './menu_helper';
 import { MenuMobileWidget } from './mobile/menu_mobile.widget';
@@ -88,33 +88,13 @@ describe('MenuHelper', () => {
   });
 });
 
-describe('the blink', () => {
-  it.each([
-    [0, 0],
-    [500, 0.5],
-    [1000, 1],
-    [1500, 0.5],
-    [2000, 0],
-    [9000, 1],
-    [9999, 0.001],
-    [10_000, 0],
-    [60_000, 0],
-  ])('at %i ms has the value %f', (elapsed, value) => {
-    expect(blinkValue(elapsed)).toBeCloseTo(value, 6);
-  });
-
-  it.each([
-    [0, [116, 208, 241]],
-    [1, [255, 255, 255]],
-    [0.5, [185, 231, 248]],
-  ])('tints at %f', (v, rgb) => {
-    expect(blinkTint(v)).toEqual(rgb);
-  });
-});
-
 describe('MenuIconWidget', () => {
+  // The icon multiplied by a light-blue layer: 0, white (the picture as it is); 1, light blue.
+  let recorder: ReturnType<typeof recordAnimations>;
+  beforeEach(() => (recorder = recordAnimations()));
+  afterEach(() => recorder.restore());
   const tint = (view: ReturnType<typeof show>['view']) =>
-    view.container.querySelector('[data-view="MenuIconScreenWidget"]')?.getAttribute('data-tint');
+    Number(recorder.shown(view.container.querySelector('[data-testid="menu-icon-tint"]'), 'opacity'));
 
   it('shows nothing before the first badges, then the icon with its badge, white', async () => {
     const { bloc } = notifications(async () => true);
@@ -125,7 +105,8 @@ describe('MenuIconWidget', () => {
     await flush();
     expect(view.container.querySelector('[data-view="NotificationIcon"]')).not.toBeNull();
     // The first flag starts no blink.
-    expect(tint(view)).toBe('255,255,255');
+    expect(tint(view)).toBe(0);
+    expect(recorder.animations).toHaveLength(0);
   });
 
   it('blinks for 10 s after each change of flag and ends light blue; a change restarts it', async () => {
@@ -133,30 +114,30 @@ describe('MenuIconWidget', () => {
     const answers = [false, true, false];
     const { bloc } = notifications(async (call) => answers[call] ?? false);
     const { view } = show(<MenuIconWidget />, bloc);
+    const after = async (ms: number) => {
+      await act(async () => vi.advanceTimersByTimeAsync(ms));
+      return tint(view);
+    };
     bloc.checkNotifications();
     await flush();
-    expect(tint(view)).toBe('255,255,255');
-    const red = () => Number(tint(view)?.split(',')[0]);
+    expect(tint(view)).toBe(0);
     bloc.checkNotifications();
     await flush();
-    await act(async () => vi.advanceTimersByTimeAsync(500));
-    expect(red()).toBeGreaterThan(170);
-    expect(red()).toBeLessThan(200);
-    await act(async () => vi.advanceTimersByTimeAsync(500));
-    expect(red()).toBeGreaterThan(250);
-    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    // From light blue to white in a second, and back in the next.
+    expect(tint(view)).toBe(1);
+    expect(await after(500)).toBeCloseTo(0.5, 2);
+    expect(await after(500)).toBeCloseTo(0, 2);
+    expect(await after(2000)).toBeCloseTo(0, 2);
     // A change of flag half-way starts the blink again from light blue.
     bloc.checkNotifications();
     await flush();
     expect(view.container.querySelector('[data-view="NotificationIcon"]')).toBeNull();
-    await act(async () => vi.advanceTimersByTimeAsync(20));
-    expect(red()).toBeLessThan(130);
-    await act(async () => vi.advanceTimersByTimeAsync(9000));
-    expect(red()).toBeGreaterThan(250);
-    await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(tint(view)).toBe('116,208,241');
-    await act(async () => vi.advanceTimersByTimeAsync(5000));
-    expect(tint(view)).toBe('116,208,241');
+    expect(await after(20)).toBeGreaterThan(0.95);
+    expect(await after(8980)).toBeCloseTo(0, 2);
+    expect(await after(1000)).toBe(1);
+    expect(await after(5000)).toBe(1);
+    // The browser plays it: no frame or timer of the page is kept for the blink.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('plays the opening sound, then opens the phone', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BlocContext } from '../../../components/blocs/bloc.context';
 import { BlocProvider, useBlocContext } from '../../../components/blocs/bloc.provider';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
@@ -53,23 +53,33 @@ export function FilteredStateStreamBuilder<P = unknown>(
   const handledKeys = useRef<Set<string>>(new Set());
 
   // Each picked view has its number: a view that threw stays hidden until the next one comes.
-  const [current, setCurrent] = useState<{ view: ReactNode; serial: number }>(() => {
+  // The broadcast is read as an external store: a new view is then drawn in the same task as the
+  // broadcast that brings it, so it is on screen at the next frame, rather than after a render
+  // scheduled for later, which a frame may come before.
+  const [store] = useState(() => {
     const { initialState, states, builder } = props;
-    if (initialState === undefined) return { view: null, serial: 0 };
-    handledKeys.current.add(initialDataKey);
-    const view = states.includes(initialState) ? builder(context, initialState, undefined as P) : null;
-    return { view, serial: 0 };
+    let snapshot: { view: ReactNode; serial: number } = { view: null, serial: 0 };
+    if (initialState !== undefined) {
+      handledKeys.current.add(initialDataKey);
+      const view = states.includes(initialState) ? builder(context, initialState, undefined as P) : null;
+      snapshot = { view, serial: 0 };
+    }
+    return {
+      subscribe(onChange: () => void): () => void {
+        const presenter = BlocProvider.of(PresenterBloc);
+        if (presenter === undefined) return () => undefined;
+        const subscription = presenter.broadcast.subscribe((map) => {
+          const picked = pick(map, handledKeys.current, latest.current.props, latest.current.context);
+          if (!picked.found) return;
+          snapshot = { view: picked.view, serial: snapshot.serial + 1 };
+          onChange();
+        });
+        return () => subscription.unsubscribe();
+      },
+      getSnapshot: () => snapshot,
+    };
   });
-
-  useEffect(() => {
-    const presenter = BlocProvider.of(PresenterBloc);
-    if (presenter === undefined) return undefined;
-    const subscription = presenter.broadcast.subscribe((map) => {
-      const picked = pick(map, handledKeys.current, latest.current.props, latest.current.context);
-      if (picked.found) setCurrent((previous) => ({ view: picked.view, serial: previous.serial + 1 }));
-    });
-    return () => subscription.unsubscribe();
-  }, []);
+  const current = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 
   const onError = (error: unknown) => latest.current.props.onError?.(error);
   return (

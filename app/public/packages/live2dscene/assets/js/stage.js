@@ -8,7 +8,8 @@
  * When the Cubism runtime and its renderer are packaged beside the page (named by js/runtime_config.js;
  * the renderer defines window.QuillmoorCubismRenderer), they draw the models.
  * Otherwise a stand-in draws each actor from its model's texture at its place and in its order,
- * with a breathing idle motion, the talking actor lit and bobbing, the others dimmed.
+ * with a breathing idle motion, the talking actor lit and bobbing, the others dimmed. The place
+ * picture is shown under them either way.
  */
 (function () {
   'use strict';
@@ -152,8 +153,7 @@
 
   // ---- Scene state --------------------------------------------------------------------------
 
-  var canvas = document.getElementById('scene');
-  var context = canvas.getContext('2d');
+  var stage = document.getElementById('scene');
   var state = {
     paused: false,
     background: undefined,
@@ -162,8 +162,6 @@
     sceneSerial: 0,
     startedAt: performance.now(),
     pausedAt: undefined,
-    frame: undefined,
-    drawn: [],
   };
 
   function now() {
@@ -184,6 +182,7 @@
       talkFrom: Math.max(0, Number(actor.talkWait) || 0),
       staticMotion: actor.staticMotion === true,
       image: undefined,
+      view: undefined,
     };
     if (!live2d || !live2d.model || !live2d.model.name) {
       debugLog('Actor ' + actor.id + ' has no Live2D model');
@@ -206,71 +205,159 @@
   }
 
   // ---- Drawing ------------------------------------------------------------------------------
+  //
+  // Each actor is a picture in the page, and its motion (breathing, the talker's bob, the dimming
+  // of the others) is an animation the browser plays on the compositor: a new moment only moves
+  // pictures about, and a still scene or a moving one costs the page no work from frame to frame.
 
-  function resize() {
-    var ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(window.innerWidth * ratio);
-    canvas.height = Math.round(window.innerHeight * ratio);
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    draw();
+  /** Shows the loaded place picture under the actors, in place of the one before. */
+  function showBackground(image) {
+    image.className = 'background';
+    image.alt = '';
+    if (state.background && state.background.parentNode) state.background.replaceWith(image);
+    else document.body.insertBefore(image, stage);
+    state.background = image;
   }
 
-  function draw() {
+  /** Where each actor with its picture stands, in drawing order, and whether it talks by now. */
+  function placements() {
     var width = window.innerWidth;
     var height = window.innerHeight;
-    context.clearRect(0, 0, width, height);
     var background = state.background;
-    if (background) {
-      var backgroundWidth = (background.naturalWidth * height) / background.naturalHeight;
-      context.drawImage(background, (width - backgroundWidth) / 2, 0, backgroundWidth, height);
-    }
     // Pictures are scaled as the background is: its pixel height becomes the screen height.
     var factor = background ? height / background.naturalHeight : height / 1080;
     var sceneWidth = height * SCENE_ASPECT;
     var offset = (sceneWidth - width) / 2;
     var time = now();
-    var drawn = [];
-    var ordered = state.actors.slice().sort(function (a, b) {
-      return a.zIndex - b.zIndex || a.order - b.order;
-    });
-    for (var index = 0; index < ordered.length; index += 1) {
-      var actor = ordered[index];
-      if (!actor.image) continue;
-      var w = actor.image.naturalWidth * factor;
-      var h = actor.image.naturalHeight * factor;
-      var left = (actor.x / 100) * sceneWidth - offset;
-      var top = (height * actor.y) / 100;
-      var talking = actor.talk && time >= actor.talkFrom;
-      var breath = actor.staticMotion ? 0 : Math.sin(time / 700 + actor.order) * 0.006;
-      var bob = talking ? Math.abs(Math.sin(time / 160)) * h * 0.01 : 0;
-      context.save();
-      context.globalAlpha = 1;
-      context.filter = talking || !anyTalking(time) ? 'none' : 'brightness(' + DIMMED + ')';
-      var stretched = h * (1 + breath);
-      context.drawImage(actor.image, left, top + (h - stretched) - bob, w, stretched);
-      context.restore();
-      drawn.push({ id: actor.id, left: left, top: top, width: w, height: h, talking: talking });
-    }
-    state.drawn = drawn;
+    return state.actors
+      .filter(function (actor) {
+        return actor.image;
+      })
+      .sort(function (a, b) {
+        return a.zIndex - b.zIndex || a.order - b.order;
+      })
+      .map(function (actor) {
+        return {
+          actor: actor,
+          id: actor.id,
+          left: (actor.x / 100) * sceneWidth - offset,
+          top: (height * actor.y) / 100,
+          width: actor.image.naturalWidth * factor,
+          height: actor.image.naturalHeight * factor,
+          talking: actor.talk && time >= actor.talkFrom,
+        };
+      });
   }
 
-  function anyTalking(time) {
+  var breathMs = 2 * Math.PI * 700;
+  var bobMs = Math.PI * 160;
+
+  /** One period of a curve as keyframes of a transform, sampled finely enough to pass for it. */
+  function sampled(steps, transformAt) {
+    var frames = [];
+    for (var step = 0; step <= steps; step += 1) frames.push({ transform: transformAt(step / steps) });
+    return frames;
+  }
+
+  // The picture stretches by up to 0.6 % of its height above its foot and back, on a sine.
+  var breathing = sampled(32, function (t) {
+    return 'scaleY(' + (1 + Math.sin(2 * Math.PI * t) * 0.006) + ')';
+  });
+  // The talker rises by up to 1 % of its height, on the rectified sine of its speech.
+  var bobbing = sampled(16, function (t) {
+    return 'translateY(' + -Math.abs(Math.sin(Math.PI * t)) + '%)';
+  });
+
+  /** Runs `animation` on the scene's clock: from the scene's start, held while the scene is paused. */
+  function onSceneClock(animation) {
+    if (state.pausedAt !== undefined) {
+      animation.currentTime = now();
+      animation.pause();
+    } else {
+      animation.startTime = state.startedAt;
+    }
+    return animation;
+  }
+
+  /** The first moment from which someone talks, or Infinity. */
+  function firstTalk() {
+    var first = Infinity;
     for (var index = 0; index < state.actors.length; index += 1) {
       var actor = state.actors[index];
-      if (actor.talk && time >= actor.talkFrom) return true;
+      if (actor.talk) first = Math.min(first, actor.talkFrom);
     }
-    return false;
+    return first;
   }
 
-  function loop() {
-    state.frame = undefined;
-    if (state.paused) return;
-    draw();
-    state.frame = window.requestAnimationFrame(loop);
+  /** An actor's picture in the page: a frame that bobs, holding the picture that breathes. */
+  function viewOf(actor) {
+    if (!actor.view) {
+      var frame = document.createElement('div');
+      frame.className = 'actor';
+      var picture = document.createElement('img');
+      picture.className = 'pose';
+      picture.alt = '';
+      frame.appendChild(picture);
+      actor.view = { frame: frame, picture: picture, image: undefined, motionsOf: undefined };
+    }
+    if (actor.view.motionsOf !== actor) startMotions(actor, actor.view);
+    return actor.view;
   }
 
-  function run() {
-    if (state.frame === undefined && !state.paused) state.frame = window.requestAnimationFrame(loop);
+  /** The actor's motions in this scene, in place of those of the scene before. */
+  function startMotions(actor, view) {
+    view.motionsOf = actor;
+    var running = view.frame.getAnimations ? view.frame.getAnimations({ subtree: true }) : [];
+    running.forEach(function (animation) {
+      animation.cancel();
+    });
+    var picture = view.picture;
+    if (typeof picture.animate !== 'function') return;
+    if (!actor.staticMotion) {
+      // Its phase in the breath is its place in the scene's list, as a number of radians.
+      onSceneClock(
+        picture.animate(breathing, { duration: breathMs, delay: -actor.order * 700, iterations: Infinity }),
+      );
+    }
+    if (actor.talk) {
+      onSceneClock(
+        view.frame.animate(bobbing, { duration: bobMs, delay: actor.talkFrom, iterations: Infinity }),
+      );
+    }
+    // Dimmed from the first talk on, until its own talk starts.
+    var dimFrom = firstTalk();
+    var dimUntil = actor.talk ? actor.talkFrom : Infinity;
+    if (dimFrom < dimUntil) {
+      var dim = 'brightness(' + DIMMED + ')';
+      onSceneClock(
+        picture.animate([{ filter: dim }, { filter: dim }], { delay: dimFrom, duration: dimUntil - dimFrom }),
+      );
+    }
+  }
+
+  /** Puts every actor's picture at its place, in its order; the pictures of actors gone go too. */
+  function draw() {
+    var shown = placements();
+    var kept = new Set();
+    for (var index = 0; index < shown.length; index += 1) {
+      var place = shown[index];
+      var view = viewOf(place.actor);
+      if (view.image !== place.actor.image) {
+        view.picture.src = place.actor.image.src;
+        view.image = place.actor.image;
+      }
+      var style = view.frame.style;
+      style.left = place.left + 'px';
+      style.top = place.top + 'px';
+      style.width = place.width + 'px';
+      style.height = place.height + 'px';
+      // In drawing order: appending moves a picture after those drawn before it.
+      if (stage.children[index] !== view.frame) stage.insertBefore(view.frame, stage.children[index] || null);
+      kept.add(view.frame);
+    }
+    for (var child = stage.children.length - 1; child >= 0; child -= 1) {
+      if (!kept.has(stage.children[child])) stage.children[child].remove();
+    }
   }
 
   // ---- The page's functions -----------------------------------------------------------------
@@ -294,6 +381,8 @@
         // The picture on show stays until the new one is there, so a moment change does not blink.
         var before = previous.get(entry.id);
         if (before && before.image && !entry.image) entry.image = before.image;
+        // Its picture in the page too; its motions start again with the scene.
+        if (before) entry.view = before.view;
         return entry;
       });
       draw();
@@ -304,7 +393,8 @@
       loadImage(url)
         .then(function (image) {
           if (state.backgroundUrl !== url) return;
-          state.background = image;
+          showBackground(image);
+          // The actors are drawn at the scale of the new picture.
           draw();
         })
         .catch(function () {
@@ -315,14 +405,19 @@
       var pause = paused === true;
       if (pause === state.paused) return;
       state.paused = pause;
+      var motions = stage.getAnimations ? stage.getAnimations({ subtree: true }) : [];
       if (pause) {
         state.pausedAt = performance.now();
-        if (state.frame !== undefined) window.cancelAnimationFrame(state.frame);
-        state.frame = undefined;
+        // Only what still runs: a finished motion paused and played again would start over.
+        motions.forEach(function (animation) {
+          if (animation.playState === 'running') animation.pause();
+        });
       } else {
         if (state.pausedAt !== undefined) state.startedAt += performance.now() - state.pausedAt;
         state.pausedAt = undefined;
-        run();
+        motions.forEach(function (animation) {
+          if (animation.playState === 'paused') animation.play();
+        });
       }
     },
   };
@@ -418,11 +513,18 @@
       paused: state.paused,
       background: state.backgroundUrl,
       backgroundLoaded: Boolean(state.background),
-      actors: state.drawn.slice(),
+      actors: placements().map(function (place) {
+        return {
+          id: place.id,
+          left: place.left,
+          top: place.top,
+          width: place.width,
+          height: place.height,
+          talking: place.talking,
+        };
+      }),
     };
   };
 
-  window.addEventListener('resize', resize);
-  resize();
-  run();
+  window.addEventListener('resize', draw);
 })();

@@ -4,14 +4,18 @@ export const blinkHalfCycleMs = 1000;
 export const blinkCycles = 5;
 export const blinkDurationMs = 2 * blinkCycles * blinkHalfCycleMs;
 
-/** The blink's value (0 light blue, 1 white) `elapsedMs` after it started; 0 once it is over. */
-export function blinkValue(elapsedMs: number): number {
-  if (elapsedMs >= blinkDurationMs) return 0;
-  const phase = Math.max(0, elapsedMs) % (2 * blinkHalfCycleMs);
-  return phase <= blinkHalfCycleMs ? phase / blinkHalfCycleMs : 2 - phase / blinkHalfCycleMs;
-}
+/** The icon's tint at the blink's low point and once it is over; white at its high point. */
+export const blinkTintColor = 'rgb(116, 208, 241)';
 
-/** The icon's tint at `v`: light blue (116, 208, 241) at 0, white at 1, fully opaque. */
-export function blinkTint(v: number): [number, number, number] {
-  return [116 + Math.floor(139 * v), 208 + Math.floor(47 * v), 241 + Math.floor(14 * v)];
-}
+/**
+ * The blink, as the opacity of a light-blue layer that multiplies the icon's colours: at opacity a
+ * the icon shows lerp(white, light blue, a), so the light-blue to white and back of each cycle is a
+ * fade out and in that the compositor plays, held light blue at the end.
+ */
+export const blinkKeyframes: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }, { opacity: 1 }];
+export const blinkTiming: KeyframeAnimationOptions = {
+  duration: 2 * blinkHalfCycleMs,
+  iterations: blinkCycles,
+  easing: 'linear',
+  fill: 'forwards',
+};

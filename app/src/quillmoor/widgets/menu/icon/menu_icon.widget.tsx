@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AudioManager } from '../../../../components/audio/audio.manager';
 import { useBloc } from '../../../../components/blocs/bloc.provider';
 import { AppParameters } from '../../../../config/parameters';
@@ -7,57 +7,44 @@ import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
 import { reportUncaught } from '../../../helper/firebase/report_uncaught';
 import { MenuActions } from '../../../store/menu/menu.actions';
 import { NotificationIcon } from '../notification_icon';
-import { blinkDurationMs, blinkTint, blinkValue } from './blink';
+import { blinkKeyframes, blinkTiming, blinkTintColor } from './blink';
 import styles from './menu_icon.module.css';
 
-/** The blink's value, following each change of `flag` after the first one it was given. */
-function useBlink(flag: boolean): number {
+/**
+ * Blinks the tint layer for a while after each change of `flag` but the first one it was given; a
+ * change during a blink starts it again from its beginning. The browser plays the blink.
+ */
+function useBlink(flag: boolean, tint: RefObject<HTMLElement | null>): void {
   const seen = useRef(flag);
-  const [startedAt, setStartedAt] = useState<number | undefined>(undefined);
-  const [now, setNow] = useState(0);
+  const blink = useRef<Animation | undefined>(undefined);
 
   useEffect(() => {
     if (seen.current === flag) return;
     seen.current = flag;
-    // A change during a blink starts it again from its beginning.
-    const start = performance.now();
-    setStartedAt(start);
-    setNow(start);
-  }, [flag]);
+    const element = tint.current;
+    if (!element || typeof element.animate !== 'function') return;
+    blink.current?.cancel();
+    blink.current = element.animate(blinkKeyframes, blinkTiming);
+  }, [flag, tint]);
 
-  useEffect(() => {
-    if (startedAt === undefined) return undefined;
-    let frame = 0;
-    const tick = () => {
-      const time = performance.now();
-      setNow(time);
-      if (time - startedAt < blinkDurationMs) frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [startedAt]);
-
-  return startedAt === undefined ? 1 : blinkValue(now - startedAt);
+  useEffect(() => () => blink.current?.cancel(), []);
 }
 
 /** The phone icon's picture, blinking for a while after the new-things flag changes. */
 export function MenuIconScreenWidget(props: { flag: boolean }): ReactNode {
   const { flag } = props;
-  const v = useBlink(flag);
+  const tint = useRef<HTMLSpanElement>(null);
+  useBlink(flag, tint);
   const parameters = AppParameters.instance;
-  const [red, green, blue] = blinkTint(v);
   const mask = `url("${parameters.icMobile}")`;
   return (
-    <div
-      className={styles.icon}
-      data-view="MenuIconScreenWidget"
-      data-flag={flag}
-      data-tint={`${red},${green},${blue}`}
-    >
+    <div className={styles.icon} data-view="MenuIconScreenWidget" data-flag={flag}>
       <img className={styles.picture} src={parameters.icMobile} alt="" draggable={false} />
       <span
+        ref={tint}
         className={styles.tint}
-        style={{ backgroundColor: `rgb(${red}, ${green}, ${blue})`, maskImage: mask, WebkitMaskImage: mask }}
+        data-testid="menu-icon-tint"
+        style={{ backgroundColor: blinkTintColor, opacity: 0, maskImage: mask, WebkitMaskImage: mask }}
       />
       <NotificationIcon flag={flag} path={parameters.icNotificationMenu} width={25} height={25} />
     </div>
