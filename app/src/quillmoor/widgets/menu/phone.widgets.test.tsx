@@ -66,25 +66,37 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MenuHelper.reset();
   DeviceHelper.resetForTests();
   setDevicePlatform(new MemoryDevice());
 });
 
 describe('MenuHelper', () => {
+  // The whole handset on the stage, its page inside the case, on a landscape phone, a tablet and a
+  // stage too narrow for the usual shape.
   it.each([
-    // A phone: the picture is taller than the screen and the screen area takes its full height.
-    ['phone', 'web', { width: 1688, height: 780, devicePixelRatio: 2 }, 1.3, 1],
-    ['tablet', 'android', { width: 2360, height: 1640, devicePixelRatio: 2 }, 0.7, 0.7 * (1 - 400 / 1292)],
-  ] as const)('on a %s', async (_name, platform, metrics, heightFactor, screenHeightFactor) => {
-    setDevicePlatform(new MemoryDevice(platform, metrics));
-    DeviceHelper.resetForTests();
-    await DeviceHelper.initialize();
-    const widthFactor = (heightFactor * metrics.height * 675) / 1292 / metrics.width;
-    expect(MenuHelper.menuHeightFactor).toBe(heightFactor);
-    expect(MenuHelper.menuWidthFactor).toBeCloseTo(widthFactor, 10);
-    expect(MenuHelper.menuScreenWidthFactor).toBeCloseTo(widthFactor * (1 - 154 / 675), 10);
-    expect(MenuHelper.menuScreenHeightFactor).toBeCloseTo(screenHeightFactor, 10);
+    ['a landscape phone', { width: 844, height: 390 }],
+    ['a tablet', { width: 1180, height: 820 }],
+    ['a short wide stage', { width: 300, height: 600 }],
+  ])('fits on %s', (_name, stage) => {
+    const phone = MenuHelper.geometry(stage);
+    expect(phone.frameHeight).toBeLessThanOrEqual(stage.height - 12);
+    expect(phone.frameWidth).toBeLessThanOrEqual(stage.width);
+    expect(phone.screenHeight).toBe(phone.frameHeight - 2 * phone.bezel);
+    expect(phone.screenWidth).toBe(phone.frameWidth - 2 * phone.side);
+    expect(phone.screenWidth).toBeGreaterThan(0);
+    expect(phone.screenWidth / phone.screenHeight).toBeLessThanOrEqual(0.62 + 0.01);
+  });
+
+  it('keeps the page on a landscape phone as wide as a handset screen, a little over 190 px', () => {
+    const phone = MenuHelper.geometry({ width: 844, height: 390 });
+    expect(phone.screenWidth).toBeGreaterThan(190);
+    expect(phone.screenHeight).toBeGreaterThan(300);
+  });
+
+  it('stops growing on a large tablet', () => {
+    expect(MenuHelper.geometry({ width: 2732, height: 2048 })).toEqual(
+      MenuHelper.geometry({ width: 1366, height: 1024 }),
+    );
   });
 });
 
@@ -103,12 +115,13 @@ describe('the blink', () => {
     expect(blinkValue(elapsed)).toBeCloseTo(value, 6);
   });
 
+  // From the configuration's accent gold (224, 178, 92) at rest to white at the top of the blink.
   it.each([
-    [0, [116, 208, 241]],
+    [0, [224, 178, 92]],
     [1, [255, 255, 255]],
-    [0.5, [185, 231, 248]],
+    [0.5, [239, 216, 173]],
   ])('tints at %f', (v, rgb) => {
-    expect(blinkTint(v)).toEqual(rgb);
+    expect(blinkTint(v, [224, 178, 92])).toEqual(rgb);
   });
 });
 
@@ -128,7 +141,7 @@ describe('MenuIconWidget', () => {
     expect(tint(view)).toBe('255,255,255');
   });
 
-  it('blinks for 10 s after each change of flag and ends light blue; a change restarts it', async () => {
+  it('blinks for 10 s after each change of flag and ends in the accent gold; a change restarts it', async () => {
     vi.useFakeTimers(fakeClock);
     const answers = [false, true, false];
     const { bloc } = notifications(async (call) => answers[call] ?? false);
@@ -136,27 +149,28 @@ describe('MenuIconWidget', () => {
     bloc.checkNotifications();
     await flush();
     expect(tint(view)).toBe('255,255,255');
-    const red = () => Number(tint(view)?.split(',')[0]);
+    // Blue moves the most between the gold and white.
+    const blue = () => Number(tint(view)?.split(',')[2]);
     bloc.checkNotifications();
     await flush();
     await act(async () => vi.advanceTimersByTimeAsync(500));
-    expect(red()).toBeGreaterThan(170);
-    expect(red()).toBeLessThan(200);
+    expect(blue()).toBeGreaterThan(160);
+    expect(blue()).toBeLessThan(190);
     await act(async () => vi.advanceTimersByTimeAsync(500));
-    expect(red()).toBeGreaterThan(250);
+    expect(blue()).toBeGreaterThan(250);
     await act(async () => vi.advanceTimersByTimeAsync(2000));
-    // A change of flag half-way starts the blink again from light blue.
+    // A change of flag half-way starts the blink again from the accent gold.
     bloc.checkNotifications();
     await flush();
     expect(view.container.querySelector('[data-view="NotificationIcon"]')).toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(20));
-    expect(red()).toBeLessThan(130);
+    expect(blue()).toBeLessThan(110);
     await act(async () => vi.advanceTimersByTimeAsync(9000));
-    expect(red()).toBeGreaterThan(250);
+    expect(blue()).toBeGreaterThan(250);
     await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(tint(view)).toBe('116,208,241');
+    expect(tint(view)).toBe('224,178,92');
     await act(async () => vi.advanceTimersByTimeAsync(5000));
-    expect(tint(view)).toBe('116,208,241');
+    expect(tint(view)).toBe('224,178,92');
   });
 
   it('plays the opening sound, then opens the phone', async () => {

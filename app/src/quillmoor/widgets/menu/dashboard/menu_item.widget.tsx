@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBloc, useBlocContext } from '../../../../components/blocs/bloc.provider';
 import { playThen } from '../../../../components/widgets/sfx';
+import { textOutline } from '../../../../components/widgets/text_outline';
 import { AppParameters } from '../../../../config/parameters';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { MenuStepsExtension } from '../../../blocs/menu/menu.bloc';
@@ -100,7 +101,13 @@ export function MenuItemWidget(props: {
       {picture}
       <div
         className={styles.label}
-        style={{ ...menuText(theme).bodyLarge, color: '#ffffff', fontWeight: 700 }}
+        // Outlined in the night's blue: the wallpaper behind runs from dark sky to bright fog.
+        style={{
+          ...menuText(theme).bodyLarge,
+          color: '#ffffff',
+          fontWeight: 700,
+          textShadow: textOutline('#0b0e24'),
+        }}
       >
         {item.label}
       </div>

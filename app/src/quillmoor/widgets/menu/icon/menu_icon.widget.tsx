@@ -45,7 +45,8 @@ export function MenuIconScreenWidget(props: { flag: boolean }): ReactNode {
   const { flag } = props;
   const v = useBlink(flag);
   const parameters = AppParameters.instance;
-  const [red, green, blue] = blinkTint(v);
+  const accent = parameters.colorSecondary;
+  const [red, green, blue] = blinkTint(v, [accent.red, accent.green, accent.blue]);
   const mask = `url("${parameters.icMobile}")`;
   return (
     <div
