@@ -163,7 +163,7 @@ describe('the phone pages', () => {
           expect(ticket).toMatch(
             /^POST \/v2\/support\/ticket\/(\d+) \{"questionId":\1,"content":"The music stops after the second episode\.","email":"ada@quillmoor\.test"\}$/,
           );
-          await support.getByRole('button', { name: /close/i }).click();
+          await support.locator('button', { hasText: /close/i }).click();
           await page.locator(modal('ItemSupportListModal')).waitFor({ state: 'detached', timeout: 10_000 });
           await page.locator(page_('MenuDashboardWidget')).waitFor();
 

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
+import { readFileSync } from 'node:fs';
+import {
+  launchBrowser,
+  openPage,
+  startGameServer,
+  uiText,
+  viewports,
+  type GameServer,
+  type Language,
+} from '../support/harness.js';
 import {
   choose,
   control,
@@ -34,7 +43,18 @@ const letter = 1114;
 const specialLine = 11092;
 const lanternRoom = 1110;
 
-/** The console errors a journey may meet: a model file the page asks for before it is on the device. */
+const locales: Record<'en' | 'de' | 'fr', string> = { en: 'en-US', de: 'de-DE', fr: 'fr-FR' };
+
+/** An episode's name in the sample season, in `language` where it is written in it, else in English. */
+function episodeName(rank: number, language: Language): string {
+  const folder = new URL('../../server/content/story/episodes/', import.meta.url);
+  const file = `0${rank}-ep${rank}.json`;
+  const { name } = JSON.parse(readFileSync(new URL(file, folder), 'utf8')) as {
+    name: Record<string, string>;
+  };
+  return name[language] ?? name.en;
+}
+
 /**
  * Console errors that are not the browser's own line for an expected answer: a missing optional file
  * (404) and the refused keys of the logout (401).
@@ -56,23 +76,36 @@ describe('the road a player walks', () => {
     await server?.stop();
   });
 
-  it.concurrent.each(Object.entries(viewports))(
-    'on a %s: first start, the prologue and its choices, the next episode, Continue, logout',
-    async (name, viewport) => {
-      const { context, page, watch: consoleWatch } = await openPage(browser, viewport);
+  // Each viewport in English, and in German and French, whose longer words every screen must hold:
+  // a device in that language plays in it from the first start.
+  const runs = (['en', 'de', 'fr'] as const).flatMap((language) =>
+    (Object.keys(viewports) as (keyof typeof viewports)[]).map((name) => [name, language] as const),
+  );
+
+  it.concurrent.each(runs)(
+    'on a %s in %s: first start, the prologue and its choices, the next episode, Continue, logout',
+    async (name, language) => {
+      const {
+        context,
+        page,
+        watch: consoleWatch,
+      } = await openPage(browser, viewports[name], locales[language]);
       const story = new StoryWatch(page);
-      const shot = (what: string) => shoot(page, `road-${what}-${name}`);
+      const suffix = language === 'en' ? name : `${name}-${language}`;
+      const shot = (what: string) => shoot(page, `road-${what}-${suffix}`);
+      const text = (key: string) => uiText(language, key);
       await journey(
         page,
-        `road-${name}`,
+        `road-${suffix}`,
         async () => {
           // First start: splash, terms, title, Play (no account), the sound screen.
-          await firstRun(page, server.url, { suffix: name });
+          await firstRun(page, server.url, { suffix });
+          expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
 
           // The chapter card announces the prologue while its assets are fetched.
           const card = page.locator(views.chapterCard);
           await card.waitFor({ timeout: 30_000 });
-          expect(await card.innerText()).toContain('The Crossing');
+          expect(await card.innerText()).toContain(episodeName(0, language));
           await shot('chapter-card');
 
           // The tutorial over the first moment.
@@ -84,7 +117,8 @@ describe('the road a player walks', () => {
           expect(story.momentId).toBe(firstMoment);
           expect(await page.locator(views.cinematic).count()).toBeGreaterThan(0);
           const line = await fullLine(page);
-          expect(line).toContain('ferry');
+          if (language === 'en') expect(line).toContain('ferry');
+          else expect(line).not.toBe('');
           await shot('cinematic');
 
           // A choice: the chosen line goes to the server and the moment it leads to is drawn.
@@ -103,7 +137,7 @@ describe('the road a player walks', () => {
           await sendLine(page, false);
           await episodeStart;
           await card.waitFor({ timeout: 30_000 });
-          await expect.poll(() => card.innerText()).toContain('The Lighthouse-Library');
+          await expect.poll(() => card.innerText()).toContain(episodeName(1, language));
           await shot('next-episode');
           expect(await readyToAct(page)).toBe('line');
           expect(story.momentId).toBe(firstOfChapterOne);
@@ -123,7 +157,9 @@ describe('the road a player walks', () => {
           await page.reload();
           await titleSettled(page);
           expect(await page.locator(views.terms).count()).toBe(0);
-          expect((await page.locator(views.mainButton).innerText()).trim()).toBe('CONTINUE');
+          expect((await page.locator(views.mainButton).innerText()).trim()).toBe(
+            text('login.continue').toUpperCase(),
+          );
           await shot('continue');
           await page.locator(views.mainButton).click();
           expect(await readyToAct(page)).toBe('line');
@@ -140,10 +176,12 @@ describe('the road a player walks', () => {
           await refused.waitFor({ timeout: 30_000 });
           expect(await refused.locator('[data-role="code"]').innerText()).toContain('30MOXYLOG:01');
           await shot('login-refused');
-          await refused.getByRole('button', { name: 'OK' }).click();
+          await refused.getByRole('button', { name: text('actions.ok') }).click();
           await titleSettled(page);
           expect(await page.locator(views.terms).count()).toBe(0);
-          expect((await page.locator(views.mainButton).innerText()).trim()).toBe('PLAY');
+          expect((await page.locator(views.mainButton).innerText()).trim()).toBe(
+            text('login.play').toUpperCase(),
+          );
           expect(await page.locator(views.connect).count()).toBe(1);
           await shot('logged-out');
           await page.locator(views.mainButton).click();
@@ -159,7 +197,7 @@ describe('the road a player walks', () => {
       );
       await context.close();
     },
-    240_000,
+    300_000,
   );
   it.concurrent(
     'buys a special scene with action points, and a second run goes on past its place moment',
