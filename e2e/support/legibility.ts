@@ -59,6 +59,8 @@ interface MeasuredText {
   boxes: Box[];
   /** The text's colour as drawn, its alpha taken down by the opacity of every box it sits in. */
   colour: [number, number, number, number];
+  /** The colour of a solid outline drawn round the glyphs (a ring of sharp text shadows), if any. */
+  outline: [number, number, number, number] | null;
   /** 4.5, or 3 for large text (24 px, or 18.66 px bold). */
   needed: number;
   cutBy: string | null;
@@ -100,6 +102,30 @@ function measureTexts(): MeasuredText[] {
     return Array.from(element.childNodes).some(
       (child) => child.nodeType === Node.TEXT_NODE && /\S/.test(child.textContent ?? ''),
     );
+  };
+  // A ring of sharp shadows of one opaque colour, a pixel wide or more, edges the glyphs: the
+  // outline is then what the background meets.
+  const outlineOf = (value: string): [number, number, number, number] | null => {
+    if (value === 'none') return null;
+    const shadows = value.split(/,(?![^(]*\))/).map((shadow) => {
+      const colour = parseColour(shadow);
+      const lengths = shadow
+        .replace(/rgba?\([^)]*\)/, '')
+        .trim()
+        .split(/\s+/)
+        .map(parseFloat);
+      return { colour, x: lengths[0] ?? 0, y: lengths[1] ?? 0, blur: lengths[2] ?? 0 };
+    });
+    const first = shadows[0].colour;
+    const ring =
+      shadows.length >= 8 &&
+      first !== null &&
+      first[3] === 1 &&
+      shadows.every(
+        (shadow) => shadow.blur === 0 && shadow.colour !== null && shadow.colour.join() === first.join(),
+      ) &&
+      Math.max(...shadows.map((shadow) => Math.hypot(shadow.x, shadow.y))) >= 1;
+    return ring ? first : null;
   };
   const hyphenates = new Map<string, boolean>();
   const canHyphenate = (language: string): boolean => {
@@ -238,11 +264,15 @@ function measureTexts(): MeasuredText[] {
       colour[3] *= parseFloat(getComputedStyle(box).opacity);
     }
     const bold = parseInt(style.fontWeight, 10) >= 700;
+    const outline = outlineOf(style.textShadow);
+    // The photograph of what lies behind the texts leaves the outlines out as well.
+    if (outline) element.setAttribute('data-legibility-outline', '');
     placed.push({ element, points });
     found.push({
       what: `"${content.trim().slice(0, 40)}" (${describe(element)})`,
       boxes: boxes.map((r) => ({ x: r.left, y: r.top, width: r.right - r.left, height: r.bottom - r.top })),
       colour,
+      outline,
       needed: fontSize >= 24 || (bold && fontSize >= 18.66) ? 3 : 4.5,
       cutBy,
       coveredBy: null,
@@ -293,9 +323,15 @@ export function contrastOver(
   picture: { width: number; height: number; data: Uint8Array | Buffer },
   boxes: Box[],
   colour: [number, number, number, number],
+  outline: [number, number, number, number] | null = null,
   share = coveredShare,
 ): number {
   const [red, green, blue, alpha] = colour;
+  // Over each pixel an outlined text reads by its fill, or by its outline where the outline stands
+  // out of the pixel and the fill out of the outline: a white text edged in navy reads on the dark
+  // and on the light parts of a picture alike.
+  const edge = outline ? luminance(outline[0], outline[1], outline[2]) : 0;
+  const inside = outline ? contrastRatio(luminance(red, green, blue), edge) : 0;
   const ratios: number[] = [];
   for (const box of boxes) {
     const left = Math.max(0, Math.floor(box.x));
@@ -312,7 +348,8 @@ export function contrastOver(
           green * alpha + g * (1 - alpha),
           blue * alpha + b * (1 - alpha),
         );
-        ratios.push(contrastRatio(text, behind));
+        const ratio = contrastRatio(text, behind);
+        ratios.push(outline ? Math.max(ratio, Math.min(inside, contrastRatio(edge, behind))) : ratio);
       }
     }
   }
@@ -372,13 +409,17 @@ export async function legibilityFindings(page: Page): Promise<Finding[]> {
     await page.evaluate(() => {
       const sheet = new CSSStyleSheet();
       sheet.replaceSync(
-        '* { color: transparent !important; -webkit-text-fill-color: transparent !important; }',
+        '* { color: transparent !important; -webkit-text-fill-color: transparent !important; }' +
+          ' [data-legibility-outline] { text-shadow: none !important; }',
       );
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     });
     const photo = PNG.sync.read(await page.screenshot());
     await page.evaluate(() => {
       document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
+      for (const marked of Array.from(document.querySelectorAll('[data-legibility-outline]'))) {
+        marked.removeAttribute('data-legibility-outline');
+      }
     });
     for (const text of texts) {
       if (text.cutBy) findings.push({ kind: 'cut', what: text.what, detail: `cut by ${text.cutBy}` });
@@ -391,7 +432,7 @@ export async function legibilityFindings(page: Page): Promise<Finding[]> {
           detail: `${text.brokenWords.join(', ')} broken across two lines`,
         });
       }
-      const ratio = contrastOver(photo, text.boxes, text.colour);
+      const ratio = contrastOver(photo, text.boxes, text.colour, text.outline);
       if (ratio < text.needed) {
         findings.push({
           kind: 'contrast',

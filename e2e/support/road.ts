@@ -456,8 +456,21 @@ export async function touch(page: Page, row: Locator): Promise<void> {
 /** Chooses a row of the choices on screen and waits for the next moment (unless told not to). */
 export async function choose(page: Page, index: number, wait = true): Promise<void> {
   const before = await boxHandle(page);
-  await touch(page, rows(page).nth(index));
-  if (wait) await nextMomentDrawn(page, before);
+  for (let attempt = 0; ; attempt++) {
+    const talked = page
+      .waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'), { timeout: 8_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await touch(page, rows(page).nth(index));
+    if (!wait) return;
+    // A notice that came over the choices just before the touch takes it (a tap beside a notice
+    // closes it): the choice was never sent, so the row is touched again once the notice is gone.
+    if ((await talked) || attempt === 2) break;
+    await tapPrompt(page);
+  }
+  await nextMomentDrawn(page, before);
 }
 
 /**

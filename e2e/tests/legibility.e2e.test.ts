@@ -9,6 +9,12 @@ const gold = 'linear-gradient(90deg, #F0CF8A, #C8963E)';
 const page = (body: string) =>
   `<!doctype html><html lang="de"><body style="margin:0;font:16px sans-serif;background:#fff">${body}</body></html>`;
 
+const ring = (colour: string) =>
+  Array.from({ length: 12 }, (_, step) => {
+    const angle = (2 * Math.PI * step) / 12;
+    return `${(1.5 * Math.cos(angle)).toFixed(2)}px ${(1.5 * Math.sin(angle)).toFixed(2)}px 0 ${colour}`;
+  }).join(', ');
+
 const cases: [string, string, Finding['kind'][]][] = [
   ['dark text on a gold gradient', `<p style="background:${gold};color:#2A1B4A;padding:8px">PLAY</p>`, []],
   [
@@ -20,6 +26,31 @@ const cases: [string, string, Finding['kind'][]][] = [
     'white on a pastel name plate',
     `<p style="background:#d9a0cc;color:#fff;font-size:24px;padding:8px">Maren</p>`,
     ['contrast', 'contrast'],
+  ],
+  [
+    'white text outlined in plum on a gold gradient',
+    `<p style="background:${gold};color:#fff;padding:8px;text-shadow:${ring('#2A1838')}">19</p>`,
+    [],
+  ],
+  [
+    'white text under a soft glow on a gold gradient',
+    `<p style="background:${gold};color:#fff;padding:8px;text-shadow:0 0 3px #2A1838">19</p>`,
+    ['contrast'],
+  ],
+  [
+    'white text outlined in navy across a dark and a light half',
+    `<p style="width:90px;background:linear-gradient(90deg, #0B0E24 50%, #F0E6D0 50%);color:#fff;padding:8px;text-shadow:${ring('#0B0E24')}">Messages</p>`,
+    [],
+  ],
+  [
+    'white text across a dark and a light half',
+    `<p style="width:90px;background:linear-gradient(90deg, #0B0E24 50%, #F0E6D0 50%);color:#fff;padding:8px">Messages</p>`,
+    ['contrast'],
+  ],
+  [
+    'white text outlined in a pale colour on a gold gradient',
+    `<p style="background:${gold};color:#fff;padding:8px;text-shadow:${ring('#FFF3D6')}">19</p>`,
+    ['contrast'],
   ],
   [
     'a text whose box holds it whole',

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import {
   launchBrowser,
@@ -43,6 +43,18 @@ const letter = 1114;
 const specialLine = 11092;
 const lanternRoom = 1110;
 
+const phone = '[data-layer="menu"] [data-view="MenuMobileWidget"]';
+const inPhone = (selector: string) => `${phone} ${selector}`;
+
+/** Opens the phone from its icon over the story and waits for it to stand open. */
+async function openPhone(page: Page): Promise<void> {
+  await page.locator('[data-layer="menu"] [data-view="MenuIconWidget"] [role="button"]').click();
+  await page
+    .locator(inPhone('[data-view="MobileAnimation"][data-settled="open"]'))
+    .waitFor({ timeout: 10_000 });
+  await page.locator(inPhone('[data-view="MenuListItemWidget"]')).waitFor({ timeout: 10_000 });
+}
+
 const locales: Record<'en' | 'de' | 'fr', string> = { en: 'en-US', de: 'de-DE', fr: 'fr-FR' };
 
 /** An episode's name in the sample season, in `language` where it is written in it, else in English. */
@@ -82,9 +94,11 @@ describe('the road a player walks', () => {
     (Object.keys(viewports) as (keyof typeof viewports)[]).map((name) => [name, language] as const),
   );
 
-  it.concurrent.each(runs)(
-    'on a %s in %s: first start, the prologue and its choices, the next episode, Continue, logout',
-    async (name, language) => {
+  // Concurrent tests check with the `expect` of their own context, which knows the test it is in.
+  it.concurrent.for(runs)(
+    'on a %s in %s: first start, the prologue and its choices, the next episode (or the phone), Continue, logout',
+    { timeout: 300_000 },
+    async ([name, language], { expect }) => {
       const {
         context,
         page,
@@ -94,6 +108,8 @@ describe('the road a player walks', () => {
       const suffix = language === 'en' ? name : `${name}-${language}`;
       const shot = (what: string) => shoot(page, `road-${what}-${suffix}`);
       const text = (key: string) => uiText(language, key);
+      // English plays the whole road; the other languages take a shorter walk over its screens.
+      const full = language === 'en';
       await journey(
         page,
         `road-${suffix}`,
@@ -127,31 +143,57 @@ describe('the road a player walks', () => {
           await shot('choices');
           const chosen = await talkBody(page, () => choose(page, 0));
           expect(chosen).toEqual({ dialogId: firstChoice * 10 + 1 });
-          expect(story.momentId).toBe(firstChoice + 1);
+          // The watch reads the answer's body a moment after the client has drawn it.
+          await expect.poll(() => story.momentId).toBe(firstChoice + 1);
           await expect.poll(async () => (await typedLine(page).innerText()).trim().length).toBeGreaterThan(0);
           await shot('after-choice');
 
-          // The end of the prologue opens chapter 1 on its card.
-          await playTo(page, story, lastLineOfPrologue);
-          const episodeStart = page.waitForRequest((r) => r.url().endsWith('/v2/story/episode/start'));
-          await sendLine(page, false);
-          await episodeStart;
-          await card.waitFor({ timeout: 30_000 });
-          await expect.poll(() => card.innerText()).toContain(episodeName(1, language));
-          await shot('next-episode');
-          expect(await readyToAct(page)).toBe('line');
-          expect(story.momentId).toBe(firstOfChapterOne);
-          expect(story.last?.episodeNumber).toBe(1);
+          if (full) {
+            // The end of the prologue opens chapter 1 on its card.
+            await playTo(page, story, lastLineOfPrologue);
+            const episodeStart = page.waitForRequest((r) => r.url().endsWith('/v2/story/episode/start'));
+            await sendLine(page, false);
+            await episodeStart;
+            await card.waitFor({ timeout: 30_000 });
+            await expect.poll(() => card.innerText()).toContain(episodeName(1, language));
+            await shot('next-episode');
+            expect(await readyToAct(page)).toBe('line');
+            expect(story.momentId).toBe(firstOfChapterOne);
+            expect(story.last?.episodeNumber).toBe(1);
 
-          // The plain line of the special offer leads to the letter and its cinematic.
-          expect(await playTo(page, story, specialChoice)).toBe('special');
-          expect(await specialRow(page).innerText()).toContain('5');
-          await shot('special-offer');
-          await choose(page, 0);
-          expect(await playTo(page, story, letter)).toBe('line');
-          expect(await page.locator(`${views.cinematic} [data-view="CinematicLayerWidget"]`).count()).toBe(3);
-          await shot('letter-cinematic');
-          await sendLine(page);
+            // The plain line of the special offer leads to the letter and its cinematic.
+            expect(await playTo(page, story, specialChoice)).toBe('special');
+            expect(await specialRow(page).innerText()).toContain('5');
+            await shot('special-offer');
+            await choose(page, 0);
+            expect(await playTo(page, story, letter)).toBe('line');
+            expect(await page.locator(`${views.cinematic} [data-view="CinematicLayerWidget"]`).count()).toBe(
+              3,
+            );
+            await shot('letter-cinematic');
+            await sendLine(page);
+          } else {
+            // The story's own screens are drawn alike in every language: in German and French the
+            // walk goes over the phone instead, whose home and settings carry the longest words.
+            // The notice of the new contact comes a few seconds after its moment; a tap beside it
+            // closes it.
+            const notice = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]');
+            await notice.waitFor({ timeout: 15_000 });
+            await shot('notice');
+            await page.mouse.click(10, 10);
+            await notice.waitFor({ state: 'detached', timeout: 10_000 });
+            await openPhone(page);
+            await shot('phone-home');
+            await page.locator(inPhone('[data-item="params"] [role="button"]')).click();
+            await page.locator(inPhone('[data-view="ItemParamsWidget"] [data-row]')).first().waitFor();
+            // The page slides in; a page that has arrived has no leaving neighbour.
+            await page
+              .locator(inPhone('[data-page="mobile"]'))
+              .waitFor({ state: 'detached', timeout: 5_000 });
+            await shot('phone-settings');
+          }
+          const leftAt = story.momentId;
+          if (full) expect(leftAt).toBe(letter + 1);
 
           // A second run: no terms, Continue, and the story is where it was left.
           await page.reload();
@@ -163,7 +205,7 @@ describe('the road a player walks', () => {
           await shot('continue');
           await page.locator(views.mainButton).click();
           expect(await readyToAct(page)).toBe('line');
-          expect(story.momentId).toBe(letter + 1);
+          expect(story.momentId).toBe(leftAt);
           expect(await fullLine(page)).not.toBe('');
           await shot('continued');
 
@@ -197,11 +239,10 @@ describe('the road a player walks', () => {
       );
       await context.close();
     },
-    300_000,
   );
   it.concurrent(
     'buys a special scene with action points, and a second run goes on past its place moment',
-    async () => {
+    async ({ expect }) => {
       const { context, page, watch: consoleWatch } = await openPage(browser, viewports.phone);
       const story = new StoryWatch(page);
       await journey(

@@ -55,6 +55,9 @@ function useHasNew(step: MenuSteps, disabled: boolean): boolean {
   return hasNew && !disabled;
 }
 
+const cssLength = (value: string | number | undefined): string =>
+  typeof value === 'number' ? `${value}px` : (value ?? '16px');
+
 /** A round item of the home screen; greyed out and inert when disabled. */
 export function MenuItemWidget(props: {
   item: ItemMenuModel;
@@ -104,6 +107,8 @@ export function MenuItemWidget(props: {
         // Outlined in the night's blue: the wallpaper behind runs from dark sky to bright fog.
         style={{
           ...menuText(theme).bodyLarge,
+          // Never wider than the cell holds for a name of a dozen letters.
+          fontSize: `min(${cssLength(menuText(theme).bodyLarge.fontSize)}, 14cqi)`,
           color: '#ffffff',
           fontWeight: 700,
           textShadow: textOutline('#0b0e24'),
