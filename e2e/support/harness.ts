@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +9,27 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 export const artifactsDir = join(repoRoot, 'e2e/artifacts');
+
+/** The game's languages, and the packaged texts of one, as the client shows them. */
+export const languages = ['en', 'fr', 'ru', 'de', 'pt', 'es'] as const;
+export type Language = (typeof languages)[number];
+const tables = new Map<Language, Record<string, unknown>>();
+
+/** The packaged text of `key` ("login.play") in `language`, placeholders left as they are. */
+export function uiText(language: Language, key: string): string {
+  let table = tables.get(language);
+  if (!table) {
+    table = JSON.parse(
+      readFileSync(join(repoRoot, 'app/public/assets/i18n', `${language}.json`), 'utf8'),
+    ) as Record<string, unknown>;
+    tables.set(language, table);
+  }
+  const text = key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], table);
+  if (typeof text !== 'string') throw new Error(`no text "${key}" in ${language}`);
+  return text;
+}
 
 /** Landscape viewports the game is checked on. */
 export const viewports = {
@@ -117,12 +138,16 @@ export function takeCspViolations(): string[] {
   return reportedCspViolations.splice(0);
 }
 
-/** A fresh context and page at a viewport, recording console errors, page errors and CSP violations. */
+/**
+ * A fresh context and page at a viewport, recording console errors, page errors and CSP violations.
+ * `locale` is the device's language ("de-DE"), which a first start plays in.
+ */
 export async function openPage(
   browser: Browser,
   viewport: { width: number; height: number } = viewports.phone,
+  locale?: string,
 ): Promise<{ context: BrowserContext; page: Page; watch: ConsoleWatch }> {
-  const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1, locale });
   const watch: ConsoleWatch = { errors: [], cspViolations: [] };
   await context.exposeBinding('__quillmoorCspViolation', (_source, text: string) => {
     watch.cspViolations.push(text);

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ElementHandle, Locator, Page, Response } from 'playwright-core';
-import { artifactsDir, startGameServer, type GameServer } from './harness.js';
+import { artifactsDir, languages, startGameServer, uiText, type GameServer } from './harness.js';
+import { expectLegible } from './legibility.js';
 
 /** What the journeys look for on screen. */
 export const views = {
@@ -24,12 +25,22 @@ export const views = {
   veil: '[data-view="LoaderVeil"]',
 } as const;
 
+export interface ShotOptions {
+  /**
+   * Checks that everything on the view can be read (true unless told): a view that lasts a moment
+   * and was checked at rest just before is only photographed.
+   */
+  check?: boolean;
+}
+
 /**
  * Keeps a screenshot of the page once the cross-fades of its layers and modals that are running
- * have ended, so that a view is kept as the player sees it at rest. Other animations (a cinematic's
- * moves, the waiting dots, a black transition) are not waited for: the view would move on meanwhile.
+ * have ended, so that a view is kept as the player sees it at rest, then checks that a player can
+ * read all of it (contrast, cut texts, covered texts, names of controls). Other animations (a
+ * cinematic's moves, the waiting dots, a black transition) are not waited for: the view would move
+ * on meanwhile.
  */
-export async function shoot(page: Page, name: string): Promise<void> {
+export async function shoot(page: Page, name: string, options: ShotOptions = {}): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page
     .evaluate(async () => {
@@ -43,6 +54,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
     })
     .catch(() => undefined);
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  if (options.check !== false) await expectLegible(page, name);
 }
 
 /**
@@ -58,7 +70,7 @@ export async function journey(
   try {
     await steps();
   } catch (error) {
-    await shoot(page, `failed-${name}`).catch(() => undefined);
+    await shoot(page, `failed-${name}`, { check: false }).catch(() => undefined);
     const onScreen = await page
       .evaluate(() =>
         Array.from(document.querySelectorAll('[data-view],[data-testid]'))
@@ -249,8 +261,26 @@ export const rows = (page: Page): Locator => currentBox(page).getByTestId('dialo
 export const specialRow = (page: Page): Locator => currentBox(page).getByTestId('dialogue-scene-special');
 export const typedLine = (page: Page): Locator => currentBox(page).getByTestId('dialogs-display-text');
 
-// The buttons of the prompts that come over the story: tutorials, notices, popups.
-const promptButtons = /^(Next|Start|Got it|OK|Let.s go|Continue|Close|Not now|Maybe later)$/i;
+// The buttons of the prompts that come over the story (tutorials, notices, popups), in every
+// language, as written and in the capitals of the game's buttons.
+const promptKeys = [
+  'tuto.first.buttonText',
+  'tuto.fourth.buttonText',
+  'tuto.choice.buttonText',
+  'actions.ok',
+  'energy.buttonText',
+  'dialogs.upcoming.button',
+  'menu.support.thx',
+  'notifications.later',
+  'linkModal.later',
+];
+const promptNames = languages.flatMap((language) =>
+  promptKeys.flatMap((key) => [uiText(language, key), uiText(language, key).toUpperCase()]),
+);
+const promptButtons = new RegExp(
+  `^(${[...new Set(promptNames)].map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`,
+  'i',
+);
 
 async function visible(locator: Locator): Promise<boolean> {
   return (await locator.count()) > 0 && (await locator.first().isVisible());
@@ -295,10 +325,11 @@ export async function tapPrompt(page: Page): Promise<boolean> {
     await popup.click({ timeout: 2_000 }).catch(() => undefined);
     return true;
   }
+  // The prompts' own buttons, with their words: not the round close buttons of the framed modals,
+  // whose name is "Close" too.
   const button = page
-    .locator('[data-layer="modal"], [data-layer="errors"]')
-    .getByRole('button', { name: promptButtons })
-    .filter({ visible: true });
+    .locator('[data-layer="modal"] button, [data-layer="errors"] button')
+    .filter({ hasText: promptButtons, visible: true });
   if ((await button.count()) === 0) return false;
   // A prompt may go away while it is tapped; the next round looks again.
   await button
@@ -429,8 +460,21 @@ export async function touch(page: Page, row: Locator): Promise<void> {
 /** Chooses a row of the choices on screen and waits for the next moment (unless told not to). */
 export async function choose(page: Page, index: number, wait = true): Promise<void> {
   const before = await boxHandle(page);
-  await touch(page, rows(page).nth(index));
-  if (wait) await nextMomentDrawn(page, before);
+  for (let attempt = 0; ; attempt++) {
+    const talked = page
+      .waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'), { timeout: 8_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await touch(page, rows(page).nth(index));
+    if (!wait) return;
+    // A notice that came over the choices just before the touch takes it (a tap beside a notice
+    // closes it): the choice was never sent, so the row is touched again once the notice is gone.
+    if ((await talked) || attempt === 2) break;
+    await tapPrompt(page);
+  }
+  await nextMomentDrawn(page, before);
 }
 
 /**

@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from './model/color';
 import { AppParameters } from './parameters';
+import { AppTheme } from './theme';
 
 const publicFolder = fileURLToPath(new URL('../../public/', import.meta.url));
 const readPublic = (path: string) => readFile(publicFolder + path, 'utf8');
@@ -71,6 +73,25 @@ describe.each(['en', 'fr', 'ru', 'de', 'pt', 'es'])('the packaged configuration 
     }
     expect(parameters.inAppPurchaseItems.map((item) => item.id)).toEqual(['xs', 's', 'm', 'l', 'xl']);
     expect(parameters.gameCenterPublicKey).not.toBe('publicKey');
+  });
+
+  // The bars the configuration colours carry labels of body size: each must read, over every stop,
+  // in the colour the theme picks for it.
+  it.each([
+    ['the main button', (p: AppParameters) => p.buttonGradientFrom],
+    ['the special scene', (p: AppParameters) => p.specialSceneUnlockGradient],
+    ['the special scene question', (p: AppParameters) => p.specialSceneQuestionGradient],
+    ['Facebook', (p: AppParameters) => p.facebookGradientColors],
+    ['the settings header', (p: AppParameters) => p.parameterHeaderColor],
+    ['the diary header', (p: AppParameters) => p.journalHeaderColor],
+    ['the contacts header', (p: AppParameters) => p.contactHeaderColor],
+  ])('colours %s so that its label reads at 4.5:1', async (_bar, stopsOf) => {
+    const parameters = AppParameters.resetInstance(readPublic);
+    parameters.fallbackFile = `assets/config/prod/${language}.json`;
+    await parameters.load(`assets/config/prod/${language}.json`);
+    const stops = stopsOf(parameters);
+    const label = AppTheme.textColorOn(stops);
+    for (const stop of stops) expect(contrastRatio(label, stop), stop.toString()).toBeGreaterThanOrEqual(4.5);
   });
 });
 

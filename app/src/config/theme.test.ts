@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceHelper } from '../components/system/device';
-import { parseColor } from './model/color';
+import { contrastRatio, parseColor } from './model/color';
 import { AppParameters } from './parameters';
 import { AppTheme, TextStyleWithDefaultFallback } from './theme';
 
@@ -157,7 +157,37 @@ describe('fixed colours', () => {
   });
 
   it('gradients have two stops', () => {
-    expect(AppTheme.disabledButtonGradientFrom).toEqual([parseColor('#000000'), parseColor('#9E9E9E')]);
+    expect(AppTheme.disabledButtonGradientFrom).toHaveLength(2);
+    expect(AppTheme.secondaryButtonGradient).toHaveLength(2);
     expect(AppTheme.npcMessageGradient).toEqual([parseColor('#E2E2E2'), parseColor('#E2E2E2')]);
+  });
+});
+
+describe('the colour of a text over a background', () => {
+  it.each([
+    ['ink', () => AppTheme.ink, 12],
+    ['hint', () => AppTheme.hint, 4.5],
+  ])('the %s reads on white at %f:1 or more', (_case, colour, ratio) => {
+    expect(contrastRatio(colour(), parseColor('#FFFFFF'))).toBeGreaterThanOrEqual(ratio);
+  });
+
+  it.each([
+    ['the button gold of the configuration', ['#F0CF8A', '#C8963E'], '#2A1B4A'],
+    ['a pastel name plate', ['#F2C46D'], '#2A1B4A'],
+    ['the night of a modal header', ['#4B3380', '#2A1B4A'], '#FFFFFF'],
+  ])('over %s is %s', (_case, stops, expected) => {
+    expect(AppTheme.textColorOn(stops.map((stop) => parseColor(stop)))).toEqual(parseColor(expected));
+  });
+
+  // Every button bar of the theme carries a label that reads over each of its stops.
+  it.each([
+    ['greyed', () => AppTheme.disabledButtonGradientFrom],
+    ['secondary', () => AppTheme.secondaryButtonGradient],
+    ['e-mail', () => AppTheme.emailGradientColors],
+    ['Apple', () => AppTheme.appleGradientColors],
+  ])('the %s bar has a label of 4.5:1 or more', (_case, bar) => {
+    const stops = bar();
+    const label = AppTheme.textColorOn(stops);
+    for (const stop of stops) expect(contrastRatio(label, stop)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,5 +1,5 @@
 import { DeviceHelper } from '../components/system/device';
-import { Color, parseColor } from './model/color';
+import { Color, mostLegibleOn, parseColor } from './model/color';
 import { AppParameters } from './parameters';
 import { TextStyle, TextStyleWithDefaultFallback } from './theme/text_style';
 
@@ -156,8 +156,42 @@ export class AppTheme {
     return [black(), black()];
   }
 
+  /** The bar of a button that cannot be used yet: greyed, yet its label still reads on it. */
   static get disabledButtonGradientFrom(): Color[] {
-    return [black(), parseColor('#9E9E9E')];
+    return [parseColor('#716A7E'), parseColor('#564F62')];
+  }
+
+  /** The bar of the button beside the main one that turns back (Cancel): the game's plum. */
+  static get secondaryButtonGradient(): Color[] {
+    return [parseColor('#5B4390'), AppParameters.instance.colorMain];
+  }
+
+  /**
+   * The colour of a text laid over `backgrounds` (a plate's colour, the stops of a gradient): white,
+   * or the game's main colour where white would not read.
+   */
+  static textColorOn(backgrounds: readonly Color[]): Color {
+    return mostLegibleOn(backgrounds, [white(), AppParameters.instance.colorMain]);
+  }
+
+  /** Running text on the white and ivory of the phone's pages and of the modals' cards. */
+  static get ink(): Color {
+    return parseColor('#2A1838');
+  }
+
+  /** The accent gold for texts on white and ivory, where the bright golds would not read. */
+  static get deepGold(): Color {
+    return parseColor('#8A5A12');
+  }
+
+  /** The warning red for texts on white and ivory. */
+  static get deepWarning(): Color {
+    return parseColor('#B42318');
+  }
+
+  /** A hint or a placeholder on white: quieter than the ink, yet 5:1 on white. */
+  static get hint(): Color {
+    return parseColor('#6B6673');
   }
 
   static get grey(): Color {

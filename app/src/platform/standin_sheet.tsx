@@ -57,7 +57,7 @@ const styles: Record<string, CSSProperties> = {
     textAlign: 'center',
   },
   service: { margin: 0, fontSize: 15, fontWeight: 600 },
-  note: { margin: '2px 0 0', fontSize: 11, color: '#8E8E93' },
+  note: { margin: '2px 0 0', fontSize: 11, color: '#6C6C70' },
   message: { margin: '10px 0 14px', fontSize: 14, lineHeight: 1.35 },
   row: { display: 'flex', gap: 8, justifyContent: 'center', flexWrap: 'wrap' },
   button: {
@@ -67,7 +67,7 @@ const styles: Record<string, CSSProperties> = {
     border: '1px solid #C7C7CC',
     borderRadius: 9,
     background: '#F2F2F7',
-    color: '#007AFF',
+    color: '#0062CC',
     fontSize: 14,
     fontWeight: 600,
     cursor: 'pointer',

@@ -79,6 +79,8 @@ export function App(): ReactNode {
   useEffect(() => () => disposeAppBlocs(blocs, marketingRef.current), [blocs]);
   useEffect(() => {
     document.title = tr('appName');
+    // The page's language, for hyphenation and for what reads the page aloud.
+    if (language) document.documentElement.lang = language;
   }, [language]);
 
   // Built again when the configuration may have changed: a new language, or the first chain done.
@@ -105,6 +107,10 @@ export function App(): ReactNode {
                                 position: 'fixed',
                                 inset: 0,
                                 overflow: 'hidden',
+                                // Long words (German ones above all) are cut at their syllables,
+                                // with a hyphen, where the web view knows the language's rules.
+                                hyphens: 'auto',
+                                WebkitHyphens: 'auto',
                                 ...theme?.textTheme.body1.toCss(),
                               }}
                             >

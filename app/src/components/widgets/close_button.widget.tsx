@@ -1,4 +1,5 @@
 import { AppParameters } from '../../config/parameters';
+import { tr } from '../i18n/translate';
 import styles from './close_button.widget.module.css';
 import { SfxInkWell } from './sfx_ink_well';
 
@@ -16,6 +17,7 @@ export function CloseButtonWidget({ onTap, sfx }: CloseButtonWidgetProps) {
         <SfxInkWell
           onTap={onTap}
           sfx={sfx}
+          label={tr('accessibility.close')}
           child={
             <img className={styles.picture} src={AppParameters.instance.btnClose} alt="" draggable={false} />
           }

@@ -130,16 +130,24 @@ describe('disabled', () => {
 });
 
 describe('drawing', () => {
-  it('shows the label in upper case, white, at fontSize and weight 300 in the button font', () => {
+  it('shows the label in upper case, at fontSize and weight 300 in the button font', () => {
     holdClicks();
     render(<RoundedButtonWidget onTap={() => {}} gradientColors={gradient} text="Continuer" fontSize={22} />);
     expect(label().textContent).toBe('CONTINUER');
     expect(label().style).toMatchObject({
       fontSize: '22px',
       fontWeight: '300',
-      color: 'rgb(255, 255, 255)',
       fontFamily: '"Nunito", "Noto Sans"',
     });
+  });
+
+  it.each([
+    ['the gold of the configuration, in the main colour', gradient, 'rgb(42, 27, 74)'],
+    ['a dark bar, in white', [parseColor('#5B4390'), parseColor('#2A1B4A')], 'rgb(255, 255, 255)'],
+  ])('writes its label over %s', (_case, bar, color) => {
+    holdClicks();
+    render(<RoundedButtonWidget onTap={() => {}} gradientColors={bar} text="Play" />);
+    expect(label().style.color).toBe(color);
   });
 
   it('keeps fontSize on a tablet: the theme’s larger button size does not reach the label', async () => {

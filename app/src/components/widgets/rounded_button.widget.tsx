@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Color } from '../../config/model/color';
+import { AppTheme } from '../../config/theme';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import styles from './rounded_button.widget.module.css';
 import { playThen } from './sfx';
@@ -113,6 +114,8 @@ export function RoundedButtonWidget(props: RoundedButtonWidgetProps) {
   };
 
   const labelStyle = theme.textTheme.button.copyWith({ fontSize, fontWeight: 300 }).toCss();
+  // White on a dark bar, the game's main colour on a light one such as the gold.
+  const labelColor = AppTheme.textColorOn(gradientColors).toCss();
   return (
     <div className={`${styles.root} ${disabled ? styles.disabled : ''}`}>
       <button
@@ -142,7 +145,7 @@ export function RoundedButtonWidget(props: RoundedButtonWidgetProps) {
               ref={label}
               style={{
                 ...labelStyle,
-                color: '#FFFFFF',
+                color: labelColor,
                 transform: scale < 1 ? `scale(${scale})` : undefined,
               }}
             >

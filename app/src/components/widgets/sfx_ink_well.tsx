@@ -9,6 +9,8 @@ export interface SfxInkWellProps {
   readonly onTap: () => unknown;
   /** The sound played on tap; the click when none. */
   readonly sfx?: string | null;
+  /** What the area does, for a view that shows no text of its own (a picture, an icon). */
+  readonly label?: string;
 }
 
 interface Splash {
@@ -19,7 +21,7 @@ interface Splash {
 }
 
 /** A tap area around any view, with an ink splash, that plays its sound before it acts. */
-export function SfxInkWell({ child, onTap, sfx }: SfxInkWellProps) {
+export function SfxInkWell({ child, onTap, sfx, label }: SfxInkWellProps) {
   const [splashes, setSplashes] = useState<readonly Splash[]>([]);
   const nextSplash = useRef(0);
 
@@ -46,6 +48,7 @@ export function SfxInkWell({ child, onTap, sfx }: SfxInkWellProps) {
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
       className={styles.inkWell}
       onPointerDown={splash}
       onClick={tap}

@@ -57,3 +57,33 @@ export function parseColor(text: string): Color {
   }
   return new Color(parseInt(digits.length === 6 ? 'FF' + digits : digits, 16));
 }
+
+function linearChannel(value: number): number {
+  const channel = value / 255;
+  return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+}
+
+/** The relative luminance of WCAG 2, from 0 for black to 1 for white; the alpha is not counted. */
+export function relativeLuminance(color: Color): number {
+  return (
+    0.2126 * linearChannel(color.red) +
+    0.7152 * linearChannel(color.green) +
+    0.0722 * linearChannel(color.blue)
+  );
+}
+
+/** The contrast ratio of WCAG 2 between two colours, from 1 (the same) to 21 (black and white). */
+export function contrastRatio(first: Color, second: Color): number {
+  const [light, dark] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * Of the `choices`, the colour that reads best over every one of the `backgrounds` (the stops of a
+ * gradient, say): the one whose lowest contrast over them is the highest; the first on a tie.
+ */
+export function mostLegibleOn(backgrounds: readonly Color[], choices: readonly Color[]): Color {
+  const worst = (choice: Color) =>
+    Math.min(...backgrounds.map((background) => contrastRatio(choice, background)));
+  return choices.reduce((best, choice) => (worst(choice) > worst(best) ? choice : best));
+}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { tr } from '../../components/i18n/translate';
 import { AppParameters } from '../../config/parameters';
+import { AppTheme } from '../../config/theme';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import styles from './dialogs_price.module.css';
 
@@ -19,7 +20,10 @@ export function DialogsPriceWidget(props: { unlocked?: boolean; price?: number }
           draggable={false}
         />
       </div>
-      <div className={unlocked ? `${styles.label} ${styles.unlockedLabel}` : styles.label}>
+      <div
+        className={unlocked ? `${styles.label} ${styles.unlockedLabel}` : styles.label}
+        style={{ color: AppTheme.textColorOn(parameters.specialSceneUnlockGradient).toCss() }}
+      >
         {tr('dialogs.sceneSpecial.title').toUpperCase()}
       </div>
       {unlocked ? null : (

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { recordAnimations } from '../../components/widgets/animation_recorder';
+import { parseColor } from '../../config/model/color';
 import { DialogsBloc, type DialogsAction } from '../blocs/dialogs.bloc';
 import { DialogStateBloc } from '../blocs/dialogs_state.bloc';
 import { Dialogue, DialogueModel } from '../models/dialogues';
@@ -70,6 +71,23 @@ describe('the single-line box', () => {
     fireEvent.click(screen.getByTestId('dialogs-single-area'));
     expect(answer).toHaveBeenCalledWith(9);
     expect(screen.getByTestId('dialogs-single-area').dataset.sent).toBe('true');
+  });
+
+  it.each([
+    ['a pastel plate, in the main colour', '#F2C46D', 'rgb(42, 27, 74)'],
+    ['a dark plate, in white', '#3B2566', 'rgb(255, 255, 255)'],
+  ])('writes the speaker on %s', async (_case, plate, color) => {
+    showScene([
+      new Dialogue({
+        id: 9,
+        text: 'Hello',
+        name: 'Wren',
+        nameColor: parseColor(plate),
+        isDefaultStyle: true,
+      }),
+    ]);
+    await tick(100);
+    expect(screen.getByTestId('dialogs-name').style.color).toBe(color);
   });
 
   it('shows nothing for a scene without lines', () => {

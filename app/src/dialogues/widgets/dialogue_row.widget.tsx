@@ -107,6 +107,7 @@ export function DialogueRowWidget(props: { dialogue: Dialogue }): ReactNode {
           text={dialogue.text}
           font={dialogue.font}
           highlighted={pressed}
+          bar={AppParameters.instance.buttonGradientFrom}
         />
       </div>
       <DialogsAnimationAnswerWidget animate={animate} />

@@ -27,6 +27,7 @@ export function DialogueSceneSpecialWidget(props: { dialogue: Dialogue }): React
           text={dialogue.text}
           font={dialogue.font}
           highlighted
+          bar={AppParameters.instance.specialSceneUnlockGradient}
         />
       </div>
       <DialogsPriceWidget unlocked={dialogue.unlocked} price={dialogue.price} />

@@ -154,18 +154,29 @@ describe('text that never closes its mark', () => {
 });
 
 describe('styles and pictures', () => {
-  it('gives each tag the theme style of its kind, and bold the base style made bold', () => {
-    const [, pa, , bo, , wa, , cine, , bold] = spansOf(
-      transformer.buildRichText('<pa>1</pa><bo>2</bo><warning>3</warning><cine>4</cine><b>5</b>'),
-    );
-    expect(pa.style.color).toBe(css('#F2C94C'));
-    expect(bo.style).toMatchObject({ color: css('#E0B25C'), fontWeight: '700', fontSize: '16px' });
-    expect(wa.style).toMatchObject({ color: css('#E5484D'), fontWeight: '700' });
-    expect(cine.style).toMatchObject({ color: css('#E0B25C'), fontWeight: '400' });
-    expect(bold.style).toMatchObject({ color: css('#000000'), fontWeight: '700' });
-  });
+  // Over a dark surface (a white running text) the marks keep the configured golds and red; over a
+  // light one (a dark running text, the cards) they are drawn deeper, so as to read on white.
+  it.each([
+    ['a dark surface', '#FFFFFF', { pa: '#F2C94C', gold: '#E0B25C', warning: '#E5484D' }],
+    ['a light surface', '#000000', { pa: '#8A5A12', gold: '#8A5A12', warning: '#B42318' }],
+  ])(
+    'gives each tag the theme style of its kind over %s, and bold the base style made bold',
+    (_case, base, colours) => {
+      const style = AppTheme.getDefaultStyle().copyWith({ color: parseColor(base) });
+      const [, pa, , bo, , wa, , cine, , bold] = spansOf(
+        transformer.buildRichText('<pa>1</pa><bo>2</bo><warning>3</warning><cine>4</cine><b>5</b>', {
+          style,
+        }),
+      );
+      expect(pa.style.color).toBe(css(colours.pa));
+      expect(bo.style).toMatchObject({ color: css(colours.gold), fontWeight: '700', fontSize: '16px' });
+      expect(wa.style).toMatchObject({ color: css(colours.warning), fontWeight: '700' });
+      expect(cine.style).toMatchObject({ color: css(colours.gold), fontWeight: '400' });
+      expect(bold.style).toMatchObject({ color: css(base), fontWeight: '700' });
+    },
+  );
 
-  it('underlines both links, the terms in black and the privacy page in the secondary colour', () => {
+  it('underlines both links on a card, the terms in black and the privacy page in the deep gold', () => {
     const [, cg, , pc] = spansOf(transformer.buildRichText('<cg>T</cg><pc>P</pc>'));
     const text = (element: HTMLElement) => element.querySelector('[role="button"] > span') as HTMLElement;
     expect(text(cg).style).toMatchObject({
@@ -173,7 +184,7 @@ describe('styles and pictures', () => {
       textDecoration: 'underline',
       fontWeight: '700',
     });
-    expect(text(pc).style).toMatchObject({ color: css('#E0B25C'), textDecoration: 'underline' });
+    expect(text(pc).style).toMatchObject({ color: css('#8A5A12'), textDecoration: 'underline' });
   });
 
   it.each([

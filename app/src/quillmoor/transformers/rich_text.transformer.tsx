@@ -3,6 +3,7 @@ import { EnumClass } from '../../components/enum_class';
 import { loggerFor } from '../../components/helper/logger';
 import { DeviceHelper } from '../../components/system/device';
 import { SfxInkWell } from '../../components/widgets/sfx_ink_well';
+import { relativeLuminance } from '../../config/model/color';
 import { AppParameters } from '../../config/parameters';
 import { AppTheme, type TextStyle } from '../../config/theme';
 import { links } from '../../platform/links';
@@ -64,21 +65,30 @@ export class RichTextActonExtension {
     return action.keyEnd;
   }
 
-  /** The theme style of a tag's content; `style` is what bold text is made from. Pictures have none. */
+  /**
+   * The theme style of a tag's content; `style`, the running text's, is what bold text is made
+   * from. A dark running text means a light surface, on which the golds and the red of the marks
+   * are drawn deeper so as to read. Pictures have none.
+   */
   static style(action: RichTextAction, options: { style?: TextStyle } = {}): TextStyle | undefined {
+    const running = options.style?.color;
+    const onLight = running === undefined || relativeLuminance(running) < 0.4;
+    const accent = (style: TextStyle) => (onLight ? style.copyWith({ color: AppTheme.deepGold }) : style);
     switch (action) {
       case RichTextAction.pa:
-        return AppTheme.getEnergyStyle();
+        return accent(AppTheme.getEnergyStyle());
       case RichTextAction.cine:
-        return AppTheme.getCineStyle();
+        return accent(AppTheme.getCineStyle());
       case RichTextAction.cg:
         return AppTheme.getCGStyle();
       case RichTextAction.pc:
-        return AppTheme.getPCStyle();
+        return accent(AppTheme.getPCStyle());
       case RichTextAction.bo:
-        return AppTheme.getBONUSStyle();
-      case RichTextAction.wa:
-        return AppTheme.getWarningStyle();
+        return accent(AppTheme.getBONUSStyle());
+      case RichTextAction.wa: {
+        const warning = AppTheme.getWarningStyle();
+        return onLight ? warning.copyWith({ color: AppTheme.deepWarning }) : warning;
+      }
       case RichTextAction.bold:
         return AppTheme.getBoldStyle(options.style);
       default:

@@ -28,7 +28,8 @@ export function useErrorTextStyles(): ErrorTextStyles {
       ...text?.headline5.toCss(),
       fontWeight: 400,
       fontSize: titleSize * 0.8,
-      color: 'rgba(42, 24, 56, 0.55)',
+      // Quieter than the message, yet 5:1 on the ivory.
+      color: 'rgba(42, 24, 56, 0.75)',
     },
   };
 }

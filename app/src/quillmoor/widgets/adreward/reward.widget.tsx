@@ -2,10 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { Subscription } from 'rxjs';
 import { BlocProvider, useBloc } from '../../../components/blocs/bloc.provider';
 import { useStream } from '../../../components/blocs/use_stream';
+import { tr } from '../../../components/i18n/translate';
 import { AudioManager } from '../../../components/audio/audio.manager';
 import { Session } from '../../../components/session/session';
 import { SfxInkWell } from '../../../components/widgets/sfx_ink_well';
+import { relativeLuminance } from '../../../config/model/color';
 import { AppParameters } from '../../../config/parameters';
+import { AppTheme } from '../../../config/theme';
 import { AdRewardBloc } from '../../blocs/adreward/ad_reward.bloc';
 import { AdState } from '../../blocs/adreward/ad_state';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -141,13 +144,17 @@ function RewardTab(props: { bloc: AdRewardBloc }): ReactNode {
   };
 
   const parameters = AppParameters.instance;
-  const background = available
-    ? linearGradient(parameters.buttonGradientFrom.map((color) => color.toCss()))
-    : linearGradient(['#000000', '#9E9E9E']);
+  const bar = available ? parameters.buttonGradientFrom : AppTheme.disabledButtonGradientFrom;
+  const ink = AppTheme.textColorOn(bar);
   const tabStyle: CSSProperties = {
-    background,
+    background: linearGradient(bar.map((color) => color.toCss())),
     borderTopRightRadius: rewardTabRadius,
     borderBottomRightRadius: rewardTabRadius,
+  };
+  const textStyle: CSSProperties = {
+    color: ink.toCss(),
+    // A shadow lifts white figures off the bar; under dark ones it would only blur them.
+    textShadow: relativeLuminance(ink) > 0.5 ? '0 1px 3px rgba(0, 0, 0, 0.45)' : 'none',
   };
   const icon = (
     <img
@@ -160,17 +167,16 @@ function RewardTab(props: { bloc: AdRewardBloc }): ReactNode {
   );
   const content = expanded ? (
     <div className={styles.expanded}>
-      <span className={styles.text} data-testid="reward-countdown">
+      <span className={styles.text} style={textStyle} data-testid="reward-countdown">
         {countdown}
       </span>
-      <div className={styles.floatingIcon}>{icon}</div>
     </div>
   ) : (
     <div className={styles.collapsed}>
       {icon}
       {available ? (
         <>
-          <span className={styles.text} data-testid="reward-amount">
+          <span className={styles.text} style={textStyle} data-testid="reward-amount">
             {rewardAmount(bloc)}
           </span>
           <img className={styles.energy} src={parameters.smallEnergy} alt="" draggable={false} />
@@ -186,7 +192,13 @@ function RewardTab(props: { bloc: AdRewardBloc }): ReactNode {
       data-available={available}
       data-expanded={expanded}
     >
-      <SfxInkWell onTap={tap} child={content} />
+      <SfxInkWell
+        onTap={tap}
+        label={tr(available ? 'accessibility.rewardVideo' : 'accessibility.rewardCountdown')}
+        child={content}
+      />
+      {/* Above the tab, out of the tap area, whose splash is clipped to the tab. */}
+      {expanded ? <div className={styles.floatingIcon}>{icon}</div> : null}
     </div>
   );
 }

@@ -1,8 +1,10 @@
 import { useRef, type ReactNode } from 'react';
 import { useEndlessAnimation, type EndlessMotion } from '../../../components/widgets/endless_animation';
 import { loggerFor } from '../../../components/helper/logger';
+import { textOutline } from '../../../components/widgets/text_outline';
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
+import { modalPalette } from '../modal/modal.styles';
 import { ParticlesAnimationWidget } from './particles_animation_widget';
 
 /** One turn of the badge, and one way of its brightening. */
@@ -73,6 +75,8 @@ function DoubleIcon(): ReactNode {
           justifyContent: 'center',
           color: '#FFFFFF',
           fontWeight: 700,
+          // Edged in plum: the badge turns its gold spikes under the letters.
+          textShadow: textOutline(modalPalette.plum, 1.5),
         }}
       >
         X2

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppParameters } from '../../../config/parameters';
+import { AppTheme } from '../../../config/theme';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import styles from './bank.module.css';
 
@@ -25,7 +26,14 @@ export function EnergyGaugeComponent(props: { margin: number; radius: number; te
       }}
     >
       <img className={styles.energyTabPicture} src={AppParameters.instance.energy} alt="" draggable={false} />
-      <span className={styles.energyTabText} style={{ ...theme.textTheme.body1.toCss(), fontWeight: 700 }}>
+      <span
+        className={styles.energyTabText}
+        style={{
+          ...theme.textTheme.body1.toCss(),
+          fontWeight: 700,
+          color: AppTheme.textColorOn(AppParameters.instance.buttonGradientFrom).toCss(),
+        }}
+      >
         {text}
       </span>
     </div>

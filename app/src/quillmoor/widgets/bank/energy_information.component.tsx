@@ -3,8 +3,10 @@ import { useBloc } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { tr } from '../../../components/i18n/translate';
 import { SfxInkWell } from '../../../components/widgets/sfx_ink_well';
+import { textOutline } from '../../../components/widgets/text_outline';
 import type { Color } from '../../../config/model/color';
 import { AppParameters } from '../../../config/parameters';
+import { AppTheme } from '../../../config/theme';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { EnergyInformation } from '../../models/bank/energy_information.model';
@@ -31,23 +33,15 @@ function alignedAt(y: number): CSSProperties {
   return { top: `${fraction}%`, transform: `translate(-50%, -${fraction}%)` };
 }
 
-/** A ring of shadows drawing an outline `width` wide around the glyphs, in `color`. */
-function ring(color: string, width: number): string[] {
-  const steps = 16;
-  return Array.from({ length: steps }, (_, i) => {
-    const angle = (2 * Math.PI * i) / steps;
-    return `${(width * Math.cos(angle)).toFixed(2)}px ${(width * Math.sin(angle)).toFixed(2)}px 0 ${color}`;
-  });
-}
-
 /**
- * A label outlined in the title colour and filled in white. The title colour is pale in this
- * game's palette, as pale as the fill: a plum edge outside it keeps the outline readable.
+ * A label filled in white and edged in plum, with a glow of the pale title colour around it: the
+ * plum edge keeps the white readable over the tile's bright pictures.
  */
 function OutlinedLabel(props: { text: string; style: CSSProperties }): ReactNode {
+  // The plum edge on the glyphs, the pale title colour as a glow around it.
   const shadows = [
-    ...ring(AppParameters.instance.titleColorMain.toCss(), 1),
-    ...ring(modalPalette.plum, 2.5),
+    textOutline(modalPalette.plum, 1.5, 16),
+    textOutline(AppParameters.instance.titleColorMain.toCss(), 3, 16),
   ];
   return (
     <span
@@ -77,6 +71,9 @@ export function EnergyInformationComponent(props: {
   const bodyLarge = theme.textTheme.body1.toCss();
   const bodyMedium = theme.textTheme.body2.toCss();
   const label = (amount: number) => tr('bank.addPA', { amount });
+  // The amounts cross the tile's bright energy pictures: edged in plum, their white reads on both.
+  const plumEdge = textOutline(modalPalette.plum, 1.5);
+  const priceInk = AppTheme.textColorOn([parameters.colorPA]).toCss();
 
   const _actions = () => {
     if (!tile.isAvailable || (loading?.pendingCount ?? 0) > 0) return;
@@ -88,7 +85,10 @@ export function EnergyInformationComponent(props: {
     const fontSize = Number(bodyLarge.fontSize ?? 16);
     amount = (
       <>
-        <span className={styles.struck} style={{ ...bodyLarge, marginBottom: -0.9 * fontSize + fontSize }}>
+        <span
+          className={styles.struck}
+          style={{ ...bodyLarge, marginBottom: -0.9 * fontSize + fontSize, textShadow: plumEdge }}
+        >
           {label(tile.amount)}
           <span
             className={styles.strike}
@@ -106,7 +106,7 @@ export function EnergyInformationComponent(props: {
     amount = <OutlinedLabel text={label(tile.amount)} style={bodyMedium} />;
   } else {
     amount = (
-      <span className={styles.plainAmount} style={bodyMedium}>
+      <span className={styles.plainAmount} style={{ ...bodyMedium, textShadow: plumEdge }}>
         {label(tile.amount)}
       </span>
     );
@@ -150,7 +150,11 @@ export function EnergyInformationComponent(props: {
         <div className={styles.pricePill} style={{ background: parameters.colorPA.toCss() }}>
           <span
             className={styles.priceText}
-            style={{ ...bodyLarge, fontSize: `min(${String(bodyLarge.fontSize ?? 16)}px, 60cqh)` }}
+            style={{
+              ...bodyLarge,
+              fontSize: `min(${String(bodyLarge.fontSize ?? 16)}px, 60cqh)`,
+              color: priceInk,
+            }}
             data-testid="tile-price"
           >
             {tile.price}
@@ -158,7 +162,16 @@ export function EnergyInformationComponent(props: {
         </div>
       )}
       <div className={styles.tileTap}>
-        <SfxInkWell onTap={_actions} child={<div />} />
+        <SfxInkWell
+          onTap={_actions}
+          label={[
+            label(tile.isDoubled ? tile.amount * 2 : tile.amount),
+            tile.isFree ? tr('bank.free') : tile.price,
+          ]
+            .filter(Boolean)
+            .join(' · ')}
+          child={<div />}
+        />
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useBloc } from '../../../components/blocs/bloc.provider';
 import { tr } from '../../../components/i18n/translate';
 import { SfxInkWell } from '../../../components/widgets/sfx_ink_well';
+import { textOutline } from '../../../components/widgets/text_outline';
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -29,13 +30,18 @@ export function PaGauge(props: { pa: number; percent: number }): ReactNode {
           data-testid="gauge-full"
         />
       ) : null}
-      <span className={styles.gaugeText} style={{ ...theme.textTheme.body1.toCss(), fontWeight: 700 }}>
+      <span
+        className={styles.gaugeText}
+        // Outlined: the figure lies across the gold of the fill and the night of the empty gauge.
+        style={{ ...theme.textTheme.body1.toCss(), fontWeight: 700, textShadow: textOutline('#2a1838', 1.5) }}
+      >
         {tr('menu.gauge.pa', { pa })}
       </span>
       <div className={styles.plusButton} data-testid="gauge-plus">
         <SfxInkWell
           sfx={parameters.menuSfx}
           onTap={() => void presenter?.triggerAction(BankActions.showBank)}
+          label={tr('accessibility.openBank')}
           child={<img src={parameters.btnPlus} alt="" draggable={false} />}
         />
       </div>

@@ -12,6 +12,7 @@ import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { MenuActions } from '../../store/menu/menu.actions';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
+import { modalPalette } from '../modal/modal.styles';
 import { useStageSize } from '../stack/stage_size';
 import styles from './end_episode.module.css';
 
@@ -46,7 +47,8 @@ function openNextSeasonStore(): void {
 export function EndOfGameWidget(): ReactNode {
   const theme = useAppTheme();
   const { width } = useStageSize();
-  const textStyle = theme.textTheme.body1.copyWith({ fontWeight: 600 });
+  // The page behind is the pale ivory of the popups: the texts are in the ink, the title in plum.
+  const textStyle = theme.textTheme.body1.copyWith({ fontWeight: 600, color: AppTheme.ink });
   const rich = (key: string, className?: string) => {
     const text = tr(key);
     if (text === '') return null;
@@ -91,7 +93,10 @@ export function EndOfGameWidget(): ReactNode {
         />
       </div>
       <div className={styles.endColumn} style={{ width: 0.4 * width }}>
-        <h2 className={styles.endTitleHeading} style={theme.textTheme.headline4.toCss()}>
+        <h2
+          className={styles.endTitleHeading}
+          style={{ ...theme.textTheme.headline4.toCss(), color: modalPalette.plum }}
+        >
           {tr('dialogs.end.title')}
         </h2>
         {rich('dialogs.end.text')}

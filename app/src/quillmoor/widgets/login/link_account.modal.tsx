@@ -85,7 +85,7 @@ export function LinkAccountModal(): ReactNode {
                 style={{
                   ...text.link,
                   fontSize: 17,
-                  color: AppTheme.grey.toCss(),
+                  color: AppTheme.hint.toCss(),
                   textDecoration: 'underline',
                 }}
               >

@@ -1,57 +1,38 @@
-import { DeviceHelper } from '../../../components/system/device';
-
-/** Size of the packaged phone picture, in its own pixels. */
-const imageWidth = 675;
-const imageHeight = 1292;
-/** The picture's border around its screen, left and right together, top and bottom together. */
-const borderWidth = 154;
-const borderHeight = 400;
-
-interface Factors {
-  readonly height: number;
-  readonly width: number;
+/** Where the open phone sits on the stage, in CSS pixels. */
+export interface PhoneGeometry {
+  readonly frameWidth: number;
+  readonly frameHeight: number;
+  /** The case above and below the screen. */
+  readonly bezel: number;
+  /** The case left and right of the screen. */
+  readonly side: number;
   readonly screenWidth: number;
   readonly screenHeight: number;
 }
 
-let factors: Factors | undefined;
-
-function computed(): Factors {
-  if (factors !== undefined) return factors;
-  const tablet = DeviceHelper.isTablet;
-  const height = tablet ? 0.7 : 1.3;
-  const width = (height * DeviceHelper.height * imageWidth) / imageHeight / DeviceHelper.width;
-  factors = {
-    height,
-    width,
-    screenWidth: width * (1 - borderWidth / imageWidth),
-    // On a phone the picture is taller than the screen: its screen area takes the full height.
-    screenHeight: tablet ? height * (1 - borderHeight / imageHeight) : 1,
-  };
-  return factors;
-}
+/** Space kept free above and below the phone, as a share of the stage height. */
+const marginShare = 0.02;
+const minMargin = 6;
+/** A phone taller than this looks like a poster on a large tablet. */
+const maxFrameHeight = 660;
+const bezelShare = 0.075;
+const sideShare = 0.03;
+/** The screen's width for its height, as on a handset held upright. */
+const screenAspect = 0.62;
 
 /**
- * Geometry of the open phone, as fractions of the screen. The factors are fixed on first use for
- * the life of the app.
+ * Geometry of the open phone. The whole handset fits the stage, on a landscape phone as on a
+ * tablet, with its page inside the case: nothing of it falls off the screen, and nothing of the page
+ * runs past the case's rim.
  */
 export const MenuHelper = {
-  menuImageWidth: imageWidth,
-  menuImageHeight: imageHeight,
-  get menuHeightFactor(): number {
-    return computed().height;
-  },
-  get menuWidthFactor(): number {
-    return computed().width;
-  },
-  get menuScreenWidthFactor(): number {
-    return computed().screenWidth;
-  },
-  get menuScreenHeightFactor(): number {
-    return computed().screenHeight;
-  },
-  /** Forgets the factors, so the next use reads the device again. Tests only. */
-  reset(): void {
-    factors = undefined;
+  geometry(stage: { readonly width: number; readonly height: number }): PhoneGeometry {
+    const margin = Math.max(minMargin, stage.height * marginShare);
+    const frameHeight = Math.max(0, Math.min(stage.height - 2 * margin, maxFrameHeight));
+    const bezel = Math.round(frameHeight * bezelShare);
+    const side = Math.max(8, Math.round(frameHeight * sideShare));
+    const screenHeight = frameHeight - 2 * bezel;
+    const screenWidth = Math.round(Math.min(screenHeight * screenAspect, stage.width * 0.5));
+    return { frameWidth: screenWidth + 2 * side, frameHeight, bezel, side, screenWidth, screenHeight };
   },
 };

@@ -66,30 +66,42 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MenuHelper.reset();
   DeviceHelper.resetForTests();
   setDevicePlatform(new MemoryDevice());
 });
 
 describe('MenuHelper', () => {
+  // The whole handset on the stage, its page inside the case, on a landscape phone, a tablet and a
+  // stage too narrow for the usual shape.
   it.each([
-    // A phone: the picture is taller than the screen and the screen area takes its full height.
-    ['phone', 'web', { width: 1688, height: 780, devicePixelRatio: 2 }, 1.3, 1],
-    ['tablet', 'android', { width: 2360, height: 1640, devicePixelRatio: 2 }, 0.7, 0.7 * (1 - 400 / 1292)],
-  ] as const)('on a %s', async (_name, platform, metrics, heightFactor, screenHeightFactor) => {
-    setDevicePlatform(new MemoryDevice(platform, metrics));
-    DeviceHelper.resetForTests();
-    await DeviceHelper.initialize();
-    const widthFactor = (heightFactor * metrics.height * 675) / 1292 / metrics.width;
-    expect(MenuHelper.menuHeightFactor).toBe(heightFactor);
-    expect(MenuHelper.menuWidthFactor).toBeCloseTo(widthFactor, 10);
-    expect(MenuHelper.menuScreenWidthFactor).toBeCloseTo(widthFactor * (1 - 154 / 675), 10);
-    expect(MenuHelper.menuScreenHeightFactor).toBeCloseTo(screenHeightFactor, 10);
+    ['a landscape phone', { width: 844, height: 390 }],
+    ['a tablet', { width: 1180, height: 820 }],
+    ['a short wide stage', { width: 300, height: 600 }],
+  ])('fits on %s', (_name, stage) => {
+    const phone = MenuHelper.geometry(stage);
+    expect(phone.frameHeight).toBeLessThanOrEqual(stage.height - 12);
+    expect(phone.frameWidth).toBeLessThanOrEqual(stage.width);
+    expect(phone.screenHeight).toBe(phone.frameHeight - 2 * phone.bezel);
+    expect(phone.screenWidth).toBe(phone.frameWidth - 2 * phone.side);
+    expect(phone.screenWidth).toBeGreaterThan(0);
+    expect(phone.screenWidth / phone.screenHeight).toBeLessThanOrEqual(0.62 + 0.01);
+  });
+
+  it('keeps the page on a landscape phone as wide as a handset screen, a little over 190 px', () => {
+    const phone = MenuHelper.geometry({ width: 844, height: 390 });
+    expect(phone.screenWidth).toBeGreaterThan(190);
+    expect(phone.screenHeight).toBeGreaterThan(300);
+  });
+
+  it('stops growing on a large tablet', () => {
+    expect(MenuHelper.geometry({ width: 2732, height: 2048 })).toEqual(
+      MenuHelper.geometry({ width: 1366, height: 1024 }),
+    );
   });
 });
 
 describe('MenuIconWidget', () => {
-  // The icon multiplied by a light-blue layer: 0, white (the picture as it is); 1, light blue.
+  // The icon multiplied by a layer in the accent gold: 0, white (the picture as it is); 1, the gold.
   let recorder: ReturnType<typeof recordAnimations>;
   beforeEach(() => (recorder = recordAnimations()));
   afterEach(() => recorder.restore());
@@ -109,7 +121,7 @@ describe('MenuIconWidget', () => {
     expect(recorder.animations).toHaveLength(0);
   });
 
-  it('blinks for 10 s after each change of flag and ends light blue; a change restarts it', async () => {
+  it('blinks for 10 s after each change of flag and ends in the accent gold; a change restarts it', async () => {
     vi.useFakeTimers(fakeClock);
     const answers = [false, true, false];
     const { bloc } = notifications(async (call) => answers[call] ?? false);
@@ -123,12 +135,12 @@ describe('MenuIconWidget', () => {
     expect(tint(view)).toBe(0);
     bloc.checkNotifications();
     await flush();
-    // From light blue to white in a second, and back in the next.
+    // From the gold to white in a second, and back in the next.
     expect(tint(view)).toBe(1);
     expect(await after(500)).toBeCloseTo(0.5, 2);
     expect(await after(500)).toBeCloseTo(0, 2);
     expect(await after(2000)).toBeCloseTo(0, 2);
-    // A change of flag half-way starts the blink again from light blue.
+    // A change of flag half-way starts the blink again from the gold.
     bloc.checkNotifications();
     await flush();
     expect(view.container.querySelector('[data-view="NotificationIcon"]')).toBeNull();
@@ -136,6 +148,10 @@ describe('MenuIconWidget', () => {
     expect(await after(8980)).toBeCloseTo(0, 2);
     expect(await after(1000)).toBe(1);
     expect(await after(5000)).toBe(1);
+    // Held in the configuration's accent gold, not a colour from outside the palette.
+    const layer = view.container.querySelector<HTMLElement>('[data-testid="menu-icon-tint"]');
+    const accent = AppParameters.instance.colorSecondary;
+    expect(layer?.style.backgroundColor).toBe(`rgb(${accent.red}, ${accent.green}, ${accent.blue})`);
     // The browser plays it: no frame or timer of the page is kept for the blink.
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../../../components/blocs/bloc.provider';
 import { loggerFor } from '../../../components/helper/logger';
 import { Session } from '../../../components/session/session';
+import { tr } from '../../../components/i18n/translate';
 import { SfxInkWell } from '../../../components/widgets/sfx_ink_well';
 import { AppParameters } from '../../../config/parameters';
 import { storeReview } from '../../../platform/store_review';
@@ -16,10 +17,18 @@ export const starChosenDelayMs = 1000;
 export const starCount = 5;
 
 /** One star: its picture inside a tap area with the click. */
-export function RatingsStarComponent(props: { path: string; onTap: () => unknown }): ReactNode {
+export function RatingsStarComponent(props: {
+  path: string;
+  count: number;
+  onTap: () => unknown;
+}): ReactNode {
   return (
     <div className={styles.star} data-view="RatingsStarComponent">
-      <SfxInkWell onTap={props.onTap} child={<img src={props.path} alt="" draggable={false} />} />
+      <SfxInkWell
+        onTap={props.onTap}
+        label={tr('accessibility.stars', { count: props.count })}
+        child={<img src={props.path} alt="" draggable={false} />}
+      />
     </div>
   );
 }
@@ -65,6 +74,7 @@ export function RatingsFiveStarComponent(): ReactNode {
         <RatingsStarComponent
           key={index}
           path={index <= chosen ? parameters.icStarOn : parameters.icStarOff}
+          count={index + 1}
           onTap={() => choose(index)}
         />
       ))}

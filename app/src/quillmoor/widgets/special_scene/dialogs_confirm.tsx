@@ -65,7 +65,7 @@ export function DialogsConfirm(props: { params: ParamsDialogsModel }): ReactNode
       <div className={styles.buttons}>
         <RoundedButtonWidget
           onTap={cancelSceneSpecial}
-          gradientColors={AppTheme.disabledButtonGradientFrom}
+          gradientColors={AppTheme.secondaryButtonGradient}
           text={tr('actions.cancel')}
           width={150}
         />

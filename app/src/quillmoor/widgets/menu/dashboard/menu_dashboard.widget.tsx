@@ -19,7 +19,7 @@ import { ItemMenuModel } from './menu_item.widget';
 export function MenuDashboardWidget(): ReactNode {
   const parameters = AppParameters.instance;
   const presenter = useBloc(PresenterBloc);
-  const { height } = useStageSize();
+  const phone = MenuHelper.geometry(useStageSize());
   const [transformer] = useState(() => new RichTextTransformer(AppTheme.getDefaultStyle()));
   usePreloadedImage(parameters.backgroundMobileMenu);
   const items = [
@@ -36,7 +36,7 @@ export function MenuDashboardWidget(): ReactNode {
       style={{ backgroundImage: `url("${parameters.backgroundMobileMenu}")` }}
     >
       <div className={styles.column}>
-        <div className={styles.band} style={{ height: (MenuHelper.menuScreenHeightFactor * height) / 6 }}>
+        <div className={styles.band} style={{ height: phone.screenHeight / 6 }}>
           <SfxInkWell
             onTap={() => presenter?.triggerAction(BankActions.showBank)}
             child={<MenuPaGaugeWidget transformer={transformer} />}

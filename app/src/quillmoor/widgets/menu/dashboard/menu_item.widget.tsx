@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBloc, useBlocContext } from '../../../../components/blocs/bloc.provider';
 import { playThen } from '../../../../components/widgets/sfx';
+import { textOutline } from '../../../../components/widgets/text_outline';
 import { AppParameters } from '../../../../config/parameters';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { MenuStepsExtension } from '../../../blocs/menu/menu.bloc';
@@ -54,6 +55,9 @@ function useHasNew(step: MenuSteps, disabled: boolean): boolean {
   return hasNew && !disabled;
 }
 
+const cssLength = (value: string | number | undefined): string =>
+  typeof value === 'number' ? `${value}px` : (value ?? '16px');
+
 /** A round item of the home screen; greyed out and inert when disabled. */
 export function MenuItemWidget(props: {
   item: ItemMenuModel;
@@ -100,7 +104,15 @@ export function MenuItemWidget(props: {
       {picture}
       <div
         className={styles.label}
-        style={{ ...menuText(theme).bodyLarge, color: '#ffffff', fontWeight: 700 }}
+        // Outlined in the night's blue: the wallpaper behind runs from dark sky to bright fog.
+        style={{
+          ...menuText(theme).bodyLarge,
+          // Never wider than the cell holds for a name of a dozen letters.
+          fontSize: `min(${cssLength(menuText(theme).bodyLarge.fontSize)}, 14cqi)`,
+          color: '#ffffff',
+          fontWeight: 700,
+          textShadow: textOutline('#0b0e24'),
+        }}
       >
         {item.label}
       </div>

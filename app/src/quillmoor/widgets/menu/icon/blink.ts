@@ -4,13 +4,11 @@ export const blinkHalfCycleMs = 1000;
 export const blinkCycles = 5;
 export const blinkDurationMs = 2 * blinkCycles * blinkHalfCycleMs;
 
-/** The icon's tint at the blink's low point and once it is over; white at its high point. */
-export const blinkTintColor = 'rgb(116, 208, 241)';
-
 /**
- * The blink, as the opacity of a light-blue layer that multiplies the icon's colours: at opacity a
- * the icon shows lerp(white, light blue, a), so the light-blue to white and back of each cycle is a
- * fade out and in that the compositor plays, held light blue at the end.
+ * The blink, as the opacity of a layer in the game's accent colour that multiplies the icon's
+ * colours: at opacity a the icon shows lerp(white, accent, a), so the accent to white and back of
+ * each cycle is a fade out and in that the compositor plays, held in the accent at the end. The
+ * accent keeps the icon in the palette over every place.
  */
 export const blinkKeyframes: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }, { opacity: 1 }];
 export const blinkTiming: KeyframeAnimationOptions = {

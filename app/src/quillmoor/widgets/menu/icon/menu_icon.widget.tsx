@@ -7,7 +7,7 @@ import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
 import { reportUncaught } from '../../../helper/firebase/report_uncaught';
 import { MenuActions } from '../../../store/menu/menu.actions';
 import { NotificationIcon } from '../notification_icon';
-import { blinkKeyframes, blinkTiming, blinkTintColor } from './blink';
+import { blinkKeyframes, blinkTiming } from './blink';
 import styles from './menu_icon.module.css';
 
 /**
@@ -36,6 +36,7 @@ export function MenuIconScreenWidget(props: { flag: boolean }): ReactNode {
   const tint = useRef<HTMLSpanElement>(null);
   useBlink(flag, tint);
   const parameters = AppParameters.instance;
+  const accent = parameters.colorSecondary;
   const mask = `url("${parameters.icMobile}")`;
   return (
     <div className={styles.icon} data-view="MenuIconScreenWidget" data-flag={flag}>
@@ -44,7 +45,7 @@ export function MenuIconScreenWidget(props: { flag: boolean }): ReactNode {
         ref={tint}
         className={styles.tint}
         data-testid="menu-icon-tint"
-        style={{ backgroundColor: blinkTintColor, opacity: 0, maskImage: mask, WebkitMaskImage: mask }}
+        style={{ backgroundColor: `rgb(${accent.red}, ${accent.green}, ${accent.blue})`, opacity: 0, maskImage: mask, WebkitMaskImage: mask }}
       />
       <NotificationIcon flag={flag} path={parameters.icNotificationMenu} width={25} height={25} />
     </div>

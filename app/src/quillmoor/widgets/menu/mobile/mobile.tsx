@@ -1,5 +1,4 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import { AppParameters } from '../../../../config/parameters';
+import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useStageSize } from '../../stack/stage_size';
 import { MenuHelper } from '../menu_helper';
 import styles from './mobile.module.css';
@@ -70,33 +69,37 @@ export function usePreloadedImage(path: string): void {
 /** Taps on the phone's picture are the phone's: they never close it. */
 const keepTap = (event: MouseEvent) => event.stopPropagation();
 
-/** The phone picture with the page in its screen area. */
+/**
+ * The handset, drawn in the game's navy and gold, with the page in its screen. It is drawn rather
+ * than pictured so that its case stays slim at every size and the page sits exactly inside it.
+ */
 export function Mobile(props: { page: ReactNode; pageKey: string }): ReactNode {
   const { width, height } = useStageSize();
-  const picture = AppParameters.instance.backgroundMobile;
-  usePreloadedImage(picture);
+  const phone = MenuHelper.geometry({ width, height });
   return (
     <div className={styles.stage} style={{ width, height }} data-view="Mobile">
       <div
         className={styles.picture}
         data-role="phone-picture"
         onClick={keepTap}
-        style={{
-          width: MenuHelper.menuWidthFactor * width,
-          height: MenuHelper.menuHeightFactor * height,
-          backgroundImage: `url("${picture}")`,
-        }}
-      />
-      <div
-        className={styles.screen}
-        data-role="phone-screen"
-        onClick={keepTap}
-        style={{
-          width: MenuHelper.menuScreenWidthFactor * width,
-          height: MenuHelper.menuScreenHeightFactor * height,
-        }}
+        style={
+          {
+            width: phone.frameWidth,
+            height: phone.frameHeight,
+            '--phone-bezel': `${phone.bezel}px`,
+            '--phone-side': `${phone.side}px`,
+          } as CSSProperties
+        }
       >
-        <PageSwitcher pageKey={props.pageKey} page={props.page} />
+        <span className={styles.speaker} aria-hidden />
+        <span className={styles.home} aria-hidden />
+        <div
+          className={styles.screen}
+          data-role="phone-screen"
+          style={{ width: phone.screenWidth, height: phone.screenHeight }}
+        >
+          <PageSwitcher pageKey={props.pageKey} page={props.page} />
+        </div>
       </div>
     </div>
   );

@@ -21,6 +21,9 @@ function gradientCss(colors: readonly Color[]): string {
 }
 
 /** The frame of a phone page: a header with the back control and the title, over the page. */
+const cssLength = (value: string | number | undefined): string =>
+  typeof value === 'number' ? `${value}px` : (value ?? '20px');
+
 export function MobileComponent(props: MobileComponentProps): ReactNode {
   const { title, gradient, back, body } = props;
   const theme = useAppTheme();
@@ -36,7 +39,15 @@ export function MobileComponent(props: MobileComponentProps): ReactNode {
         onClick={() => void playThen(parameters.menuSfx, back)}
       >
         <img className={styles.back} src={parameters.icBack} alt="" draggable={false} />
-        <span className={styles.title} style={{ ...menuText(theme).titleLarge, color: '#ffffff' }}>
+        <span
+          className={styles.title}
+          style={{
+            ...menuText(theme).titleLarge,
+            // A long title (German's) takes a smaller size on a narrow phone rather than losing its end.
+            fontSize: `min(${cssLength(menuText(theme).titleLarge.fontSize)}, 8.5cqi)`,
+            color: '#ffffff',
+          }}
+        >
           {title.toUpperCase()}
         </span>
       </div>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface MenuDropdownProps {
   /** One view per entry, in order. */
@@ -17,10 +17,12 @@ export interface MenuDropdownProps {
 export function MenuDropdown(props: MenuDropdownProps): ReactNode {
   const { entries, selected, hint, icon, onSelect, boxStyle, entryHeight = 48 } = props;
   const [open, setOpen] = useState(false);
+  const face = useId();
   return (
     <div data-view="MenuDropdown" style={{ position: 'relative', ...boxStyle }}>
       <button
         type="button"
+        id={face}
         data-view="MenuDropdownFace"
         onClick={() => setOpen((value) => !value)}
         style={{
@@ -39,6 +41,7 @@ export function MenuDropdown(props: MenuDropdownProps): ReactNode {
       {open && (
         <div
           role="listbox"
+          aria-labelledby={face}
           style={{
             position: 'absolute',
             left: 0,

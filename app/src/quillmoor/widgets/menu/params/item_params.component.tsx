@@ -108,7 +108,7 @@ export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode 
       onClick={() => void playThen(AppParameters.instance.menuSfx, tap)}
     >
       <img className={styles.icon} src={row.icon} width={side} height={side} alt="" draggable={false} />
-      <span className={styles.title} style={{ ...menuText(theme).bodyLarge, color: AppTheme.grey.toCss() }}>
+      <span className={styles.title} style={{ ...menuText(theme).bodyLarge, color: AppTheme.ink.toCss() }}>
         {row.title}
       </span>
       <span className={styles.end}>

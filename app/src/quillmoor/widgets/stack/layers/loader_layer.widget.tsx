@@ -16,12 +16,14 @@ export const loaderSize = 155.25;
 const veilStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  // The night of the game rather than a grey: over a white card a black dim turns to mud.
+  backgroundColor: 'rgba(16, 10, 34, 0.72)',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: 8,
+  // The spinner's corners sweep out of its box as it turns: the word stays clear of them.
+  gap: 40,
 };
 
 /** The loading veil: it follows the start-up loading bloc and draws nothing while no load is reported. */

@@ -56,7 +56,11 @@ export function ItemDetailContactWidget(props: { contact: Contact }): ReactNode 
               }}
             >
               <img src={parameters.icMessage} alt="" draggable={false} style={{ width: 20, height: 20 }} />
-              <span style={{ ...bodyStyle, color: '#FFFFFF' }}>{tr('menu.contacts.btnMessage')}</span>
+              <span
+                style={{ ...bodyStyle, color: AppTheme.textColorOn(parameters.buttonGradientFrom).toCss() }}
+              >
+                {tr('menu.contacts.btnMessage')}
+              </span>
             </div>
           }
         />

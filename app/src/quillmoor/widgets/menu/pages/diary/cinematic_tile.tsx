@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBloc } from '../../../../../components/blocs/bloc.provider';
+import { tr } from '../../../../../components/i18n/translate';
 import { SfxInkWell } from '../../../../../components/widgets/sfx_ink_well';
 import { AppParameters } from '../../../../../config/parameters';
 import { useDevicePictureUrl } from '../../../../../live2dscene/helpers/device_picture';
@@ -112,6 +113,7 @@ export function CinematicTile(props: { model: CinematicsDiaryModel; index: numbe
     <SfxInkWell
       sfx={menuSfx()}
       onTap={_onTap}
+      label={tr('accessibility.watchCinematic')}
       child={
         <div
           data-view="CinematicTile"

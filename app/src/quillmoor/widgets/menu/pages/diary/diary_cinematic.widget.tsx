@@ -104,6 +104,9 @@ function ViewedCinematic(props: { cinematic: CinematicModel; model: CinematicsDi
         height: size.height,
         margin: '0 8px',
         overflow: 'hidden',
+        // A cinematic's layers leave gaps between their pictures: on the night of the game, not on
+        // the story seen through them.
+        background: AppParameters.instance.colorMain.toCss(),
       }}
     >
       <CinematicWidget

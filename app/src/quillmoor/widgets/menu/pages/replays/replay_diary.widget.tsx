@@ -38,7 +38,7 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
         style={{
           ...theme.textTheme.body2.toCss(),
           fontWeight: 700,
-          color: selected ? '#000000' : '#ACABAB',
+          color: selected ? '#000000' : AppTheme.ink.toCss(),
           flex: 1,
           minWidth: 0,
           textAlign: 'left',
@@ -122,7 +122,7 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
             borderRadius: 15,
           }}
           hint={
-            <span style={{ ...bodyStyle, color: '#ACABAB', paddingLeft: 10 }}>
+            <span style={{ ...bodyStyle, color: AppTheme.hint.toCss(), paddingLeft: 10 }}>
               {tr('menu.diary.replay.dropdown')}
             </span>
           }

@@ -22,7 +22,8 @@ export function ItemSupportWidget(props: { support: readonly Support[] }): React
   const [chosen, setChosen] = useState<Support | undefined>();
   const [text, setText] = useState('');
   const disabled = text === '' || chosen === undefined;
-  const greyBody = { ...theme.textTheme.body2.toCss(), color: '#ACABAB' };
+  const hintBody = { ...theme.textTheme.body2.toCss(), color: AppTheme.hint.toCss() };
+  const topicBody = { ...theme.textTheme.body2.toCss(), color: AppTheme.ink.toCss() };
 
   const onContinue = () => {
     if (disabled) return;
@@ -45,7 +46,7 @@ export function ItemSupportWidget(props: { support: readonly Support[] }): React
             borderRadius: 15,
           }}
           entryHeight={51}
-          hint={<span style={{ ...greyBody, paddingLeft: 10 }}>{tr('menu.support.dropdown')}</span>}
+          hint={<span style={{ ...hintBody, paddingLeft: 10 }}>{tr('menu.support.dropdown')}</span>}
           icon={
             <img
               src={AppParameters.instance.icSupportOff}
@@ -71,7 +72,7 @@ export function ItemSupportWidget(props: { support: readonly Support[] }): React
             )
           }
           entries={support.map((entry) => (
-            <span key={entry.id} style={{ ...greyBody, paddingLeft: 10 }}>
+            <span key={entry.id} style={{ ...topicBody, paddingLeft: 10 }}>
               {entry.question}
             </span>
           ))}
