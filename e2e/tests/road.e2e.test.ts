@@ -38,6 +38,7 @@ import {
 const firstMoment = 1001;
 const firstChoice = 1006;
 const firstAnswerReply = 1011;
+const newContact = 1007;
 const lastLineOfPrologue = 1009;
 const firstOfChapterOne = 1101;
 const specialChoice = 1109;
@@ -178,8 +179,9 @@ describe('the road a player walks', () => {
           } else {
             // The story's own screens are drawn alike in every language: in German and French the
             // walk goes over the phone instead, whose home and settings carry the longest words.
-            // The notice of the new contact comes a few seconds after its moment; a tap beside it
-            // closes it.
+            // The notice of the new contact comes a few seconds after its moment, which follows the
+            // answer's reply; a tap beside it closes it.
+            await playTo(page, story, newContact);
             const notice = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]');
             await notice.waitFor({ timeout: 15_000 });
             await shot('notice');
@@ -197,8 +199,9 @@ describe('the road a player walks', () => {
             // view, a long German or French row title runs under its switch or past the page.
             await shoot(page, `road-phone-settings-${suffix}`, { check: false });
           }
+          // The watch reads the next moment's body a moment after the tap.
+          if (full) await expect.poll(() => story.momentId).toBe(letter + 1);
           const leftAt = story.momentId;
-          if (full) expect(leftAt).toBe(letter + 1);
 
           // A second run: no terms, Continue, and the story is where it was left.
           await page.reload();
