@@ -7,7 +7,7 @@ import { statesOf } from '../../blocs/presenter/presenter.test_support';
 import { Chapter } from '../../models/chapter.model';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { SceneModelType } from '../../models/scene.model';
-import { DialoguesActions, maxConsecutiveEpisodeEnds } from './dialogues.actions';
+import { DialoguesActions, maxConsecutiveEpisodeEnds, maxConsecutivePlaces } from './dialogues.actions';
 import { scene, story, storyHarness } from './dialogues.test_support';
 
 let harness: ReturnType<typeof storyHarness>;
@@ -324,11 +324,59 @@ describe('other scenes', () => {
     expect(harness.preload.downloadAssets).not.toHaveBeenCalled();
   });
 
-  it('a place moment updates the stored place but sets no chapter and runs no tutorial', async () => {
-    harness.api.sceneTalk.mockResolvedValue(story(scene({ type: SceneModelType.place, place: 3 })));
-    await run(DialoguesActions.getNext, choice());
-    expect(names()).toEqual(['displayDialog', 'hiddenChapterLoader', 'updateBackground']);
-    expect(await harness.session.getCurrentChapter()).toBeUndefined();
+  describe('a place moment, which has no line to answer', () => {
+    const place = () => story(scene({ type: SceneModelType.place, place: 3 }));
+
+    it('puts its place on screen and goes on at once with the step the server gives after it', async () => {
+      const after = scene({ place: 3, episodeNumber: 4 });
+      harness.api.sceneTalk.mockResolvedValue(place());
+      harness.api.getStory.mockResolvedValue(story(after));
+      await run(DialoguesActions.getNext, choice());
+      expect(harness.api.getStory).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual([
+        'displayDialog',
+        'hiddenChapterLoader',
+        'updateBackground',
+        'hiddenChapterLoader',
+      ]);
+      const [shown, , background] = [...harness.presenter.states.values()];
+      expect(shown.params).toBe(after);
+      expect((background.params as { type: SceneModelType }).type).toBe(SceneModelType.place);
+      expect(await harness.session.getCurrentChapter()).toBe(4);
+      expect(harness.loading.setLoading).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a chosen line', DialoguesActions.getNext, () => harness.api.sceneTalk],
+      ['a modifier', DialoguesActions.applyModifier, () => harness.api.applyModifier],
+    ])('is followed whatever led to it: %s', async (_name, action, endpoint) => {
+      endpoint().mockResolvedValue(place());
+      harness.api.getStory.mockResolvedValue(story(scene({ place: 3 })));
+      await run(action, action === DialoguesActions.getNext ? choice() : 7);
+      expect(names()[0]).toBe('displayDialog');
+      expect(([...harness.presenter.states.values()][0].params as { type: SceneModelType }).type).toBe(
+        SceneModelType.dialog,
+      );
+    });
+
+    it('opens an episode whose first step is a place on its card, then its first line', async () => {
+      harness.api.sceneTalk.mockResolvedValue(
+        story(scene({ type: SceneModelType.endEpisode, episodeNumber: 2, upcomingEpisodeId: 7 })),
+      );
+      harness.api.nextEpisode.mockResolvedValue(place());
+      harness.api.getStory.mockResolvedValue(story(scene({ place: 3 })));
+      await run(DialoguesActions.getNext, choice());
+      expect(names().slice(0, 2)).toEqual(['chapterLoader', 'displayDialog']);
+    });
+
+    it('gives up with the retry error when the server keeps answering a place', async () => {
+      harness.api.sceneTalk.mockResolvedValue(place());
+      harness.api.getStory.mockResolvedValue(place());
+      await run(DialoguesActions.getNext, choice());
+      expect(harness.api.getStory).toHaveBeenCalledTimes(maxConsecutivePlaces);
+      expect(names()).toContain('retryError');
+      expect(names()).not.toContain('displayDialog');
+    });
   });
 
   it('applies a modifier and lets its failure go to the default error handling', async () => {

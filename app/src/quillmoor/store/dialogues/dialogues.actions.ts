@@ -41,6 +41,11 @@ export const preloadMinimumSeconds = 3;
  * answering an ended episode would otherwise start next episodes forever.
  */
 export const maxConsecutiveEpisodeEnds = 3;
+/**
+ * How many place steps in a row the story follows at once before it gives up: a server that keeps
+ * answering a place would otherwise be asked for the story forever.
+ */
+export const maxConsecutivePlaces = 3;
 
 /** A story data with the parts the flow reads: a moment always, an episode where it is announced. */
 type CheckedStoryData = StoryDataFields & { readonly moment: StoryMoment };
@@ -95,6 +100,8 @@ interface TransformOptions {
   readonly assetManager?: SceneAssetStore;
   /** Episodes that ended at once in the running action, counted by the step to the next one. */
   readonly endedEpisodes?: number;
+  /** Place steps followed at once in the running action. */
+  readonly passedPlaces?: number;
 }
 
 /**
@@ -281,7 +288,29 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     preload.downloadAssets(moment?.preload).catch(raise);
     preload.downloadPriorityNpcAssets(moment?.preload).catch(raise);
     preload.downloadNpcAssets().catch(raise);
+    if (scene.type === SceneModelType.place) {
+      return this._followPlace(from, (options.passedPlaces ?? 0) + 1);
+    }
     return this.state(from, DialoguesStates.displayDialog, scene);
+  }
+
+  /**
+   * A place step has no line to show or answer: the player would wait on it for good. Its place
+   * is on its way to the screen, and the story goes on at once with the step after it, which the
+   * server gives on the next fetch of the position.
+   */
+  private async _followPlace(
+    from: StatesEnumClass | undefined,
+    passedPlaces: number,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    if (passedPlaces > maxConsecutivePlaces) {
+      this.logger.error('the story keeps answering a place; giving up', { passedPlaces });
+      throw brokenStory();
+    }
+    const loading = this.services.loading();
+    this.loadingTimer = setTimeout(() => void loading?.setLoading(), choiceLoadingDelayMs);
+    const storyData = checked(await this.services.storyApi().getStory());
+    return this.transformStoryData(from, storyData, { passedPlaces });
   }
 
   private async _updateBackgroundWhenChanged(scene: SceneModel): Promise<void> {
