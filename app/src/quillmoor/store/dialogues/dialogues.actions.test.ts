@@ -118,6 +118,42 @@ describe('getStoryline', () => {
     expect(harness.loading.setLoading).toHaveBeenCalledTimes(2);
   });
 
+  describe('standing on the end of an episode (back after its countdown, or after a restart there)', () => {
+    const endOf = (sceneModel: ReturnType<typeof scene>) => ({
+      ...story(sceneModel, { number: 2, label: '2', name: 'Ink and Rivalry' }),
+      type: 'NullMoment',
+    });
+
+    it.each([
+      [
+        'the next episode is out',
+        scene({ type: SceneModelType.endEpisode, episodeNumber: 2, upcomingEpisodeId: 7 }),
+        ['3'],
+        'displayDialog',
+      ],
+      [
+        'the next one counts down',
+        scene({ type: SceneModelType.upcomingEpisode, episodeNumber: 2 }),
+        [],
+        'upcomingEpisode',
+      ],
+      ['it was the last one', scene({ type: SceneModelType.endEpisode, episodeNumber: 2 }), [], 'endOfGame'],
+    ])('never announces the ended episode: %s', async (_name, position, cards, shown) => {
+      harness.api.getStory.mockResolvedValue(endOf(position));
+      harness.api.nextEpisode.mockResolvedValue(
+        story(scene({ place: 8 }), { number: 3, label: '3', name: 'Beneath the Tide' }),
+      );
+      await run(DialoguesActions.getStoryline);
+      const entries = [...harness.presenter.states.values()];
+      const announced = entries
+        .filter((entry) => entry.to?.value === 'chapterLoader')
+        .map((entry) => (entry.params as Chapter).label);
+      expect(announced).toEqual(cards);
+      expect(names()).toContain(shown);
+      if (cards.length > 0) expect(names().indexOf('chapterLoader')).toBeLessThan(names().indexOf(shown));
+    });
+  });
+
   it('takes a dropped connection (no story data) over with the retry of the storyline, without a crash', async () => {
     harness.api.getStory.mockResolvedValue(undefined);
     await run(DialoguesActions.getStoryline);

@@ -92,6 +92,14 @@ function announced(data: StoryDataFields | null | undefined): AnnouncedStoryData
   return story as AnnouncedStoryData;
 }
 
+/**
+ * The end of an episode, followed by the next one, its countdown or the end of the story: no
+ * episode starts on it, so it has no card of its own (the next episode's card announces it).
+ */
+function endsAnEpisode(data: CheckedStoryData): boolean {
+  return data.type === 'NullMoment';
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -205,7 +213,9 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     const assetManager = this.newAssetManager();
     void loading?.unsetLoading();
     const presenter = this.presenter;
-    await this._preload(presenter, storyData, assetManager);
+    // The player stood on the end of an episode (back after its countdown, or after a restart
+    // there): the ended episode is not announced again before what follows it.
+    if (!endsAnEpisode(storyData)) await this._preload(presenter, storyData, assetManager);
     const prompts = this.prompts;
     await prompts._tutorial(presenter);
     await prompts._dailyPa(presenter);
