@@ -133,11 +133,21 @@ describe('rewarded videos', () => {
             .toContain('0');
           await shoot(page, 'adreward-offer-phone');
 
-          // Closing early, or an ad that cannot be shown, credits nothing; the tab stays available.
-          await watchVideo(offerTab, 'close');
-          await page.waitForTimeout(500);
-          await watchVideo(offerTab, 'noFill');
-          await page.waitForTimeout(500);
+          // Closing early, or an ad that cannot be shown, credits nothing and says so over the
+          // offer; the tab stays available.
+          for (const [choice, said] of [
+            ['close', /closed before its end/],
+            ['noFill', /No video is available/],
+          ] as const) {
+            await watchVideo(offerTab, choice);
+            const told = page.locator(views.errorModal);
+            await told.waitFor({ timeout: 5_000 });
+            expect(await told.innerText()).toMatch(said);
+            if (choice === 'close') await shoot(page, 'adreward-closed-early-phone');
+            await told.getByRole('button', { name: 'OK' }).click();
+            await told.waitFor({ state: 'detached', timeout: 5_000 });
+          }
+          expect(await page.locator(offer).count()).toBe(1);
           expect(rewardCalls).toEqual([]);
           expect(await stock()).toBe(0);
 
