@@ -9,8 +9,12 @@ import {
   journey,
   playerRow,
   playTo,
+  readyToAct,
+  rows,
   shoot,
   StoryWatch,
+  talkBody,
+  touch,
   views,
 } from '../support/road.js';
 
@@ -58,7 +62,13 @@ describe('rewarded videos', () => {
         { pub_reward_enabled: true, pub_reward_videos_jour: publishedVideosPerDay },
       );
       // The device's clock, so that the wait between two videos can be skipped.
-      await page.clock.install();
+      // The day's videos are counted per UTC day, and the waits between them add up to hours: the
+      // server and the page start just after a midnight, so that no day ends during the journey.
+      const realNow = Date.now();
+      const dayLength = 86_400_000;
+      const startOfDay = Math.ceil(realNow / dayLength) * dayLength + 60_000;
+      await control(server, 'clock', { offsetMs: startOfDay - realNow });
+      await page.clock.install({ time: startOfDay });
       // This player has taken the day's free refill already: the bank offers none, so a refused
       // choice leads to the video offer rather than to the free refill.
       await page.route('**/v2/marketing/bank', async (route) => {
@@ -95,7 +105,7 @@ describe('rewarded videos', () => {
           .waitFor({ state: 'detached' });
       };
       // The device and the server move on together: the server checks the time of every signature.
-      let skipped = 0;
+      let skipped = startOfDay - realNow;
       const skipWait = async () => {
         skipped += fullWait;
         await control(server, 'clock', { offsetMs: skipped });
@@ -174,6 +184,18 @@ describe('rewarded videos', () => {
           await confirmRefill();
           await page.locator(offer).waitFor({ state: 'detached' });
           expect(rewardCalls).toEqual([{ amount: 20, status: 200 }]);
+          // The offer closed, the refused choices are back and the first touch on one is sent.
+          expect(await readyToAct(page)).toBe('choices');
+          expect(await talkBody(page, () => touch(page, rows(page).nth(0)))).toEqual({ dialogId: 10061 });
+          // The choice is paid from the stock the video gave.
+          await expect.poll(() => stock()).toBe(19);
+          // The next moment's notice of a new contact comes a few seconds later; a tap beside it
+          // closes it before the videos go on.
+          const notice = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]');
+          await notice.waitFor({ timeout: 12_000 });
+          await page.mouse.click(10, 10);
+          await notice.waitFor({ state: 'detached', timeout: 5_000 });
+          await readyToAct(page);
 
           // The rest of the day's videos, each after a full wait, from the tab of the story.
           for (let video = 2; video <= videosPerDay; video++) {
@@ -183,7 +205,7 @@ describe('rewarded videos', () => {
             await confirmRefill();
           }
           expect(rewardCalls).toHaveLength(videosPerDay);
-          expect(await stock()).toBe(20 * videosPerDay);
+          expect(await stock()).toBe(20 * videosPerDay - 1);
 
           // Past the cap the server refuses: nothing credited, no message, the tab stays available.
           await skipWait();
@@ -195,7 +217,7 @@ describe('rewarded videos', () => {
           expect(await page.locator(refill).count()).toBe(0);
           expect(await page.locator(views.errorModal).count()).toBe(0);
           await page.locator(`${layerTab}[data-available="true"]`).waitFor();
-          expect(await stock()).toBe(20 * videosPerDay);
+          expect(await stock()).toBe(20 * videosPerDay - 1);
           await shoot(page, 'adreward-capped-phone');
         },
         watch.errors,
