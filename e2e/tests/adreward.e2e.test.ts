@@ -62,13 +62,7 @@ describe('rewarded videos', () => {
         { pub_reward_enabled: true, pub_reward_videos_jour: publishedVideosPerDay },
       );
       // The device's clock, so that the wait between two videos can be skipped.
-      // The day's videos are counted per UTC day, and the waits between them add up to hours: the
-      // server and the page start just after a midnight, so that no day ends during the journey.
-      const realNow = Date.now();
-      const dayLength = 86_400_000;
-      const startOfDay = Math.ceil(realNow / dayLength) * dayLength + 60_000;
-      await control(server, 'clock', { offsetMs: startOfDay - realNow });
-      await page.clock.install({ time: startOfDay });
+      await page.clock.install();
       // This player has taken the day's free refill already: the bank offers none, so a refused
       // choice leads to the video offer rather than to the free refill.
       await page.route('**/v2/marketing/bank', async (route) => {
@@ -105,7 +99,7 @@ describe('rewarded videos', () => {
           .waitFor({ state: 'detached' });
       };
       // The device and the server move on together: the server checks the time of every signature.
-      let skipped = startOfDay - realNow;
+      let skipped = 0;
       const skipWait = async () => {
         skipped += fullWait;
         await control(server, 'clock', { offsetMs: skipped });
