@@ -9,11 +9,11 @@ import {
   type Waiting,
 } from './road.js';
 
+const ratingClose = '[data-testid="ratings-widget"] [data-view="RatingsBottom"] button';
+
 /** Closes the end-of-episode rating prompt when it is on top. */
 export async function closeRating(page: Page): Promise<boolean> {
-  const close = page
-    .locator('[data-testid="ratings-widget"] [data-view="RatingsBottom"] button')
-    .filter({ visible: true });
+  const close = page.locator(ratingClose).filter({ visible: true });
   if ((await close.count()) === 0) return false;
   await close
     .first()
@@ -53,7 +53,11 @@ export async function playOn(
       // A prompt came over the box as it was touched: the next round taps it away.
       continue;
     }
-    await nextMomentDrawn(page, before!, 120_000);
+    // The next episode's first line waits for its chapter loader, which may open on the rating.
+    await Promise.race([
+      nextMomentDrawn(page, before!, 120_000),
+      page.locator(ratingClose).first().waitFor({ timeout: 120_000 }),
+    ]);
   }
   throw new Error(`moment ${momentId} never came (last: ${story.momentId})`);
 }

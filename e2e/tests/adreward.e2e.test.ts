@@ -9,8 +9,12 @@ import {
   journey,
   playerRow,
   playTo,
+  readyToAct,
+  rows,
   shoot,
   StoryWatch,
+  talkBody,
+  touch,
   views,
 } from '../support/road.js';
 
@@ -143,11 +147,21 @@ describe('rewarded videos', () => {
             .toContain('0');
           await shoot(page, 'adreward-offer-phone', photographOnly);
 
-          // Closing early, or an ad that cannot be shown, credits nothing; the tab stays available.
-          await watchVideo(offerTab, 'close');
-          await page.waitForTimeout(500);
-          await watchVideo(offerTab, 'noFill');
-          await page.waitForTimeout(500);
+          // Closing early, or an ad that cannot be shown, credits nothing and says so over the
+          // offer; the tab stays available.
+          for (const [choice, said] of [
+            ['close', /closed before its end/],
+            ['noFill', /No video is available/],
+          ] as const) {
+            await watchVideo(offerTab, choice);
+            const told = page.locator(views.errorModal);
+            await told.waitFor({ timeout: 5_000 });
+            expect(await told.innerText()).toMatch(said);
+            if (choice === 'close') await shoot(page, 'adreward-closed-early-phone');
+            await told.getByRole('button', { name: 'OK' }).click();
+            await told.waitFor({ state: 'detached', timeout: 5_000 });
+          }
+          expect(await page.locator(offer).count()).toBe(1);
           expect(rewardCalls).toEqual([]);
           expect(await stock()).toBe(0);
 
@@ -174,6 +188,18 @@ describe('rewarded videos', () => {
           await confirmRefill();
           await page.locator(offer).waitFor({ state: 'detached' });
           expect(rewardCalls).toEqual([{ amount: 20, status: 200 }]);
+          // The offer closed, the refused choices are back and the first touch on one is sent.
+          expect(await readyToAct(page)).toBe('choices');
+          expect(await talkBody(page, () => touch(page, rows(page).nth(0)))).toEqual({ dialogId: 10061 });
+          // The choice is paid from the stock the video gave.
+          await expect.poll(() => stock()).toBe(19);
+          // The next moment's notice of a new contact comes a few seconds later; a tap beside it
+          // closes it before the videos go on.
+          const notice = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]');
+          await notice.waitFor({ timeout: 12_000 });
+          await page.mouse.click(10, 10);
+          await notice.waitFor({ state: 'detached', timeout: 5_000 });
+          await readyToAct(page);
 
           // The rest of the day's videos, each after a full wait, from the tab of the story.
           for (let video = 2; video <= videosPerDay; video++) {
@@ -183,7 +209,7 @@ describe('rewarded videos', () => {
             await confirmRefill();
           }
           expect(rewardCalls).toHaveLength(videosPerDay);
-          expect(await stock()).toBe(20 * videosPerDay);
+          expect(await stock()).toBe(20 * videosPerDay - 1);
 
           // Past the cap the server refuses: nothing credited, no message, the tab stays available.
           await skipWait();
@@ -195,7 +221,7 @@ describe('rewarded videos', () => {
           expect(await page.locator(refill).count()).toBe(0);
           expect(await page.locator(views.errorModal).count()).toBe(0);
           await page.locator(`${layerTab}[data-available="true"]`).waitFor();
-          expect(await stock()).toBe(20 * videosPerDay);
+          expect(await stock()).toBe(20 * videosPerDay - 1);
           await shoot(page, 'adreward-capped-phone', photographOnly);
         },
         watch.errors,

@@ -100,7 +100,7 @@ describe('the bank', () => {
         await shoot(page, 'bank-phone', photographOnly);
 
         // Cancelled and refused payments, and a pending payment that then fails, leave the stock
-        // and the bank as they were.
+        // and the bank as they were; a payment that failed says so, one the player cancelled not.
         for (const outcome of ['cancel', 'fail', 'pending'] as const) {
           await tapTile(page, xs);
           const sheet = page.locator(bank.sheet);
@@ -112,6 +112,17 @@ describe('the bank', () => {
             await later.locator('[data-choice="fail"]').click();
           }
           await sheet.waitFor({ state: 'detached' });
+          const told = page.locator(views.errorModal);
+          if (outcome === 'cancel') {
+            await page.waitForTimeout(500);
+            expect(await told.count()).toBe(0);
+          } else {
+            await told.waitFor({ timeout: 5_000 });
+            expect(await told.innerText()).toContain('The purchase could not be completed.');
+            if (outcome === 'fail') await shoot(page, 'bank-purchase-failed-phone');
+            await told.getByRole('button', { name: 'OK' }).click();
+            await told.waitFor({ state: 'detached', timeout: 5_000 });
+          }
           await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 10_000 });
           await expect(modal.isVisible()).resolves.toBe(true);
           expect(await stockOnServer()).toBe(0);

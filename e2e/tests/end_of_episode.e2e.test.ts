@@ -125,8 +125,11 @@ describe('the end of an episode', () => {
           });
           await page.waitForTimeout(7_000);
           await shoot(page, 'credits-phone', photographOnly);
-          // A tap during the credits does nothing; their end applies the modifier.
+          // A tap on the credits offers to skip them, and leaves them running; their end applies the modifier.
           await page.mouse.click(420, 200);
+          await page.getByTestId('skip-credits').waitFor({ timeout: 5_000 });
+          await page.waitForTimeout(400);
+          await shoot(page, 'credits-skip-phone', photographOnly);
           expect(JSON.parse((await applied).postData() ?? 'null')).toMatchObject({
             modifierId: expect.any(Number),
           });
@@ -134,9 +137,15 @@ describe('the end of an episode', () => {
           await playOn(page, story, firstOfEpisodeTwo, 60_000);
           expect(story.last?.episodeNumber).toBe(2);
 
-          // The end of chapter 2 leads to episode 3, not released yet.
+          // The end of chapter 2 leads to episode 3, not released yet. Its credits are skipped.
           await act(page, await playOn(page, story, beforeSecondCredits, 300_000));
           await page.locator(creditsView).waitFor({ timeout: 30_000 });
+          const skipped = page.waitForRequest((r) => r.url().endsWith('/v2/story/modifier/apply'), {
+            timeout: 10_000,
+          });
+          await page.mouse.click(420, 200);
+          await page.getByTestId('skip-credits').getByRole('button').click();
+          await skipped;
           // The end of the episode, without a moment of its own, gives way to the unreleased one.
           await page.locator(upcoming).waitFor({ timeout: 90_000 });
           await closeRating(page);

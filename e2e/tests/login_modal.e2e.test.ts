@@ -165,10 +165,15 @@ describe('the login modal', () => {
           expect(await page.locator(`${list} [data-view="AppleLoginWidget"]`).count()).toBe(0);
 
           await openEmailForm(page);
+          // Nothing typed is no error yet; the address is judged once the player leaves its field.
           const emailError = page.locator(`${emailForm} [data-field="email"] [role="alert"]`);
-          expect(await emailError.innerText()).toBe('Please enter a valid e-mail address.');
+          expect(await emailError.count()).toBe(0);
           await shoot(page, 'login-modal-email-empty-phone');
-          await fillEmailForm(page, 'ada@localhost', password);
+          await page.locator(`${emailForm} [data-field="email"] input`).fill('ada@localhost');
+          expect(await emailError.count()).toBe(0);
+          await page.locator(`${emailForm} [data-field="password"] input`).fill(password);
+          expect(await emailError.innerText()).toBe('Please enter a valid e-mail address.');
+          await shoot(page, 'login-modal-email-invalid-phone');
           await connectButton(page).click();
           await page.waitForTimeout(500);
           expect(await page.locator(emailForm).count()).toBe(1);

@@ -19,6 +19,20 @@ const activation = `${modal} [data-view="ActivateNotificationsModal"]`;
 const paragraph = `${modal} [data-view="ParagraphNotificationModal"]`;
 const outdatedTerms = `${modal} [data-view="CGUWidget"][data-state="NotificationsStatesEnum.outdatedTosNotification"]`;
 const energyDay = `${modal} [data-view="EnergyDayModal"]`;
+const phone = '[data-layer="menu"] [data-view="MenuMobileWidget"]';
+const inPhone = (selector: string) => `${phone} ${selector}`;
+const notificationsRow = inPhone('[data-view="ItemParamsWidget"] [data-row="Notifications"]');
+
+/** The phone's settings page, over the story. */
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('[data-layer="menu"] [data-view="MenuIconWidget"] [role="button"]').click();
+  await page
+    .locator(inPhone('[data-view="MobileAnimation"][data-settled="open"]'))
+    .waitFor({ timeout: 10_000 });
+  await page.locator(inPhone('[data-item="params"] [role="button"]')).click();
+  await page.locator(notificationsRow).waitFor({ timeout: 10_000 });
+  await page.locator(inPhone('[data-page="mobile"]')).waitFor({ state: 'detached', timeout: 5_000 });
+}
 
 interface Recorded {
   push: { permissionRequests: unknown[]; tokenRequests: number; subscriptions: number };
@@ -217,6 +231,51 @@ describe('notifications', () => {
           await page.locator(energyDay).getByRole('button').click();
           await page.locator(energyDay).waitFor({ state: 'detached', timeout: 10_000 });
           await readyToAct(page);
+        },
+        consoleWatch.errors,
+      );
+      await context.close();
+    },
+  );
+
+  it(
+    'the switch stays off while the browser refuses them, and says why when turned on',
+    { timeout: 180_000 },
+    async () => {
+      // No leave granted: headless Chromium turns the page's permission prompt down.
+      const { context, page, watch: consoleWatch } = await openPage(browser, viewports.phone);
+      await journey(
+        page,
+        'notifications-refused',
+        async () => {
+          await firstRun(page, server.url);
+          await promptsUntil(page, activation, /^(Next|Start|Got it|OK|Let.s go|Continue|Close)$/i);
+          await page
+            .locator(activation)
+            .getByRole('button', { name: /turn on/i })
+            .click();
+          await page.locator(activation).waitFor({ state: 'detached', timeout: 10_000 });
+          expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+
+          await readyToAct(page);
+          await openSettings(page);
+          expect(await page.locator(notificationsRow).getAttribute('data-value')).toBe('false');
+          await page.locator(notificationsRow).click();
+          const told = page.locator(views.errorModal);
+          await told.waitFor({ timeout: 5_000 });
+          expect(await told.innerText()).toContain('Notifications are blocked for Quillmoor');
+          await shoot(page, 'notifications-refused-phone');
+          await told.getByRole('button', { name: 'OK' }).click();
+          await told.waitFor({ state: 'detached', timeout: 5_000 });
+          expect(await page.locator(notificationsRow).getAttribute('data-value')).toBe('false');
+
+          // A new run of the app reads the refusal again.
+          await page.reload();
+          await titleSettled(page);
+          await page.locator(views.mainButton).click();
+          await readyToAct(page, 60_000);
+          await openSettings(page);
+          expect(await page.locator(notificationsRow).getAttribute('data-value')).toBe('false');
         },
         consoleWatch.errors,
       );

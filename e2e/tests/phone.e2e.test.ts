@@ -189,4 +189,30 @@ describe('the phone', () => {
     });
     await context.close();
   });
+
+  it('takes the Facebook row off the settings page as soon as the account is linked', async () => {
+    const { context, page, watch } = await openPage(browser, viewports.phone);
+    await journey(
+      page,
+      'phone-link-facebook',
+      async () => {
+        await firstRun(page, server.url);
+        await enterStory(page);
+        await page.locator(`${icon} [data-view="MenuIconScreenWidget"]`).waitFor({ timeout: 30_000 });
+        await openPhone(page);
+        await openSettings(page);
+        const facebookRow = page.locator(settingsRow('Link my Facebook account'));
+        await facebookRow.scrollIntoViewIfNeeded();
+        await facebookRow.click();
+        await page.locator('[data-view="StandinSheet"] [data-choice="continue"]').click();
+        // While the page is shown, without opening the phone again.
+        await facebookRow.waitFor({ state: 'detached', timeout: 15_000 });
+        expect(await page.locator(views.errorModal).count()).toBe(0);
+        expect(await page.locator(settingsRow('Music')).count()).toBe(1);
+        await shoot(page, 'phone-settings-facebook-linked');
+      },
+      watch.errors,
+    );
+    await context.close();
+  }, 180_000);
 });

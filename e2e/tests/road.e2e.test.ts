@@ -249,7 +249,7 @@ describe('the road a player walks', () => {
     },
   );
   it.concurrent(
-    'buys a special scene with action points, and a second run goes on past its place moment',
+    'buys a special scene with action points, and goes through its place moment to the next line',
     async ({ expect }) => {
       const { context, page, watch: consoleWatch } = await openPage(browser, viewports.phone);
       const story = new StoryWatch(page);
@@ -269,20 +269,15 @@ describe('the road a player walks', () => {
             confirm.getByRole('button', { name: /confirm/i }).click(),
           );
           expect(bought).toEqual({ dialogId: specialLine });
-          await expect.poll(() => story.last?.type).toBe('Place');
+          // A place moment has nothing to answer: the story goes on past it at once.
+          await expect.poll(() => story.momentId, { timeout: 20_000 }).toBe(lanternRoom + 1);
+          expect(story.steps.some((step) => step.type === 'Place')).toBe(true);
           if (before) await nextMomentDrawn(page, before);
-          expect(await readyToAct(page)).toBe('place');
+          expect(await readyToAct(page)).toBe('line');
           const player = await playerRow(server, story.playerId ?? 0);
           expect(player.stock_pa).toBe(5);
-          expect(player.moment_id).toBe(lanternRoom);
+          expect(player.moment_id).toBe(lanternRoom + 1);
           await shoot(page, 'road-special-scene-phone');
-
-          // A place moment has nothing to answer: the next fetch of the story moves past it.
-          await page.reload();
-          await titleSettled(page);
-          await page.locator(views.mainButton).click();
-          expect(await readyToAct(page)).toBe('line');
-          expect(story.momentId).toBe(lanternRoom + 1);
           expect(unexpected(consoleWatch.errors)).toEqual([]);
         },
         consoleWatch.errors,

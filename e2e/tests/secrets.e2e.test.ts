@@ -224,6 +224,9 @@ describe('what leaves the device', () => {
             .waitFor({ timeout: 20_000 });
           await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 10_000 });
           await pay(page, 'fail');
+          // The refused payment is told; its OK goes back to the bank.
+          await page.locator(views.errorModal).getByRole('button', { name: 'OK' }).click();
+          await page.locator(views.errorModal).waitFor({ state: 'detached', timeout: 5_000 });
           await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 10_000 });
           await pay(page, 'buy');
           await page.locator(bank.refill).waitFor({ timeout: 20_000 });

@@ -93,7 +93,21 @@ describe('the development control injects failures into the next answers of a ro
     expect(types(await signed(server.base, 'GET', '/v2/npc-contact', g))).toEqual([]);
   });
 
+  it('puts a player on a moment as the story would: its unlocks reach the next answer, an end counts as played', async () => {
+    const g = await newGuest(server.base);
+    expect((await control(server.base, 'moment', { playerId: g.userId, momentId: 1004 })).status).toBe(200);
+    const res = await signed(server.base, 'GET', '/v2/story', g);
+    expect((res.json.data as { moment: { scene: { id: number } } }).moment.scene.id).toBe(1004);
+    expect(types(res)).toContain('NpcContactNotification');
+    // Only a played episode can be replayed: the end of episode 2 makes it one.
+    const replay = () => signed(server.base, 'POST', '/v2/diary/replays/start', g, { episodeId: 2 });
+    expect((await replay()).status).toBe(403);
+    await control(server.base, 'moment', { playerId: g.userId, momentId: 2002 });
+    expect((await replay()).status).toBe(200);
+  });
+
   it.each([
+    ['an unknown moment', 'moment', { playerId: 1, momentId: 999999 }, 404],
     ['an unknown player', 'notification', { playerId: 999999, notification: { type: 'X' } }, 404],
     ['an unknown field', 'fault', { route: '/v2/story', colour: 'red' }, 400],
     ['a wrong type', 'action-points', { playerId: 1, daily: '3' }, 400],

@@ -34,9 +34,14 @@ export function useScaledSize(
  * A place picture at the screen's height, centred: on a screen narrower than the picture it is cut
  * evenly on both sides.
  */
-export function BackgroundWidget(props: { file: string | undefined; sceneRatio: SceneRatio }): ReactNode {
-  const { file, sceneRatio } = props;
-  const url = useDevicePictureUrl(file);
+export function BackgroundWidget(props: {
+  file: string | undefined;
+  sceneRatio: SceneRatio;
+  /** Told once the picture of `file` is on screen, or cannot be. */
+  onDrawn?: (file: string) => void;
+}): ReactNode {
+  const { file, sceneRatio, onDrawn } = props;
+  const url = useDevicePictureUrl(file, onDrawn);
   const size = useScaledSize(sceneRatio, file);
   if (url === undefined) return null;
   // Until the header is read, the same placement follows from the picture's own proportions.
@@ -51,6 +56,15 @@ export function BackgroundWidget(props: { file: string | undefined; sceneRatio: 
           height: size.height,
         };
   return (
-    <img data-view="BackgroundWidget" data-path={file} src={url} alt="" draggable={false} style={style} />
+    <img
+      data-view="BackgroundWidget"
+      data-path={file}
+      src={url}
+      alt=""
+      draggable={false}
+      style={style}
+      onLoad={() => file !== undefined && onDrawn?.(file)}
+      onError={() => file !== undefined && onDrawn?.(file)}
+    />
   );
 }

@@ -32,6 +32,8 @@ export interface BackgroundTransitionProps {
   nextPath: string | undefined;
   onEnd: () => void;
   onStart: () => void;
+  /** Told once each picture is on screen, or cannot be. */
+  onPictureDrawn?: (path: string) => void;
 }
 
 /**
@@ -94,7 +96,7 @@ export function BackgroundTransition(props: BackgroundTransitionProps): ReactNod
       data-status={current.status.toString()}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      <BackgroundWidget file={picture} sceneRatio={sceneRatio} />
+      <BackgroundWidget file={picture} sceneRatio={sceneRatio} onDrawn={props.onPictureDrawn} />
       <div style={{ position: 'absolute', inset: 0 }}>{current.characters}</div>
       <CinematicWidget cinematic={cinematic} sceneRatio={sceneRatio} />
       <div

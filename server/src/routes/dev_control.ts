@@ -78,6 +78,28 @@ export function registerDevControl(app: FastifyInstance, ctx: Context): void {
     );
 
     scope.post(
+      '/dev/control/moment',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['playerId', 'momentId'],
+            additionalProperties: false,
+            properties: { playerId: integer(1, 2 ** 31), momentId: integer(1, 2 ** 31) },
+          },
+        },
+      },
+      async (request) => {
+        const b = request.body as { playerId: number; momentId: number };
+        const turn = { ...request.turn, notes: [] };
+        ctx.engine.moveTo(player(b.playerId), b.momentId, turn);
+        // What the moment unlocks reaches the player's next answer, as it would have with the story.
+        for (const note of turn.notes) ctx.players.queueNotification(b.playerId, note);
+        return ok;
+      },
+    );
+
+    scope.post(
       '/dev/control/fault',
       {
         schema: {

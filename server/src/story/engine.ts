@@ -219,6 +219,18 @@ export class StoryEngine {
     return this.storyData(player, turn);
   }
 
+  /** Puts the player straight on a moment, as if the story had led there (development control). */
+  moveTo(player: PlayerRow, momentId: number, turn: Turn): void {
+    const moment = this.season.moments.get(momentId);
+    if (!moment) throw new ApiError(404, Codes.notFound, `Unknown moment ${momentId}`);
+    if (!player.story_started) {
+      this.players.update(player.id, { story_started: 1, story_id: player.id });
+      player.story_started = 1;
+      player.story_id = player.id;
+    }
+    this.arrive(player, moment, turn);
+  }
+
   replay(player: PlayerRow, episodeId: number, turn: Turn): void {
     const episode = this.season.episodes.find((e) => e.id === episodeId);
     if (!episode) throw new ApiError(404, Codes.notFound, `Unknown episode ${episodeId}`);

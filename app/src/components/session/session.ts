@@ -54,6 +54,10 @@ export class Session {
   paymentsCount = 0;
   pubRewardGainOverride?: number;
 
+  private readonly linkChanges = new Subject<void>();
+  /** Fires each time the account is linked to Facebook or Apple, or no longer is. */
+  readonly linksChanged: Observable<void> = this.linkChanges.asObservable();
+
   private readonly connections = new Subject<void>();
   /** Fires each time the device becomes logged in, once the player's data is stored. */
   readonly connected: Observable<void> = this.connections.asObservable();
@@ -370,10 +374,14 @@ export class Session {
     this.hasGamesService = true;
   }
   setFacebookLogin(value: boolean): void {
+    if (this.isFacebookLogin === value) return;
     this.isFacebookLogin = value;
+    this.linkChanges.next();
   }
   setAppleLogin(value: boolean): void {
+    if (this.isAppleLogin === value) return;
     this.isAppleLogin = value;
+    this.linkChanges.next();
   }
   setPasswordLogin(value: boolean): void {
     this.isPasswordLogin = value;

@@ -94,6 +94,20 @@ describe('DialogsBloc typing', () => {
     expect(frames.at(-1)).toMatchObject({ text: 'hello', isDone: true });
   });
 
+  it('types only once every hold is released, whatever order they end in', () => {
+    const { bloc, frames } = singleLine('hi');
+    bloc.holdText('chapter card');
+    bloc.stopTextBeforeTransition();
+    bloc.holdText('chapter card');
+    bloc.initSingleDialogsParam();
+    bloc.startTextAfterTransition();
+    vi.advanceTimersByTime(1000);
+    expect(frames).toHaveLength(0);
+    bloc.releaseText('chapter card');
+    vi.advanceTimersByTime(5 + 27 * 3);
+    expect(frames.map((frame) => frame.text)).toEqual(['h', 'hi', 'hi']);
+  });
+
   it('restarting the display cancels the line still being typed', () => {
     const { bloc, frames } = singleLine('abcdef');
     bloc.initSingleDialogsParam();

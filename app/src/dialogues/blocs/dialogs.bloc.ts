@@ -18,6 +18,8 @@ type Timer = ReturnType<typeof setTimeout>;
 export const typingSpeedMs = 27;
 /** How often a line waiting for the end of a background change checks again. */
 export const waitTickMs = 5;
+const transitionHold = 'transition';
+
 /** How long a chosen choice shows before it is sent. */
 export const sendDelayMs = 700;
 
@@ -32,8 +34,11 @@ export class DialogsBloc extends Bloc {
   speed = typingSpeedMs;
   isSent = false;
   isTextDisplayed = false;
-  /** False while the scene's background changes: typing waits for it. */
-  isTextEnabled = true;
+  /**
+   * Why the line may not be typed yet (a change of background, a place not drawn yet, a chapter
+   * card over the story): typing waits until every hold is released.
+   */
+  private readonly textHolds = new Set<string>();
   waitTimer?: Timer;
   textTimer?: Timer;
   /** The latest delayed send. */
@@ -111,12 +116,26 @@ export class DialogsBloc extends Bloc {
     return null;
   }
 
+  /** False while something the line must come after is still on its way: typing waits for it. */
+  get isTextEnabled(): boolean {
+    return this.textHolds.size === 0;
+  }
+
+  /** Typing waits until `releaseText` with the same reason; holding twice for one reason is one hold. */
+  holdText(reason: string): void {
+    this.textHolds.add(reason);
+  }
+
+  releaseText(reason: string): void {
+    this.textHolds.delete(reason);
+  }
+
   stopTextBeforeTransition(): void {
-    this.isTextEnabled = false;
+    this.holdText(transitionHold);
   }
 
   startTextAfterTransition(): void {
-    this.isTextEnabled = true;
+    this.releaseText(transitionHold);
   }
 
   dispose(): void {

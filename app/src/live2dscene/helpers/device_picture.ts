@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { getFileSystem, type FileSystemAdapter } from '../../platform/files';
 import { readPictureSize, type PictureSize } from './picture_size';
 
@@ -51,9 +51,17 @@ export class DevicePictures {
 
 export const devicePictures = new DevicePictures();
 
-/** The URL of a downloaded picture once it is known; nothing before, or for a missing file. */
-export function useDevicePictureUrl(path: string | undefined): string | undefined {
+/**
+ * The URL of a downloaded picture once it is known; nothing before, or for a missing file, of
+ * which `onMissing` is told.
+ */
+export function useDevicePictureUrl(
+  path: string | undefined,
+  onMissing?: (path: string) => void,
+): string | undefined {
   const [shown, setShown] = useState<{ path: string; url: string } | undefined>();
+  const missing = useRef(onMissing);
+  missing.current = onMissing;
   useEffect(() => {
     if (path === undefined || path === '') return undefined;
     let live = true;
@@ -61,7 +69,9 @@ export function useDevicePictureUrl(path: string | undefined): string | undefine
       (url) => {
         if (live) setShown({ path, url });
       },
-      () => undefined,
+      () => {
+        if (live) missing.current?.(path);
+      },
     );
     return () => {
       live = false;

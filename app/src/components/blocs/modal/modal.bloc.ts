@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import type { StatesEnumClass } from '../../store/states_enum_class';
 import { Bloc } from '../bloc';
 import { SingleListenerStream } from '../single_listener_stream';
@@ -15,9 +15,15 @@ import { ModalData } from './modal.data';
 export class ModalBloc extends Bloc {
   private readonly queue: ModalData[] = [];
   private readonly controller = new SingleListenerStream<ModalData | undefined>();
+  private readonly changed = new Subject<void>();
 
   constructor(private readonly closeState: StatesEnumClass) {
     super();
+  }
+
+  /** An event after every change of the queue, for any number of listeners. */
+  get changes(): Observable<void> {
+    return this.changed.asObservable();
   }
 
   get statusStream(): Observable<ModalData | undefined> {
@@ -29,18 +35,25 @@ export class ModalBloc extends Bloc {
     return this.queue[0];
   }
 
+  /** Whether a modal of that state is shown or waiting. */
+  includes(state: StatesEnumClass): boolean {
+    return this.queue.some((data) => data.state === state);
+  }
+
   // Asynchronous for its callers, with no pause inside: the queue has changed when this returns.
   async handle(state: StatesEnumClass, params?: unknown): Promise<void> {
     if (state === this.closeState) {
       this.queue.shift();
       this.controller.add(this.queue[0]);
-      return;
+    } else {
+      this.queue.push(new ModalData(state, params));
+      if (this.queue.length === 1) this.controller.add(this.queue[0]);
     }
-    this.queue.push(new ModalData(state, params));
-    if (this.queue.length === 1) this.controller.add(this.queue[0]);
+    this.changed.next();
   }
 
   dispose(): void {
     this.controller.close();
+    this.changed.complete();
   }
 }

@@ -66,16 +66,14 @@ describe('ChapterBloc', () => {
   describe('with fake timers', () => {
     beforeEach(() => vi.useFakeTimers());
 
-    it('goes from the rating prompt back to the card, and lets the loader close a second later', async () => {
+    it('goes from the rating prompt back to the card, and leaves the close to the store and the card', async () => {
       const { presenter, chapter, steps } = setUp();
       expect(chapter.step).toBe(ChapterSteps.chapter);
       chapter.openRating();
       chapter.openChapter();
       expect(steps).toEqual([ChapterSteps.rating, ChapterSteps.chapter]);
-      await vi.advanceTimersByTimeAsync(999);
+      await vi.advanceTimersByTimeAsync(5000);
       expect(statesOf(presenter)).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(statesOf(presenter)).toEqual([DialoguesStates.hiddenChapterLoader]);
     });
 
     it('follows nothing once disposed', async () => {

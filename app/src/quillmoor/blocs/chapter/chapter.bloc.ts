@@ -2,7 +2,6 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import { Bloc } from '../../../components/blocs/bloc';
 import { EnumClass } from '../../../components/enum_class';
 import type { PresenterBloc, StateMap } from '../presenter/presenter.bloc';
-import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { DialoguesStates } from '../../store/dialogues/dialogues.states';
 
 type ChapterStepName = 'chapter' | 'rating';
@@ -17,9 +16,6 @@ export class ChapterSteps extends EnumClass<ChapterStepName> {
     Object.freeze(this);
   }
 }
-
-/** How long after the rating prompt the card may close. */
-export const reopenChapterDelayMs = 1000;
 
 /**
  * The chapter loader's two facts that outlive any one card: which content the slot shows, and
@@ -39,13 +35,8 @@ export class ChapterBloc extends Bloc {
    * after the last of them stands for both.
    */
   private cardsToClose = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  private readonly presenterBloc: PresenterBloc;
-
   constructor(presenterBloc: PresenterBloc) {
     super();
-    this.presenterBloc = presenterBloc;
     this.subscription = presenterBloc.broadcast.subscribe((map) => this._onEvent(map));
   }
 
@@ -59,15 +50,14 @@ export class ChapterBloc extends Bloc {
     this.stepsController.next(ChapterSteps.rating);
   }
 
-  /** Back to the card once the rating prompt is done; the loader may close a second later. */
+  /**
+   * Back to the card once the rating prompt is done. The card then closes as any card does: when
+   * the store says the episode is ready, and never before its own minimum time, so that a player
+   * who took long over the rating still reads the title of the episode that starts.
+   */
   openChapter(): void {
     this.step = ChapterSteps.chapter;
     this.stepsController.next(ChapterSteps.chapter);
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void this.presenterBloc.triggerAction(DialoguesActions.hideChapterLoader);
-    }, reopenChapterDelayMs);
-    this.timers.add(timer);
   }
 
   /**
@@ -83,8 +73,6 @@ export class ChapterBloc extends Bloc {
 
   dispose(): void {
     this.subscription.unsubscribe();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.hiddenController.complete();
     this.stepsController.complete();
   }

@@ -156,6 +156,28 @@ describe('a login run that succeeds', () => {
     expect(startStory).not.toHaveBeenCalled();
   });
 
+  describe("the story's tutorials, which are the account's", () => {
+    const flags = async (session: Session) => [
+      await session.isDisplayTutorial(),
+      await session.isDisplayChoiceTutorial(),
+      await session.isDisplaySpecialTutorial(),
+    ];
+
+    it.each([
+      ['a new account, whose story starts now', false, undefined, [undefined, undefined, undefined]],
+      ['this device’s account, back again', true, 7, [false, undefined, undefined]],
+      ['an account whose story began on another device', true, undefined, [false, false, false]],
+      ['another account, whose story began elsewhere', true, 3, [false, false, false]],
+    ] as const)('%s', async (_name, storyBegan, storedUserId, expected) => {
+      const { session, run } = fixture({ answer: userData({ mainStory: storyBegan }) });
+      if (storedUserId !== undefined) await session.setUserId(storedUserId);
+      // On this device, the account has seen its first tutorial only.
+      if (storedUserId === 7) await session.setDisplayTutorial();
+      await run(LoginActions.logWithoutAccount);
+      expect(await flags(session)).toEqual(expected);
+    });
+  });
+
   it.each([
     [undefined, 0, 1],
     [undefined, -3, 1],

@@ -8,6 +8,7 @@ import {
   type Credentials,
 } from '../../../api_client/model/session/credentials';
 import type { UserData } from '../../../api_client/model/user/user_data';
+import { countTutorialsSeenElsewhere } from '../../helper/login/tutorials_seen';
 import { Bloc } from '../../../components/blocs/bloc';
 import { isTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
@@ -318,6 +319,7 @@ export class LaunchGameBloc extends Bloc {
     await session.storeLoginKeys(privateKey, publicKey);
     this._keysStored = true;
     const user = answer.user;
+    await countTutorialsSeenElsewhere(session, answer);
     await session.setUserId(user?.id);
     const player = user?.player;
     await session.storeActionPoints(

@@ -13,17 +13,13 @@ export const platformVersionError = { 'Error:': 'Failed to get platform version.
 const appleMinimumIosVersion = 14;
 
 /**
- * What the settings page offers: which account links are still possible, read once when the phone
- * opens, so a link made while the phone is open shows at the next opening.
+ * What the settings page offers: which account links are still possible, as the session says now,
+ * so that a link made from the page takes its row away at once (the page redraws at each change).
  */
 export abstract class MenuParametersMixin extends Bloc {
-  facebookLinked = false;
-  appleLinked = false;
   iosVersion: number | undefined;
 
   async init(): Promise<void> {
-    this.facebookLinked = Session.instance.isFacebookLogin;
-    this.appleLinked = Session.instance.isAppleLogin;
     const device = devicePlatform();
     if (device.platform !== 'ios') return;
     let osVersion: string;
@@ -63,14 +59,15 @@ export abstract class MenuParametersMixin extends Bloc {
         'notification',
       ),
     ];
-    if (!this.facebookLinked) {
+    const session = Session.instance;
+    if (!session.isFacebookLogin) {
       rows.push(row(p.btnParamsFacebook, 'menu.parameters.items.facebook', 'action', undefined, 'facebook'));
     }
     const appleOffered =
       devicePlatform().platform === 'ios' &&
       this.iosVersion !== undefined &&
       this.iosVersion >= appleMinimumIosVersion &&
-      !this.appleLinked;
+      !session.isAppleLogin;
     if (appleOffered) {
       rows.push(row(p.btnParamsApple, 'menu.parameters.items.apple', 'action', undefined, 'apple'));
     }

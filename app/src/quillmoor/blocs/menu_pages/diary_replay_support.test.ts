@@ -21,6 +21,9 @@ import { CinematicsDiaryModel } from './cinematics_diary.model';
 import { MenuDiaryBloc, cinematicShowDelayMs, type CinematicLoad } from './menu_diary.bloc';
 import { MenuSupportBloc, MenuSupportSteps } from './menu_support.bloc';
 import { appWorld } from './test_support';
+import { BlocContext } from '../../../components/blocs/bloc.context';
+import { keysManager, scaffoldKeyName } from '../../../components/helper/keys.manager';
+import { MenuStateBloc } from '../menu_state/menu_state.bloc';
 
 function cinematic(id: number, unlocked: boolean, parts: number[] = []): CinematicModel {
   const model = new CinematicModel();
@@ -159,16 +162,28 @@ describe('the replay actions', () => {
     expect(loading.pendingCount).toBe(0);
   });
 
-  it('launchReplay sends the episode, then closes the chooser and restarts the story', async () => {
-    const { trigger } = appWorld();
+  /** The app's world with the phone's open flag, whose close requests are counted. */
+  function withPhone() {
+    const world = appWorld();
+    const menuState = new MenuStateBloc();
+    const closes = vi.fn();
+    menuState.closeRequests.subscribe(closes);
+    const scaffold = keysManager.getKey(scaffoldKeyName);
+    scaffold.currentContext = new BlocContext(menuState, scaffold.currentContext);
+    return { ...world, closes };
+  }
+
+  it('launchReplay sends the episode, puts the phone away, closes the chooser and restarts the story', async () => {
+    const { trigger, closes } = withPhone();
     const post = vi.spyOn(DiaryApi.prototype, 'postReplay').mockResolvedValue(true);
     expect(await MenuActions.launchReplay.function!(MenuStates.showReplay, 12)).toBeUndefined();
     expect(post).toHaveBeenCalledWith(12);
+    expect(closes).toHaveBeenCalledTimes(1);
     expect(trigger.mock.calls).toEqual([[GlobalActions.closeModal], [DialoguesActions.getStoryline]]);
   });
 
-  it('a refused replay fails with the API error "error.global" and restarts nothing', async () => {
-    const { trigger, loading } = appWorld();
+  it('a refused replay fails with the API error "error.global", leaves the phone open and restarts nothing', async () => {
+    const { trigger, loading, closes } = withPhone();
     vi.spyOn(DiaryApi.prototype, 'postReplay').mockResolvedValue(false);
     const failure = await MenuActions.launchReplay.function!(MenuStates.showReplay, 12).catch(
       (error) => error,
@@ -176,6 +191,7 @@ describe('the replay actions', () => {
     expect(failure).toBeInstanceOf(TarvaneError);
     expect([failure.message, failure.type]).toEqual(['error.global', TarvaneErrorType.apiError]);
     expect(trigger).not.toHaveBeenCalled();
+    expect(closes).not.toHaveBeenCalled();
     expect(loading.pendingCount).toBe(0);
   });
 });

@@ -6,6 +6,8 @@ import type { StatesEnumClass } from '../../../components/store/states_enum_clas
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { GlobalActions } from '../../store/global.actions';
 import { MenuStates } from '../../store/menu/menu.states';
+import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { MenuStateBloc } from '../menu_state/menu_state.bloc';
 import { appLoadingBloc, appPresenter } from './menu_pages.host';
 
 /**
@@ -34,6 +36,8 @@ export async function launchReplayHandler(
   void loading?.unsetLoading();
   if (started !== true) throw new TarvaneError('error.global', TarvaneErrorType.apiError);
   const presenter = appPresenter();
+  // The replay is played in the story, not behind the phone it was chosen from.
+  BlocProvider.of(MenuStateBloc)?.requestClose();
   // Both queue behind this action, in this order.
   void presenter?.triggerAction(GlobalActions.closeModal);
   void presenter?.triggerAction(DialoguesActions.getStoryline);

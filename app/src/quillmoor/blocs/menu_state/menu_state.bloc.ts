@@ -7,6 +7,7 @@ import { Bloc } from '../../../components/blocs/bloc';
  */
 export class MenuStateBloc extends Bloc {
   private readonly controller: Subject<boolean>;
+  private readonly closeController = new Subject<void>();
 
   constructor(controller = new Subject<boolean>()) {
     super();
@@ -26,7 +27,17 @@ export class MenuStateBloc extends Bloc {
     this.controller.next(flag);
   }
 
+  /** Asks the open phone to put itself away, as a tap on its close button does. */
+  get closeRequests(): Observable<void> {
+    return this.closeController.asObservable();
+  }
+
+  requestClose(): void {
+    this.closeController.next();
+  }
+
   dispose(): void {
     this.controller.complete();
+    this.closeController.complete();
   }
 }

@@ -4,13 +4,13 @@ import type { BankApi, PurchaseNotice } from '../../../api_client/api/bank.api';
 import type { ApplePurchase, GooglePurchase } from '../../../api_client/model/bank/purchase';
 import { Bank } from '../../../api_client/model/marketing/bank';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
-import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
+import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggingEnabled } from '../../../components/helper/logger';
 import type { Session } from '../../../components/session/session';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { devicePlatform, MemoryDevice, setDevicePlatform } from '../../../platform/device';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { setStorePurchases, type StorePurchase } from '../../../platform/store_purchases';
+import { setStorePurchases, StorePurchaseError, type StorePurchase } from '../../../platform/store_purchases';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { RefillEvent } from '../../models/bank/refill_event.model';
 import { BankActions } from '../../store/bank/bank.actions';
@@ -35,6 +35,7 @@ let bankAnswer: () => Promise<PurchaseNotice>;
 let sent: (GooglePurchase | ApplePurchase)[];
 let credits: number[];
 let reported: unknown[];
+let shown: SimpleTarvaneError[];
 let currentOffer: Bank | undefined;
 let helper: BankHelper;
 let services: BankHelperServices;
@@ -80,8 +81,10 @@ beforeEach(async () => {
     googlePurchase: async (body: GooglePurchase) => (sent.push(body), bankAnswer()),
     applePurchase: async (body: ApplePurchase) => (sent.push(body), bankAnswer()),
   } as unknown as BankApi;
+  shown = [];
   const presenter = {
     triggerAction: async (action: ActionsEnumClass, params: unknown) => void fired.push([action, params]),
+    addError: (error: SimpleTarvaneError) => void shown.push(error),
   } as unknown as PresenterBloc;
   services = {
     loading: () => loading,
@@ -307,19 +310,35 @@ describe('a purchase reported by the store', () => {
   });
 
   it.each([
-    ['a pending Google purchase', googlePurchase(packIds.xs, { purchaseStateAndroid: 'pending' })],
-    ['a cancelled Google purchase', googlePurchase(packIds.xs, { purchaseStateAndroid: 'unspecified' })],
-    ['a deferred App Store transaction', applePurchase(packIds.xs, { transactionStateIOS: 'deferred' })],
-    ['a failed App Store transaction', applePurchase(packIds.xs, { transactionStateIOS: 'failed' })],
-    ['a restored App Store transaction', applePurchase(packIds.xs, { transactionStateIOS: 'restored' })],
-  ])('delivers nothing of %s and lifts the veil of the tap', async (_name, purchase) => {
-    void loading.setLoading();
-    await helper.buyProduct(packIds.xs);
-    store.updates.next(purchase);
-    await settle();
-    expect([sent, fired, credits]).toEqual([[], [], []]);
-    expect(loading.pendingCount).toBe(0);
-  });
+    ['a pending Google purchase', googlePurchase(packIds.xs, { purchaseStateAndroid: 'pending' }), false],
+    [
+      'a Google purchase whose pending payment did not clear',
+      googlePurchase(packIds.xs, { purchaseStateAndroid: 'unspecified' }),
+      true,
+    ],
+    [
+      'a deferred App Store transaction',
+      applePurchase(packIds.xs, { transactionStateIOS: 'deferred' }),
+      false,
+    ],
+    ['a failed App Store transaction', applePurchase(packIds.xs, { transactionStateIOS: 'failed' }), true],
+    [
+      'a restored App Store transaction',
+      applePurchase(packIds.xs, { transactionStateIOS: 'restored' }),
+      false,
+    ],
+  ])(
+    'delivers nothing of %s and lifts the veil of the tap, telling a failure',
+    async (_name, purchase, told) => {
+      void loading.setLoading();
+      await helper.buyProduct(packIds.xs);
+      store.updates.next(purchase);
+      await settle();
+      expect([sent, fired, credits]).toEqual([[], [], []]);
+      expect(loading.pendingCount).toBe(0);
+      expect(shown.map((failure) => failure.message)).toEqual(told ? ['TarvaneErrorType.purchaseError'] : []);
+    },
+  );
 
   it('keeps the veil of the tap while the App Store sheet is still purchasing', async () => {
     void loading.setLoading();
@@ -328,12 +347,29 @@ describe('a purchase reported by the store', () => {
     expect(loading.pendingCount).toBe(1);
   });
 
-  it('lifts the veil of the tap after a cancelled sheet', async () => {
-    void loading.setLoading();
-    await helper.buyProduct(packIds.xs);
-    store.errors.next(new Error('cancelled'));
-    expect(loading.pendingCount).toBe(0);
-  });
+  it.each([
+    ['the player cancelled the sheet', new StorePurchaseError('userCancelled', 'cancelled'), []],
+    [
+      'the payment was refused',
+      new StorePurchaseError('purchaseFailed', 'refused'),
+      [['TarvaneErrorType.purchaseError', TarvaneErrorType.purchaseError]],
+    ],
+    [
+      'the store failed in a way of its own',
+      new Error('store gone'),
+      [['TarvaneErrorType.purchaseError', TarvaneErrorType.purchaseError]],
+    ],
+  ])(
+    'lifts the veil of the tap when %s, and says so unless the player chose it',
+    async (_name, error, said) => {
+      void loading.setLoading();
+      await helper.buyProduct(packIds.xs);
+      store.errors.next(error);
+      expect(loading.pendingCount).toBe(0);
+      expect(shown.map((failure) => [failure.message, failure.type])).toEqual(said);
+      expect(shown.every((failure) => failure.display)).toBe(true);
+    },
+  );
 
   it('leaves a veil it did not raise: a delivery nobody tapped for lifts nothing', async () => {
     void loading.setLoading();

@@ -10,7 +10,11 @@ import { loggerFor } from '../../../components/helper/logger';
 import { tr } from '../../../components/i18n/translate';
 import { Session } from '../../../components/session/session';
 import { AppParameters } from '../../../config/parameters';
-import type { ProductDetail, StorePurchase } from '../../../platform/store_purchases';
+import {
+  StorePurchaseError,
+  type ProductDetail,
+  type StorePurchase,
+} from '../../../platform/store_purchases';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { BankParams } from '../../models/bank/bank_params.model';
@@ -63,6 +67,15 @@ export const defaultBankHelperServices: BankHelperServices = {
   isIos: () => !isAndroidStore(),
 };
 
+/**
+ * A purchase the store reports as ended without its payment: an App Store transaction that failed,
+ * or a Google Play purchase whose pending payment did not clear. A restored one has not failed.
+ */
+function hasFailed(purchase: StorePurchase): boolean {
+  if (purchase.store === 'applestore') return purchase.transactionStateIOS === 'failed';
+  return purchase.purchaseStateAndroid === 'unspecified';
+}
+
 function productDetailError(): TarvaneError {
   return new TarvaneError('bank.error.productDetail', TarvaneErrorType.purchaseError);
 }
@@ -108,8 +121,13 @@ export class BankHelper {
       this._listenToPurchaseUpdated(purchase),
     );
     this.subscriptions.add(
-      // A cancelled or refused purchase ends with its sheet and delivers nothing.
-      this.marketingPurchase.store.purchaseError.subscribe(() => this.endTap()),
+      // A cancelled or refused purchase ends with its sheet and delivers nothing. The player who
+      // cancelled knows why; any other failure is told, or the tap would seem to do nothing.
+      this.marketingPurchase.store.purchaseError.subscribe((error) => {
+        this.endTap();
+        if (error instanceof StorePurchaseError && error.code === 'userCancelled') return;
+        this.tellFailedPurchase();
+      }),
     );
     this.subscriptions.add(
       this.services.session().connected.subscribe(() => {
@@ -248,6 +266,7 @@ export class BankHelper {
     if (standing !== 'purchased') {
       // Pending, deferred, failed or restored: nothing is delivered now, and the sheet is closed.
       this.endTap(purchase.productId);
+      if (hasFailed(purchase)) this.tellFailedPurchase();
       return;
     }
     // Not awaited: a failure reaches the app's uncaught-error reporting.
@@ -259,6 +278,12 @@ export class BankHelper {
         this.services.report(error);
       },
     );
+  }
+
+  private tellFailedPurchase(): void {
+    this.services
+      .presenter()
+      ?.addError(new TarvaneError('TarvaneErrorType.purchaseError', TarvaneErrorType.purchaseError));
   }
 
   /** Lifts the veil of the tap that opened the store's sheet, once that purchase has ended. */

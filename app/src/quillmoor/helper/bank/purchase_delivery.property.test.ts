@@ -331,6 +331,8 @@ class World {
       applePurchase: (body: ApplePurchase) => this.server.notify(run, body),
     } as unknown as BankApi;
     const presenter = {
+      // What a failed purchase tells the player is not what this property is about.
+      addError: () => undefined,
       triggerAction: async (action: ActionsEnumClass, params: unknown) => {
         if (!(action instanceof BankActions)) return;
         fire(run, async () => {

@@ -7,7 +7,7 @@ import { statesOf } from '../../blocs/presenter/presenter.test_support';
 import { Chapter } from '../../models/chapter.model';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { SceneModelType } from '../../models/scene.model';
-import { DialoguesActions, maxConsecutiveEpisodeEnds } from './dialogues.actions';
+import { DialoguesActions, maxConsecutiveEpisodeEnds, maxConsecutivePlaces } from './dialogues.actions';
 import { scene, story, storyHarness } from './dialogues.test_support';
 
 let harness: ReturnType<typeof storyHarness>;
@@ -116,6 +116,42 @@ describe('getStoryline', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(harness.loading.clearLoading).toHaveBeenCalledTimes(1);
     expect(harness.loading.setLoading).toHaveBeenCalledTimes(2);
+  });
+
+  describe('standing on the end of an episode (back after its countdown, or after a restart there)', () => {
+    const endOf = (sceneModel: ReturnType<typeof scene>) => ({
+      ...story(sceneModel, { number: 2, label: '2', name: 'Ink and Rivalry' }),
+      type: 'NullMoment',
+    });
+
+    it.each([
+      [
+        'the next episode is out',
+        scene({ type: SceneModelType.endEpisode, episodeNumber: 2, upcomingEpisodeId: 7 }),
+        ['3'],
+        'displayDialog',
+      ],
+      [
+        'the next one counts down',
+        scene({ type: SceneModelType.upcomingEpisode, episodeNumber: 2 }),
+        [],
+        'upcomingEpisode',
+      ],
+      ['it was the last one', scene({ type: SceneModelType.endEpisode, episodeNumber: 2 }), [], 'endOfGame'],
+    ])('never announces the ended episode: %s', async (_name, position, cards, shown) => {
+      harness.api.getStory.mockResolvedValue(endOf(position));
+      harness.api.nextEpisode.mockResolvedValue(
+        story(scene({ place: 8 }), { number: 3, label: '3', name: 'Beneath the Tide' }),
+      );
+      await run(DialoguesActions.getStoryline);
+      const entries = [...harness.presenter.states.values()];
+      const announced = entries
+        .filter((entry) => entry.to?.value === 'chapterLoader')
+        .map((entry) => (entry.params as Chapter).label);
+      expect(announced).toEqual(cards);
+      expect(names()).toContain(shown);
+      if (cards.length > 0) expect(names().indexOf('chapterLoader')).toBeLessThan(names().indexOf(shown));
+    });
   });
 
   it('takes a dropped connection (no story data) over with the retry of the storyline, without a crash', async () => {
@@ -324,11 +360,59 @@ describe('other scenes', () => {
     expect(harness.preload.downloadAssets).not.toHaveBeenCalled();
   });
 
-  it('a place moment updates the stored place but sets no chapter and runs no tutorial', async () => {
-    harness.api.sceneTalk.mockResolvedValue(story(scene({ type: SceneModelType.place, place: 3 })));
-    await run(DialoguesActions.getNext, choice());
-    expect(names()).toEqual(['displayDialog', 'hiddenChapterLoader', 'updateBackground']);
-    expect(await harness.session.getCurrentChapter()).toBeUndefined();
+  describe('a place moment, which has no line to answer', () => {
+    const place = () => story(scene({ type: SceneModelType.place, place: 3 }));
+
+    it('puts its place on screen and goes on at once with the step the server gives after it', async () => {
+      const after = scene({ place: 3, episodeNumber: 4 });
+      harness.api.sceneTalk.mockResolvedValue(place());
+      harness.api.getStory.mockResolvedValue(story(after));
+      await run(DialoguesActions.getNext, choice());
+      expect(harness.api.getStory).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual([
+        'displayDialog',
+        'hiddenChapterLoader',
+        'updateBackground',
+        'hiddenChapterLoader',
+      ]);
+      const [shown, , background] = [...harness.presenter.states.values()];
+      expect(shown.params).toBe(after);
+      expect((background.params as { type: SceneModelType }).type).toBe(SceneModelType.place);
+      expect(await harness.session.getCurrentChapter()).toBe(4);
+      expect(harness.loading.setLoading).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a chosen line', DialoguesActions.getNext, () => harness.api.sceneTalk],
+      ['a modifier', DialoguesActions.applyModifier, () => harness.api.applyModifier],
+    ])('is followed whatever led to it: %s', async (_name, action, endpoint) => {
+      endpoint().mockResolvedValue(place());
+      harness.api.getStory.mockResolvedValue(story(scene({ place: 3 })));
+      await run(action, action === DialoguesActions.getNext ? choice() : 7);
+      expect(names()[0]).toBe('displayDialog');
+      expect(([...harness.presenter.states.values()][0].params as { type: SceneModelType }).type).toBe(
+        SceneModelType.dialog,
+      );
+    });
+
+    it('opens an episode whose first step is a place on its card, then its first line', async () => {
+      harness.api.sceneTalk.mockResolvedValue(
+        story(scene({ type: SceneModelType.endEpisode, episodeNumber: 2, upcomingEpisodeId: 7 })),
+      );
+      harness.api.nextEpisode.mockResolvedValue(place());
+      harness.api.getStory.mockResolvedValue(story(scene({ place: 3 })));
+      await run(DialoguesActions.getNext, choice());
+      expect(names().slice(0, 2)).toEqual(['chapterLoader', 'displayDialog']);
+    });
+
+    it('gives up with the retry error when the server keeps answering a place', async () => {
+      harness.api.sceneTalk.mockResolvedValue(place());
+      harness.api.getStory.mockResolvedValue(place());
+      await run(DialoguesActions.getNext, choice());
+      expect(harness.api.getStory).toHaveBeenCalledTimes(maxConsecutivePlaces);
+      expect(names()).toContain('retryError');
+      expect(names()).not.toContain('displayDialog');
+    });
   });
 
   it('applies a modifier and lets its failure go to the default error handling', async () => {

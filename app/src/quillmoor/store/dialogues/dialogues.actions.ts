@@ -42,6 +42,11 @@ export const preloadMinimumSeconds = 3;
  * answering an ended episode would otherwise start next episodes forever.
  */
 export const maxConsecutiveEpisodeEnds = 3;
+/**
+ * How many place steps in a row the story follows at once before it gives up: a server that keeps
+ * answering a place would otherwise be asked for the story forever.
+ */
+export const maxConsecutivePlaces = 3;
 
 /** A story data with the parts the flow reads: a moment always, an episode where it is announced. */
 type CheckedStoryData = StoryDataFields & { readonly moment: StoryMoment };
@@ -88,6 +93,14 @@ function announced(data: StoryDataFields | null | undefined): AnnouncedStoryData
   return story as AnnouncedStoryData;
 }
 
+/**
+ * The end of an episode, followed by the next one, its countdown or the end of the story: no
+ * episode starts on it, so it has no card of its own (the next episode's card announces it).
+ */
+function endsAnEpisode(data: CheckedStoryData): boolean {
+  return data.type === 'NullMoment';
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -96,6 +109,8 @@ interface TransformOptions {
   readonly assetManager?: SceneAssetStore;
   /** Episodes that ended at once in the running action, counted by the step to the next one. */
   readonly endedEpisodes?: number;
+  /** Place steps followed at once in the running action. */
+  readonly passedPlaces?: number;
 }
 
 /**
@@ -199,7 +214,9 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     const assetManager = this.newAssetManager();
     void loading?.unsetLoading();
     const presenter = this.presenter;
-    await this._preload(presenter, storyData, assetManager);
+    // The player stood on the end of an episode (back after its countdown, or after a restart
+    // there): the ended episode is not announced again before what follows it.
+    if (!endsAnEpisode(storyData)) await this._preload(presenter, storyData, assetManager);
     const prompts = this.prompts;
     await prompts._tutorial(presenter);
     await prompts._dailyPa(presenter);
@@ -286,7 +303,29 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
       preload.downloadPriorityNpcAssets(moment?.preload).catch(raise);
       preload.downloadNpcAssets().catch(raise);
     });
+    if (scene.type === SceneModelType.place) {
+      return this._followPlace(from, (options.passedPlaces ?? 0) + 1);
+    }
     return this.state(from, DialoguesStates.displayDialog, scene);
+  }
+
+  /**
+   * A place step has no line to show or answer: the player would wait on it for good. Its place
+   * is on its way to the screen, and the story goes on at once with the step after it, which the
+   * server gives on the next fetch of the position.
+   */
+  private async _followPlace(
+    from: StatesEnumClass | undefined,
+    passedPlaces: number,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    if (passedPlaces > maxConsecutivePlaces) {
+      this.logger.error('the story keeps answering a place; giving up', { passedPlaces });
+      throw brokenStory();
+    }
+    const loading = this.services.loading();
+    this.loadingTimer = setTimeout(() => void loading?.setLoading(), choiceLoadingDelayMs);
+    const storyData = checked(await this.services.storyApi().getStory());
+    return this.transformStoryData(from, storyData, { passedPlaces });
   }
 
   private async _updateBackgroundWhenChanged(scene: SceneModel): Promise<void> {

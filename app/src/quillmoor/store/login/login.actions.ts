@@ -5,6 +5,7 @@ import { ActionsEnumClass, type ActionHandler } from '../../../components/store/
 import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { isAppleCancel } from '../../../platform/apple_signin';
+import { countTutorialsSeenElsewhere } from '../../helper/login/tutorials_seen';
 import { ActionModel } from '../../models/action.model';
 import { GlobalActions } from '../global.actions';
 import { loginServices } from './login.services';
@@ -78,6 +79,7 @@ async function _getConnectedUser(state: StatesEnumClass | undefined) {
     pricing?.initialBonus,
     pricing?.pubRewardGainOverride,
   );
+  await countTutorialsSeenElsewhere(session, userData);
   await session.setUserId(user?.id);
   const stored = await session.getLoginCount();
   const count = stored ?? session.connectionDaysCount - 1;

@@ -203,6 +203,35 @@ describe('RewardWidget', () => {
     ]);
   });
 
+  const outcome = { closed: 0, failed: 1, rewarded: 2 } as const;
+  it.each<[string, (keyof typeof outcome)[][], string[], number]>([
+    ['watched to the end', [['rewarded', 'closed']], [], 1],
+    ['closed early', [['closed']], ['adReward.closedEarly'], 0],
+    ['not shown, for want of a video', [['failed']], ['adReward.unavailable'], 0],
+    [
+      'closed early after one watched to the end',
+      [['rewarded', 'closed'], ['closed']],
+      ['adReward.closedEarly'],
+      1,
+    ],
+  ])('a video %s says what became of it, once for all the buttons', async (_name, videos, said, credits) => {
+    const { fired, presenter } = show(
+      <>
+        <RewardWidget />
+        <RewardWidget />
+      </>,
+    );
+    const errors = vi.spyOn(presenter as PresenterBloc, 'addError').mockImplementation(() => undefined);
+    await configure(past);
+    for (const ends of videos) {
+      bloc.showAd();
+      for (const end of ends) (shows.at(-1)?.[outcome[end]] as (message?: string) => void)('No fill.');
+    }
+    await flush();
+    expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual(said);
+    expect(fired.filter(([action]) => action === AdRewardsActions.validatedAdRewards)).toHaveLength(credits);
+  });
+
   it('credits an earned reward once, however many buttons, also after they are gone', async () => {
     const { fired, rerender } = show(
       <>

@@ -4,6 +4,7 @@ import { BlocProvider, useBloc } from '../../../components/blocs/bloc.provider';
 import { useStream } from '../../../components/blocs/use_stream';
 import { tr } from '../../../components/i18n/translate';
 import { AudioManager } from '../../../components/audio/audio.manager';
+import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { Session } from '../../../components/session/session';
 import { SfxInkWell } from '../../../components/widgets/sfx_ink_well';
 import { relativeLuminance } from '../../../config/model/color';
@@ -36,10 +37,28 @@ export function rewardAmount(bloc: Pick<AdRewardBloc, 'pubRewardPas'>): number {
   return Session.instance.pubRewardGainOverride ?? bloc.pubRewardPas;
 }
 
+/** Told when a video ends without its reward, so that the tap is not answered by silence. */
+function tellNoReward(message: string): void {
+  BlocProvider.of(PresenterBloc)?.addError(new TarvaneError(message, TarvaneErrorType.defaultError));
+}
+
 function initRewardValidatedListener(bloc: AdRewardBloc): void {
   if (_onRewardValidatedListener !== undefined) return;
+  // A video watched to the end is rewarded, then closed: a close without a reward before it since
+  // the last end is one closed early.
+  let rewarded = false;
   _onRewardValidatedListener = bloc.adBroadcast.subscribe((state) => {
-    if (state !== AdState.validated) return;
+    if (state === AdState.closed) {
+      if (!rewarded) tellNoReward('adReward.closedEarly');
+      rewarded = false;
+      return;
+    }
+    if (state === AdState.error) {
+      rewarded = false;
+      tellNoReward('adReward.unavailable');
+      return;
+    }
+    rewarded = true;
     void BlocProvider.of(PresenterBloc)?.triggerAction(
       AdRewardsActions.validatedAdRewards,
       rewardAmount(bloc),

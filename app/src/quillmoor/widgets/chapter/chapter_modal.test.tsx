@@ -123,13 +123,34 @@ describe('the chapter card', () => {
 });
 
 describe('the chapter-loader slot', () => {
-  it('opens on the rating prompt after an episode, and its close brings the card back', async () => {
+  /** The slot on the rating prompt of the ended episode, the next one's loader open. */
+  async function ratingShown(): Promise<void> {
+    await fire(DialoguesActions.displayChapterLoader, new Chapter('3', 'Ashes'));
     chapterBloc.openRating();
     renderWithBlocs(<SwitchChapterRating label="3" name="Ashes" />, [presenter, chapterBloc]);
     expect(screen.getByTestId('ratings-widget')).toBeTruthy();
+  }
+
+  it('after the rating, shows the card of the episode for its full 2 s even when the episode was ready long before', async () => {
+    await ratingShown();
+    await fire(DialoguesActions.hideChapterLoader);
+    await tick(6000);
     act(() => chapterBloc.openChapter());
-    expect(screen.getByTestId('chapter-modal')).toBeTruthy();
-    await tick(1000);
-    expect(statesOf(presenter)).toEqual([DialoguesStates.hiddenChapterLoader]);
+    await tick(1999);
+    expect(card().dataset.opacity).toBe('1');
+    await tick(1);
+    expect(card().dataset.opacity).toBe('0');
+    await tick(500);
+    expect(statesOf(presenter).at(-1)).toBe(GlobalStates.modalClosed);
+  });
+
+  it('after the rating, keeps the card up until the episode is ready', async () => {
+    await ratingShown();
+    act(() => chapterBloc.openChapter());
+    await tick(5000);
+    expect(card().dataset.opacity).toBe('1');
+    expect(statesOf(presenter)).toEqual([DialoguesStates.chapterLoader]);
+    await fire(DialoguesActions.hideChapterLoader);
+    expect(card().dataset.opacity).toBe('0');
   });
 });

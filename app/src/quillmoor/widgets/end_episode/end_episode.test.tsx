@@ -172,16 +172,27 @@ describe('the end of a chapter', () => {
     expect(fired).toEqual([[DialoguesActions.applyModifier, 7]]);
   });
 
-  it('no tap on the title or the credits does anything', async () => {
+  it('a tap on the title does nothing; a tap on the credits offers to skip them, which goes on once', async () => {
+    const clicks = holdClicks();
     vi.spyOn(creditsReader, 'read').mockResolvedValue(JSON.stringify({ title: 'credits.title', data: [] }));
     vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
     const { view, presenter } = renderUnderScaffold(<PreEndOfGameWidget sceneModel={model()} />);
     const trigger = vi.spyOn(presenter as PresenterBloc, 'triggerAction').mockResolvedValue();
+    const skip = () => view.queryByTestId('skip-credits');
     fireEvent.click(view.container.querySelector('[data-testid="chapter-page"]')!);
+    await flush();
+    expect(skip()).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(endTitleMs));
     fireEvent.click(view.container.querySelector('[data-role="backdrop"]')!);
     await flush();
     expect(trigger).not.toHaveBeenCalled();
+    fireEvent.click(skip()!.querySelector('button')!);
+    await act(() => clicks.releaseClicks());
+    expect(trigger.mock.calls).toEqual([[DialoguesActions.applyModifier, 7]]);
+    expect(skip()).toBeNull();
+    // The end of the scrolling, which comes later, applies nothing more.
+    await act(() => vi.advanceTimersByTimeAsync(30 * second));
+    expect(trigger).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,11 +10,12 @@ export interface LoginFieldProps {
   readonly error?: string;
   readonly radius: number;
   readonly name: string;
+  readonly onBlur?: () => void;
 }
 
 /** An outlined text field of the login forms, with its validator's message under it. */
 export function LoginField(props: LoginFieldProps): ReactNode {
-  const { hint, type, value, onChange, error, radius, name } = props;
+  const { hint, type, value, onChange, error, radius, name, onBlur } = props;
   return (
     <label className={styles.field} data-field={name}>
       <input
@@ -29,6 +30,7 @@ export function LoginField(props: LoginFieldProps): ReactNode {
         aria-invalid={error !== undefined}
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onBlur={onBlur}
       />
       {error === undefined ? null : (
         <span className={styles.fieldError} role="alert">

@@ -8,6 +8,7 @@ import { AppTheme } from '../../../config/theme';
 import { LoginBloc } from '../../blocs/login/login.bloc';
 import { useStageSize } from '../stack/stage_size';
 import { EmailValidator } from './email.validator';
+import { useEmailCheck } from './use_email_check';
 import { LoginField } from './login_field';
 import { formColumnWidth, legacyFieldRadius } from './login_legacy.modal';
 import styles from './login_modal.module.css';
@@ -21,10 +22,11 @@ export function LoginForgetPasswordModalWidget(): ReactNode {
   const [credentials] = useState(() => new Credentials());
   const [email, setEmail] = useState('');
   const disabled = !EmailValidator.isValidEmail(email);
+  const check = useEmailCheck(email);
   credentials.email = email;
 
   const send = () => {
-    if (EmailValidator.validEmail(credentials.email ?? '') !== undefined) return;
+    if (!check.attempt()) return;
     void loginBloc?.resetPassword(credentials);
   };
 
@@ -48,7 +50,8 @@ export function LoginForgetPasswordModalWidget(): ReactNode {
           hint={tr('login.forgetPassword.mail')}
           value={email}
           onChange={setEmail}
-          error={EmailValidator.validEmail(email)}
+          onBlur={check.onBlur}
+          error={check.error}
           radius={legacyFieldRadius}
         />
         <div className={styles.centred} data-view="ForgetPasswordSend" data-disabled={disabled}>

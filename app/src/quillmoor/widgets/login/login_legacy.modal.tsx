@@ -12,7 +12,7 @@ import { LaunchGameBloc } from '../../blocs/launch_game/launch_game.bloc';
 import { LoginBloc } from '../../blocs/login/login.bloc';
 import { loginServices } from '../../store/login/login.services';
 import { useStageSize } from '../stack/stage_size';
-import { EmailValidator } from './email.validator';
+import { useEmailCheck } from './use_email_check';
 import { LoginField, ScaledDownLine } from './login_field';
 import styles from './login_modal.module.css';
 import { useLoginModalTextStyles } from './login_modal.styles';
@@ -55,13 +55,13 @@ export function LoginLegacyModalWidget(): ReactNode {
     };
   }, [credentials]);
 
-  // The validators run on every change and keep the credentials in step with the fields.
+  // The credentials follow the fields at every change.
   credentials.email = email;
   credentials.password = password;
-  const emailError = EmailValidator.validEmail(email);
+  const check = useEmailCheck(email);
 
   const connect = () => {
-    if (EmailValidator.validEmail(credentials.email ?? '') !== undefined) return;
+    if (!check.attempt()) return;
     void launchBloc?.logWithEmail(credentials);
   };
 
@@ -82,7 +82,8 @@ export function LoginLegacyModalWidget(): ReactNode {
           hint={tr('login.modal.mail')}
           value={email}
           onChange={setEmail}
-          error={emailError}
+          onBlur={check.onBlur}
+          error={check.error}
           radius={legacyFieldRadius}
         />
         <LoginField

@@ -51,9 +51,14 @@ async function open(options: Parameters<typeof loginWorld>[0] = {}, ...mail: [bo
       fireEvent.change(query(`[data-field="${field}"] input`)!, { target: { value: text } });
     });
   };
+  const leave = async (field: string) => {
+    await act(async () => {
+      fireEvent.blur(query(`[data-field="${field}"] input`)!);
+    });
+  };
   const shown = (view: string) => query(`[data-view="${view}"]`) !== null;
   const fieldError = (field: string) => query(`[data-field="${field}"] [role="alert"]`)?.textContent ?? null;
-  return { ...world, view, query, tap, type, shown, fieldError };
+  return { ...world, view, query, tap, type, leave, shown, fieldError };
 }
 
 describe('the list of logins', () => {
@@ -105,11 +110,29 @@ describe('the list of logins', () => {
 describe('the e-mail form', () => {
   const connectButton = '[data-view="LoginLegacyModalWidget"] form > div:last-child';
 
-  it('shows the address message from the start and sends nothing until the address is valid', async () => {
+  it.each([
+    ['leaves the field', (modal: Awaited<ReturnType<typeof open>>) => modal.leave('email')],
+    ['tries to connect', (modal: Awaited<ReturnType<typeof open>>) => modal.tap(connectButton)],
+  ])('judges the address only once the player %s, then at every change', async (_name, judge) => {
     const login = vi.fn(async (_credentials: Credentials) => undefined);
     const modal = await open({ sessionApi: { login } });
     await modal.tap('[data-view="EmailLoginButton"]');
+    expect(modal.fieldError('email')).toBeNull();
+    await modal.type('email', 'ada@local');
+    expect(modal.fieldError('email')).toBeNull();
+    await judge(modal);
     expect(modal.fieldError('email')).toBe('login.modal.invalidEmail');
+    expect(login).not.toHaveBeenCalled();
+    await modal.type('email', 'ada@quillmoor.com');
+    expect(modal.fieldError('email')).toBeNull();
+  });
+
+  it('leaving the field empty is no error; sends nothing until the address is valid', async () => {
+    const login = vi.fn(async (_credentials: Credentials) => undefined);
+    const modal = await open({ sessionApi: { login } });
+    await modal.tap('[data-view="EmailLoginButton"]');
+    await modal.leave('email');
+    expect(modal.fieldError('email')).toBeNull();
     expect(modal.fieldError('password')).toBeNull();
     await modal.type('email', 'ada@localhost');
     await modal.tap(connectButton);

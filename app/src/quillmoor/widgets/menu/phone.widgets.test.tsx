@@ -15,7 +15,7 @@ import { MenuActions } from '../../store/menu/menu.actions';
 import { flush, renderUnderScaffold } from '../stack/stack.test_support';
 import { MenuIconWidget } from './icon/menu_icon.widget';
 import { MenuHelper } from './menu_helper';
-import { MenuMobileWidget } from './mobile/menu_mobile.widget';
+import { MenuMobileWidget, mobileSlideMs } from './mobile/menu_mobile.widget';
 import { MobileComponent } from './mobile/mobile_component';
 
 const fakeClock: Parameters<typeof vi.useFakeTimers>[0] = {
@@ -182,7 +182,7 @@ describe('MenuMobileWidget', () => {
     const hides = () => shown.fired.mock.calls.filter((call) => call[0] === MenuActions.hideMenu).length;
     const settledAs = () =>
       shown.view.container.querySelector('[data-view="MobileAnimation"]')?.getAttribute('data-settled');
-    return { ...shown, closeMobile, flags, hides, settledAs };
+    return { ...shown, closeMobile, flags, hides, settledAs, menuState };
   }
 
   it('slides in over 400 ms and says the phone is open', async () => {
@@ -215,6 +215,15 @@ describe('MenuMobileWidget', () => {
     expect(closeMobile).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(flags).toEqual([true, false]);
+  });
+
+  it('puts itself away when asked to, as at a tap on its close button', async () => {
+    const { hides, flags, menuState } = open();
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    act(() => menuState.requestClose());
+    await act(async () => vi.advanceTimersByTimeAsync(mobileSlideMs + 50));
+    expect(hides()).toBe(1);
+    expect(flags).toEqual([true]);
   });
 
   it('closes once for two quick taps on its close button', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actor } from '../../../api_client/model/story/story';
@@ -8,6 +8,7 @@ import type { RetryError } from '../../../components/store/retry_error';
 import { DialogsBloc } from '../../../dialogues/blocs/dialogs.bloc';
 import type { Live2dController, Live2dWebView, Live2dWidgetProps } from '../../../live2dscene/live2d.widget';
 import { crashReporting } from '../../../platform/crash_reporting';
+import { devicePictures } from '../../../live2dscene/helpers/device_picture';
 import { MenuStateBloc } from '../../blocs/menu_state/menu_state.bloc';
 import { BackgroundModel } from '../../models/background.model';
 import { SceneModel } from '../../models/scene.model';
@@ -152,6 +153,30 @@ describe('SceneLayer', () => {
     expect(dialogs.isTextEnabled).toBe(false);
     await advance(2800);
     expect(dialogs.isTextEnabled).toBe(true);
+  });
+
+  describe('the first place of the story, before its line', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('holds the line while the picture is read, and lets it go once the picture is drawn', async () => {
+      vi.spyOn(devicePictures, 'url').mockResolvedValue('blob:place-12');
+      const { presenter, view } = mount();
+      await addStates(presenter, [DialoguesStates.displayDialog, moment(12, false)]);
+      await flush();
+      const picture = view.container.querySelector('[data-view="BackgroundWidget"]')!;
+      expect(picture.getAttribute('src')).toBe('blob:place-12');
+      expect(dialogs.isTextEnabled).toBe(false);
+      act(() => void fireEvent.load(picture));
+      expect(dialogs.isTextEnabled).toBe(true);
+    });
+
+    it('never holds the line on a picture that cannot be read', async () => {
+      vi.spyOn(devicePictures, 'url').mockRejectedValue(new Error('missing'));
+      const { presenter } = mount();
+      await addStates(presenter, [DialoguesStates.displayDialog, moment(12, false)]);
+      await flush();
+      expect(dialogs.isTextEnabled).toBe(true);
+    });
   });
 
   it('draws still characters when the animations are off, and the phone changes nothing', async () => {

@@ -17,6 +17,9 @@ import { EndOfGameSlot, PreEndOfGameSlot, UpcomingEpisodeSlot } from './scene_sc
 
 const logger = loggerFor('SceneLayer');
 
+/** The reason the line waits while the picture of its place is still being read. */
+export const placeTextHold = 'place';
+
 export const sceneLayerStates: readonly StatesEnumClass[] = [
   DialoguesStates.displayDialog,
   DialoguesStates.updateBackground,
@@ -72,6 +75,9 @@ export function SceneLayer(): ReactNode {
             cinematic={model.background?.cinematic}
             onStart={() => dialogsBloc?.stopTextBeforeTransition()}
             onEnd={() => dialogsBloc?.startTextAfterTransition()}
+            onPlaceDrawn={(drawn) =>
+              drawn ? dialogsBloc?.releaseText(placeTextHold) : dialogsBloc?.holdText(placeTextHold)
+            }
           />
         );
       },

@@ -76,6 +76,11 @@ export function MobileAnimation(props: { closing: boolean }): ReactNode {
 export function MenuMobileWidget(): ReactNode {
   const [closing, setClosing] = useState(false);
   const closeMenu = () => setClosing(true);
+  const menuStateBloc = useBloc(MenuStateBloc);
+  useEffect(() => {
+    const subscription = menuStateBloc?.closeRequests.subscribe(() => setClosing(true));
+    return () => subscription?.unsubscribe();
+  }, [menuStateBloc]);
   const closeSfx = AppParameters.instance.closeSfx;
   return (
     <div data-view="MenuMobileWidget" style={{ position: 'absolute', inset: 0 }}>

@@ -395,12 +395,16 @@ describe('the support form', () => {
     await press('CONTINUE');
     await flush();
     expect(step(view)).toBe('email');
+    // Nothing typed yet is no error; a half address is judged once the field is left.
+    expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
+    const address = view.container.querySelector('input[type="email"]')!;
+    fireEvent.change(address, { target: { value: 'ana@' } });
+    expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
+    fireEvent.blur(address);
     expect(screen.getByText('Please enter a valid e-mail address.')).toBeTruthy();
     await press('SEND');
     expect(post).not.toHaveBeenCalled();
-    fireEvent.change(view.container.querySelector('input[type="email"]')!, {
-      target: { value: 'ana@example.com' },
-    });
+    fireEvent.change(address, { target: { value: 'ana@example.com' } });
     expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
     await press('SEND');
     await flush();

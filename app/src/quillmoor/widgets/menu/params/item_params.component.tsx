@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc } from '../../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
+import { TarvaneError, TarvaneErrorType } from '../../../../components/error/error';
 import { Session } from '../../../../components/session/session';
 import { LocalStorageKeys } from '../../../../components/storage/local_storage_keys';
 import { playThen } from '../../../../components/widgets/sfx';
@@ -77,11 +78,17 @@ export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode 
         const next = !latest.current;
         latest.current = next;
         await Session.instance.setBooleanValue(row.storageKey, next);
-        // Read back: a switch the device overrules goes back to what will happen.
-        latest.current = await readSwitchValue(row.storageKey);
-        setValue(latest.current);
         const action = ItemParamsActionExtension.value(row.action);
         if (action !== undefined) await presenter?.triggerAction(action, next);
+        // Read back once the action has run (the notifications' asks the device for leave): a
+        // switch the device overrules goes back to what will happen, and the player is told why.
+        latest.current = await readSwitchValue(row.storageKey);
+        setValue(latest.current);
+        if (next && !latest.current && row.storageKey === LocalStorageKeys.notificationEnabled) {
+          presenter?.addError(
+            new TarvaneError('menu.parameters.notificationsBlocked', TarvaneErrorType.defaultError),
+          );
+        }
         return;
       }
       case 'action': {

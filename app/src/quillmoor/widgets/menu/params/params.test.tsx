@@ -61,6 +61,8 @@ const row = (type: ItemParamsModel['type'], extra: Partial<ItemParamsModel> = {}
 function showRows(rows: ItemParamsModel[]) {
   const { bloc: presenter } = makePresenter();
   const fired = vi.spyOn(presenter, 'triggerAction').mockResolvedValue(undefined);
+  const errors = vi.spyOn(presenter, 'addError').mockImplementation(() => undefined);
+  const told = () => errors.mock.calls.map(([error]) => (error as Error).message);
   const loading = new LoadingBloc();
   const menu = new MenuBloc();
   const { view } = renderUnderScaffold(
@@ -70,7 +72,7 @@ function showRows(rows: ItemParamsModel[]) {
     { presenter, loading },
   );
   const rowOf = (title: string) => view.container.querySelector(`[data-row="${title}"]`)!;
-  return { view, fired, loading, menu, rowOf };
+  return { view, fired, loading, menu, rowOf, told };
 }
 
 async function tap(element: Element) {
@@ -107,19 +109,40 @@ describe('the settings rows', () => {
     expect(await NotificationsHelper.instance.isNotificationEnabled()).toBe(shown === 'true');
   });
 
-  it('shows the notifications switch off while the device refuses them, even after a tap', async () => {
+  it('shows the notifications switch off while the device refuses them, and a tap on it says why', async () => {
     const device = new RecordingLocalNotifications();
     device.devicePermission = 'denied';
     NotificationsHelper.resetInstance({ notifications: device });
     const keys = [LocalStorageKeys.notificationEnabled, LocalStorageKeys.soundEnabled];
-    const { rowOf } = showRows(keys.map((key) => row('toggle', { title: key.value, storageKey: key })));
+    const { rowOf, told } = showRows(keys.map((key) => row('toggle', { title: key.value, storageKey: key })));
     await flush();
     expect(rowOf('notificationEnabled').getAttribute('data-value')).toBe('false');
     expect(rowOf('soundEnabled').getAttribute('data-value')).toBe('true');
     await tap(rowOf('notificationEnabled'));
     expect(rowOf('notificationEnabled').getAttribute('data-value')).toBe('false');
+    expect(told()).toEqual(['menu.parameters.notificationsBlocked']);
+    await tap(rowOf('soundEnabled'));
+    expect(told()).toHaveLength(1);
     device.devicePermission = 'granted';
     expect(await NotificationsHelper.instance.isNotificationEnabled()).toBe(true);
+  });
+
+  it('turns the notifications switch back off when the device refuses the leave its action asks for', async () => {
+    const device = new RecordingLocalNotifications();
+    device.devicePermission = 'prompt';
+    NotificationsHelper.resetInstance({ notifications: device });
+    await Session.instance.setBooleanValue(LocalStorageKeys.notificationEnabled, false);
+    const { rowOf, fired, told } = showRows([
+      row('toggle', { storageKey: LocalStorageKeys.notificationEnabled, action: 'notification' }),
+    ]);
+    // The action asks the device, which refuses.
+    fired.mockImplementation(async () => void (device.devicePermission = 'denied'));
+    await flush();
+    expect(rowOf('Row').getAttribute('data-value')).toBe('false');
+    await tap(rowOf('Row'));
+    expect(fired).toHaveBeenCalledWith(MenuActions.notification, true);
+    expect(rowOf('Row').getAttribute('data-value')).toBe('false');
+    expect(told()).toEqual(['menu.parameters.notificationsBlocked']);
   });
 
   it.each([
@@ -199,6 +222,20 @@ describe('the settings rows', () => {
 });
 
 describe('the settings page', () => {
+  it('takes the row of an account link away as soon as the link is made, while it is shown', async () => {
+    Session.instance.setFacebookLogin(false);
+    const menu = new MenuBloc();
+    const { view } = renderUnderScaffold(
+      <BlocProvider bloc={menu}>
+        <MenuParamsPage bloc={menu} />
+      </BlocProvider>,
+    );
+    const facebookRows = () => view.container.querySelectorAll('[data-row="menu.parameters.items.facebook"]');
+    expect(facebookRows()).toHaveLength(1);
+    act(() => Session.instance.setFacebookLogin(true));
+    expect(facebookRows()).toHaveLength(0);
+  });
+
   it('ends with the player id, 0 until it is read; a tap on it only clicks', async () => {
     await Session.instance.setUserId(4321);
     const { bloc: presenter } = makePresenter();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiEnvironment } from '../../../../api_client/client/api_environment';
 import { OutdatedTosNotification } from '../../../blocs/notifications/notification.model';
@@ -27,6 +28,11 @@ import { addStates, flush, renderUnderScaffold } from '../stack.test_support';
 import { initAction } from './login_layer.widget';
 import { LoaderLayer } from './loader_layer.widget';
 import { ModalLayer } from './modal_layer.widget';
+import { BlocProvider } from '../../../../components/blocs/bloc.provider';
+import { DialogsBloc } from '../../../../dialogues/blocs/dialogs.bloc';
+import { DialoguesPresenter } from '../../../store/dialogues/dialogues.presenter';
+import { Chapter } from '../../../models/chapter.model';
+import { DialoguesStates } from '../../../store/dialogues/dialogues.states';
 import { ErrorsLayer } from './errors_layer.widget';
 
 afterEach(() => {
@@ -77,6 +83,40 @@ describe('the modal layer', () => {
     const { view, presenter } = renderUnderScaffold(<ModalLayer />);
     await addStates(presenter, GlobalStates.modalClosed, LoginStates.displayCgu);
     expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+  });
+});
+
+describe("the story's line and the chapter loader", () => {
+  const chapter = [DialoguesStates.chapterLoader, new Chapter('2', 'Ink and Rivalry')] as const;
+
+  function renderModalLayer(cardView: ReactNode) {
+    vi.spyOn(DialoguesPresenter.prototype, 'handle').mockReturnValue(cardView);
+    const dialogs = new DialogsBloc();
+    const rendered = renderUnderScaffold(
+      <BlocProvider bloc={dialogs}>
+        <ModalLayer />
+      </BlocProvider>,
+    );
+    return { ...rendered, dialogs };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('waits while the loader is queued behind another modal and shown, and goes on once it is closed', async () => {
+    const { presenter, dialogs } = renderModalLayer(<div data-view="card" />);
+    await addStates(presenter, LoginStates.displayCgu, [...chapter]);
+    expect(dialogs.isTextEnabled).toBe(false);
+    await addStates(presenter, GlobalStates.modalClosed);
+    expect(dialogs.isTextEnabled).toBe(false);
+    await addStates(presenter, GlobalStates.modalClosed);
+    expect(dialogs.isTextEnabled).toBe(true);
+  });
+
+  it('does not wait for a loader that has no view and is skipped', async () => {
+    const { presenter, dialogs } = renderModalLayer(null);
+    await addStates(presenter, [...chapter]);
+    await flush();
+    expect(dialogs.isTextEnabled).toBe(true);
   });
 });
 

@@ -1,9 +1,10 @@
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BlocProvider } from '../../../../components/blocs/bloc.provider';
+import { BlocProvider, useBloc } from '../../../../components/blocs/bloc.provider';
 import { ModalBloc } from '../../../../components/blocs/modal/modal.bloc';
 import type { ModalData } from '../../../../components/blocs/modal/modal.data';
 import { useStream } from '../../../../components/blocs/use_stream';
 import { loggerFor } from '../../../../components/helper/logger';
+import { DialogsBloc } from '../../../../dialogues/blocs/dialogs.bloc';
 import { AdRewardPresenter } from '../../../store/adrewards/adrewards.presenter';
 import { AdRewardsStates } from '../../../store/adrewards/adrewards.states';
 import { BankPresenter } from '../../../store/bank/bank.presenter';
@@ -95,10 +96,31 @@ function ModalQueueView(props: { bloc: ModalBloc }): ReactNode {
 
 const logger = loggerFor('ModalLayer');
 
+/** The reason the story's line waits while a chapter loader is up or queued. */
+export const chapterLoaderTextHold = 'chapterLoader';
+
+/**
+ * The line of the episode that starts comes after its chapter loader (the card, or the rating
+ * prompt before it), however many modals wait before the loader: typing waits for as long as the
+ * loader is in the queue, and goes on once the card has faded out and been closed.
+ */
+function holdTextForChapterLoader(modalBloc: ModalBloc, dialogsBloc: DialogsBloc | undefined): void {
+  if (modalBloc.includes(DialoguesStates.chapterLoader)) dialogsBloc?.holdText(chapterLoaderTextHold);
+  else dialogsBloc?.releaseText(chapterLoaderTextHold);
+}
+
 /** The queue of modals: one shown at a time, the next once it is closed. */
 export function ModalLayer(): ReactNode {
   const [modalBloc] = useState(() => new ModalBloc(GlobalStates.modalClosed));
+  const dialogsBloc = useBloc(DialogsBloc);
   useEffect(() => () => modalBloc.dispose(), [modalBloc]);
+  useEffect(() => {
+    const subscription = modalBloc.changes.subscribe(() => holdTextForChapterLoader(modalBloc, dialogsBloc));
+    return () => {
+      subscription.unsubscribe();
+      dialogsBloc?.releaseText(chapterLoaderTextHold);
+    };
+  }, [modalBloc, dialogsBloc]);
   return (
     <FilteredStateStreamBuilder
       states={modalLayerStates}

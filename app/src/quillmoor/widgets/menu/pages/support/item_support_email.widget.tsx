@@ -8,12 +8,13 @@ import { AppTheme } from '../../../../../config/theme';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { MenuSupportBloc } from '../../../../blocs/menu_pages/menu_support.bloc';
 import { EmailValidator } from '../../../login/email.validator';
+import { useEmailCheck } from '../../../login/use_email_check';
 import { useStageSize } from '../../../stack/stage_size';
 import { titleStyle } from '../page_parts';
 import { SupportStepLayout } from './support_layout';
 import styles from './support.module.css';
 
-/** The second step: where the answer goes. The form validates from the start. */
+/** The second step: where the answer goes. The send waits for a valid address. */
 export function ItemSupportEmailWidget(props: { question: Question }): ReactNode {
   const { question } = props;
   const bloc = useBloc(MenuSupportBloc);
@@ -21,7 +22,8 @@ export function ItemSupportEmailWidget(props: { question: Question }): ReactNode
   const { width } = useStageSize();
   const [email, setEmail] = useState('');
   const [disabled, setDisabled] = useState(true);
-  const message = EmailValidator.validEmail(email);
+  const check = useEmailCheck(email);
+  const message = check.error;
 
   const onSend = () => {
     if (disabled) return;
@@ -59,6 +61,7 @@ export function ItemSupportEmailWidget(props: { question: Question }): ReactNode
             setEmail(text);
             setDisabled(!EmailValidator.isValidEmail(text));
           }}
+          onBlur={check.onBlur}
         />
         {message !== undefined && (
           <div data-view="SupportEmailError" className={styles.error}>
