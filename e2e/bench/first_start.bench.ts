@@ -10,7 +10,7 @@
  * median run is printed with the other two.
  */
 import { request } from 'node:http';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -206,6 +206,8 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
     );
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no report');
+    // The whole report, to see which request or task a figure comes from.
+    if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),

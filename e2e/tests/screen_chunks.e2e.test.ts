@@ -36,15 +36,9 @@ describe("the screens' chunks", () => {
     await journey(page, 'chunks-ahead', async () => {
       await page.goto(server.url);
       await page.locator(views.terms).waitFor({ timeout: 30_000 });
-      await page.waitForLoadState('networkidle');
-      for (const kit of [
-        'login_forms.js',
-        'scene_kit.js',
-        'phone_kit.js',
-        'bank_kit.js',
-        'end_episode_kit.js',
-      ])
-        expect([...fetched]).toContain(kit);
+      // Fetched one after the other once the terms screen is drawn, with no tap.
+      const kits = ['login_forms.js', 'scene_kit.js', 'phone_kit.js', 'bank_kit.js', 'end_episode_kit.js'];
+      await expect.poll(() => kits.filter((kit) => !fetched.has(kit)), { timeout: 15_000 }).toEqual([]);
       // From here on no script or style of the client can be had: every later screen must be there already.
       await page.route(clientCode, (route) => route.abort('internetdisconnected'));
       await page.locator(`${views.terms} button`).last().click();

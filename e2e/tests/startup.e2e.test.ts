@@ -105,6 +105,51 @@ describe('the first start of the game', () => {
     await context.close();
   });
 
+  it("fetches the title music only once the terms screen's pictures and the screens' chunks have come, without waiting for a touch", async () => {
+    const { context, page, watch } = await openPage(browser, viewports.phone);
+    /** The chunks come before the music's first request. */
+    let music: string[] | undefined;
+    const chunksDone: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/game_start.mp3')) music ??= [...chunksDone];
+    });
+    page.on('requestfinished', (request) => {
+      const kit = /\/_app\/(\w+_(?:kit|forms))-[\w-]{8}\.js$/.exec(request.url());
+      if (kit) chunksDone.push(kit[1]);
+    });
+    const held: (() => void)[] = [];
+    let holding = true;
+    await page.route('**/assets/images/cgu_pnj_left.png', async (route) => {
+      if (holding) await new Promise<void>((go) => held.push(go));
+      await route.continue();
+    });
+    await page.goto(server.url);
+    await page
+      .locator('[data-state="LoginStatesEnum.displayCgu"] img[src$="cgu_pnj_left.png"]')
+      .waitFor({ state: 'attached', timeout: 15_000 });
+    // The screen is up, its other pictures drawn: it has opened its music, which waits for the last one.
+    await page.waitForFunction(() => {
+      const others = document.querySelectorAll<HTMLImageElement>(
+        '[data-view="CGUWidget"] img:not([src$="cgu_pnj_left.png"])',
+      );
+      return others.length > 0 && Array.from(others).every((img) => img.complete);
+    });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(music).toBeUndefined();
+
+    holding = false;
+    for (const go of held.splice(0)) go();
+    // Asked for once every chunk had come: the music is heard only after a touch, the chunks are needed at it.
+    await expect.poll(() => music !== undefined, { timeout: 10_000 }).toBe(true);
+    expect(music?.sort()).toEqual(
+      ['bank_kit', 'end_episode_kit', 'login_forms', 'notifications_kit', 'phone_kit', 'scene_kit'].sort(),
+    );
+    expect(watch.errors).toEqual([]);
+    await context.close();
+  });
+
   it('upright, covers the game with the request to turn the device', async () => {
     const { context, page, watch } = await openPage(browser, { width: 390, height: 844 });
     await page.goto(server.url);

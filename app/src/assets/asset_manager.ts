@@ -4,7 +4,6 @@ import { fileDownloader, type FileDownloader } from '../platform/download';
 import { getFileSystem } from '../platform/files';
 import { DeviceDirectory, DeviceFile, type FileSystemAdapter } from '../platform/files/file_system';
 import { joinPath, uniqueTmpPath } from '../platform/files/paths';
-import { ZipArchive } from '../zip_archive/zip_archive';
 import { AssetType, isPlainName } from './asset.enum';
 import {
   AssetDownloadError,
@@ -305,6 +304,8 @@ export class AssetManager {
   async _unzipNpc(archive: DeviceFile, id: number, model: string): Promise<boolean> {
     try {
       const destination = await this._getLocalDirectory(AssetType.npc, id, { model });
+      // Only characters' archives are unzipped, in the story: the unzip code is fetched ahead with its screens.
+      const { ZipArchive } = await import('../zip_archive/zip_archive');
       const answer: unknown = await ZipArchive.unzip(archive.path, destination.path, this.files);
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
         throw new TypeError('the unzip answer is not a map');

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeMobileAds } from './ads_native';
+import { nativeOnDemand } from './native_on_demand';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
 
 /** A failure the advertisement service reports, with its message. */
@@ -167,7 +167,9 @@ export class LocalMobileAds implements MobileAds {
   }
 }
 
-let current: MobileAds = Capacitor.isNativePlatform() ? new NativeMobileAds() : new LocalMobileAds();
+let current: MobileAds = Capacitor.isNativePlatform()
+  ? nativeOnDemand(async () => new (await import('./ads_native')).NativeMobileAds())
+  : new LocalMobileAds();
 
 /** The one advertisement service of the app. */
 export function mobileAds(): MobileAds {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeAppleSignIn } from './apple_signin_native';
+import { nativeOnDemand } from './native_on_demand';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
 import { randomDigits, signStandinToken, stableStandinId } from './standin_token';
 
@@ -85,7 +85,9 @@ export class LocalAppleSignIn implements AppleSignIn {
   }
 }
 
-let current: AppleSignIn = Capacitor.isNativePlatform() ? new NativeAppleSignIn() : new LocalAppleSignIn();
+let current: AppleSignIn = Capacitor.isNativePlatform()
+  ? nativeOnDemand(async () => new (await import('./apple_signin_native')).NativeAppleSignIn())
+  : new LocalAppleSignIn();
 
 export function appleSignIn(): AppleSignIn {
   return current;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerWrapper, AudioPlayerWrapperAndroid } from '../components/audio/audio_player_wrapper';
-import { HtmlAudioPlayer, setDeviceFileUrlResolver, type MediaElementLike } from './audio';
+import { HtmlAudioPlayer, SoundFetchGate, setDeviceFileUrlResolver, type MediaElementLike } from './audio';
 
 function refused(name: string): Error {
   const error = new Error(name);
@@ -46,9 +46,16 @@ class StubAudioElement extends EventTarget {
   }
 }
 
-function makePlayer() {
+/** A gate already open: the first screen has been drawn. */
+function openGate(): SoundFetchGate {
+  const gate = new SoundFetchGate(undefined);
+  gate.open();
+  return gate;
+}
+
+function makePlayer(gate: SoundFetchGate = openGate()) {
   const element = new StubAudioElement();
-  const player = new HtmlAudioPlayer(element as unknown as MediaElementLike);
+  const player = new HtmlAudioPlayer(element as unknown as MediaElementLike, gate);
   const wrapper = new AudioPlayerWrapper(new AudioPlayerWrapperAndroid(player));
   return { element, player, wrapper };
 }
@@ -128,6 +135,47 @@ describe('loading', () => {
     const second = wrapper.playAsset('assets/audio/b.mp3');
     expect(await Promise.all([first, second])).toEqual([false, true]);
     expect(element.src).toBe('assets/audio/b.mp3');
+  });
+});
+
+describe('before the first screen is drawn', () => {
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ['the first screen is drawn', (gate: SoundFetchGate) => gate.open()],
+    ['the first touch', () => touch()],
+    ['the first key', () => window.dispatchEvent(new Event('keydown'))],
+  ])('no sound is fetched until %s, then the track loads and starts', async (_moment, release) => {
+    const gate = new SoundFetchGate(window);
+    const { element, wrapper } = makePlayer(gate);
+    element.unlocked = true;
+    const started = wrapper.loopAsset('assets/audio/game_start.mp3');
+    await settle();
+    expect(element.src).toBe('');
+    expect(wrapper.isPlaying).toBe(false);
+
+    release(gate);
+    await expect(started).resolves.toBe(true);
+    expect(element.src).toBe('assets/audio/game_start.mp3');
+    expect(element.paused).toBe(false);
+  });
+
+  it('a track replaced while waiting is never fetched: only the last one is', async () => {
+    const gate = new SoundFetchGate(undefined);
+    const { element, wrapper } = makePlayer(gate);
+    const loaded: string[] = [];
+    const load = element.load.bind(element);
+    element.load = () => {
+      loaded.push(element.src);
+      load();
+    };
+    const first = wrapper.loopAsset('assets/audio/game_start.mp3');
+    const second = wrapper.loopAsset('assets/audio/menu.mp3');
+    gate.open();
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(loaded).toEqual(['assets/audio/menu.mp3']);
   });
 });
 

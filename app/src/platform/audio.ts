@@ -65,6 +65,41 @@ export function setDeviceFileUrlResolver(resolver: DeviceFileUrlResolver): void 
 const silentVolume = 0.001;
 
 const unlockEvents = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
+
+/**
+ * Holds back the fetch of every sound until the first screen has been drawn with its pictures, or
+ * the player's first gesture, whichever comes first. On a slow link a track of a few hundred KB
+ * fetched with the first screen delays its pictures and its text; and before a gesture the browser
+ * would not play it anyway.
+ */
+export class SoundFetchGate {
+  private openGate!: () => void;
+  readonly opened = new Promise<void>((resolve) => (this.openGate = resolve));
+
+  constructor(
+    target: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
+  ) {
+    if (!target) return;
+    const onGesture = () => {
+      for (const type of unlockEvents) target.removeEventListener(type, onGesture, { capture: true });
+      this.open();
+    };
+    for (const type of unlockEvents)
+      target.addEventListener(type, onGesture, { capture: true, passive: true });
+  }
+
+  open(): void {
+    this.openGate();
+  }
+}
+
+const soundFetches = new SoundFetchGate();
+
+/** The first screen is drawn: sounds may be fetched from now on. */
+export function allowSoundFetches(): void {
+  soundFetches.open();
+}
+
 const livePlayers = new Set<HtmlAudioPlayer>();
 let unlockListening = false;
 
@@ -90,7 +125,10 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
   private generation = 0;
   private abortLoad?: (reason: Error) => void;
 
-  constructor(element: MediaElementLike = new Audio()) {
+  constructor(
+    element: MediaElementLike = new Audio(),
+    private readonly fetchGate: SoundFetchGate = soundFetches,
+  ) {
     this.element = element;
     this.element.preload = 'auto';
     this.element.addEventListener('ended', () => {
@@ -113,6 +151,8 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
     this.wantsToPlay = false;
     this.refused = false;
     this.abortLoad?.(new Error('superseded by a later load'));
+    await this.fetchGate.opened;
+    if (generation !== this.generation) throw new Error('superseded by a later load');
     const url = source.kind === 'asset' ? source.path : await deviceFileUrl(source.path);
     if (generation !== this.generation) throw new Error('superseded by a later load');
     const element = this.element;

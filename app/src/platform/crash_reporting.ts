@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeCrashReporting } from './crash_reporting_native';
+import { nativeOnDemand } from './native_on_demand';
 
 /**
  * Crash reporting, as the game uses it. Firebase Crashlytics cannot be reached from the web build
@@ -64,7 +64,9 @@ export class LocalCrashReporting implements CrashReporting {
  * web build is ever run by tests, which read the stand-in's record through this same value.
  */
 export const crashReporting: CrashReporting & LocalCrashReporting = Capacitor.isNativePlatform()
-  ? (new NativeCrashReporting() as CrashReporting as CrashReporting & LocalCrashReporting)
+  ? (nativeOnDemand<CrashReporting>(
+      async () => new (await import('./crash_reporting_native')).NativeCrashReporting(),
+    ) as CrashReporting & LocalCrashReporting)
   : new LocalCrashReporting();
 
 (globalThis as { __quillmoorCrashReporting?: LocalCrashReporting }).__quillmoorCrashReporting =

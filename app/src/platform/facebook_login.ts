@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeFacebookLogin } from './facebook_login_native';
+import { nativeOnDemand } from './native_on_demand';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
 import { randomDigits, signStandinToken, stableStandinId } from './standin_token';
 
@@ -72,7 +72,9 @@ export class LocalFacebookLogin implements FacebookLogin {
 }
 
 let factory: () => FacebookLogin = () =>
-  Capacitor.isNativePlatform() ? new NativeFacebookLogin() : new LocalFacebookLogin();
+  Capacitor.isNativePlatform()
+    ? nativeOnDemand(async () => new (await import('./facebook_login_native')).NativeFacebookLogin())
+    : new LocalFacebookLogin();
 
 /** A new login client, one per login as the SDK is used. */
 export function facebookLogin(): FacebookLogin {

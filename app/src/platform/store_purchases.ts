@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Subject, type Observable } from 'rxjs';
+import { defer, Subject, switchMap, type Observable } from 'rxjs';
 import standins from '../../../settings/standins.json';
 import { devicePlatform } from './device';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
-import { NativeStorePurchases } from './store_purchases_native';
+import { nativeOnDemand } from './native_on_demand';
 import { randomDigits, signStandinToken, standinSignature } from './standin_token';
 
 /** A product as the store describes it. */
@@ -311,11 +311,38 @@ function localizedPrice(price: string, currency: string): string {
   return new Intl.NumberFormat(language, { style: 'currency', currency }).format(value);
 }
 
+/**
+ * The phone's store, whose code and purchase plugin are fetched at its first use (the web build
+ * never uses it): its calls wait for the code, its streams are those of the one native service.
+ */
+function nativeStorePurchases(): StorePurchases {
+  let native: Promise<StorePurchases> | undefined;
+  const load = (): Promise<StorePurchases> =>
+    (native ??= import('./store_purchases_native').then(
+      (code) => new code.NativeStorePurchases(),
+      (error: unknown) => {
+        native = undefined;
+        throw error;
+      },
+    ));
+  const calls = nativeOnDemand<StorePurchases>(load);
+  return {
+    initConnection: () => calls.initConnection(),
+    getProducts: (productIds) => calls.getProducts(productIds),
+    getAvailablePurchases: () => calls.getAvailablePurchases(),
+    requestPurchase: (productId) => calls.requestPurchase(productId),
+    consumePurchase: (purchaseToken) => calls.consumePurchase(purchaseToken),
+    finishTransaction: (transactionId) => calls.finishTransaction(transactionId),
+    purchaseUpdated: defer(load).pipe(switchMap((service) => service.purchaseUpdated)),
+    purchaseError: defer(load).pipe(switchMap((service) => service.purchaseError)),
+  };
+}
+
 let instance: StorePurchases | undefined;
 
 /** The store service's shared instance: the App Store or Google Play on a phone. */
 export function storePurchases(): StorePurchases {
-  if (instance === undefined && Capacitor.isNativePlatform()) instance = new NativeStorePurchases();
+  if (instance === undefined && Capacitor.isNativePlatform()) instance = nativeStorePurchases();
   if (instance === undefined) {
     const standin = new LocalStorePurchases();
     (globalThis as { __quillmoorStore?: LocalStorePurchases }).__quillmoorStore = standin;

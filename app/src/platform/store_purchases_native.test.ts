@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { Capacitor } from '@capacitor/core';
+import type { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LocalStorePurchases,
@@ -457,12 +458,27 @@ describe('finishing a delivered purchase', () => {
 describe('the shared store service', () => {
   afterEach(() => setStorePurchases(undefined));
 
-  it.each([
-    [true, NativeStorePurchases],
-    [false, LocalStorePurchases],
-  ])('on a native platform (%s) is %o', (native, kind) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-    setStorePurchases(undefined);
-    expect(storePurchases()).toBeInstanceOf(kind);
+  it('off a phone is the local stand-in', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    expect(storePurchases()).toBeInstanceOf(LocalStorePurchases);
+  });
+
+  it('on a phone hands its calls and its streams to one phone store, whose code comes at the first use', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const connect = vi.spyOn(NativeStorePurchases.prototype, 'initConnection').mockResolvedValue();
+    const finish = vi.spyOn(NativeStorePurchases.prototype, 'finishTransaction').mockResolvedValue();
+    const store = storePurchases();
+    expect(store).not.toBeInstanceOf(LocalStorePurchases);
+    const updates: string[] = [];
+    const subscription = store.purchaseUpdated.subscribe((purchase) => updates.push(purchase.productId));
+
+    await store.initConnection();
+    await store.finishTransaction('2000000123');
+    const phoneStore = connect.mock.contexts[0] as unknown as { updates: Subject<{ productId: string }> };
+    expect(finish.mock.contexts[0]).toBe(phoneStore);
+    expect(finish).toHaveBeenCalledWith('2000000123');
+    phoneStore.updates.next({ productId: 'pack_small' });
+    expect(updates).toEqual(['pack_small']);
+    subscription.unsubscribe();
   });
 });

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { NativeAppsFlyerSdk, NativeFirebaseAnalytics } from './tracking_native';
+import { nativeOnDemand } from './native_on_demand';
 
 /** One event as a tracking service received it. */
 export interface RecordedTrackingEvent {
@@ -76,9 +76,13 @@ export class LocalFirebaseAnalytics implements FirebaseAnalytics {
 }
 
 let appsFlyerFactory: (options: AppsFlyerOptions) => AppsFlyerSdk = (options) =>
-  Capacitor.isNativePlatform() ? new NativeAppsFlyerSdk(options) : new LocalAppsFlyerSdk(options);
+  Capacitor.isNativePlatform()
+    ? nativeOnDemand(async () => new (await import('./tracking_native')).NativeAppsFlyerSdk(options))
+    : new LocalAppsFlyerSdk(options);
 let analytics: FirebaseAnalytics = Capacitor.isNativePlatform()
-  ? new NativeFirebaseAnalytics()
+  ? nativeOnDemand<FirebaseAnalytics>(
+      async () => new (await import('./tracking_native')).NativeFirebaseAnalytics(),
+    )
   : new LocalFirebaseAnalytics();
 
 export function createAppsFlyerSdk(options: AppsFlyerOptions): AppsFlyerSdk {

@@ -2,6 +2,7 @@
  * The views that are not needed to start: each screen's views come in a chunk of their own, named
  * here, and are drawn through lazy views of the same names as the views they stand for.
  */
+import { allowSoundFetches } from '../../../platform/audio';
 import { Chunk } from './chunk';
 import { lazyView } from './lazy_view';
 import { picturesDrawn } from './pictures_drawn';
@@ -15,11 +16,14 @@ export const notificationsChunk = new Chunk(
   'notifications',
   () => import('../notifications/notifications_kit'),
 );
+/** What unpacks a character's downloaded archive, as the story first meets that character. */
+export const unzipChunk = new Chunk('unzip', () => import('../../../zip_archive/zip_archive'));
 
 /** The chunks in the order a new player meets their screens: the title's login forms first. */
 export const screensAheadOfNeed: readonly Chunk<unknown>[] = [
   loginFormsChunk,
   sceneChunk,
+  unzipChunk,
   phoneChunk,
   bankChunk,
   notificationsChunk,
@@ -42,7 +46,14 @@ export function prefetchAfterFirstScreen(): void {
   fetchingAhead = true;
   const afterFrame = globalThis.requestAnimationFrame ?? ((next: () => void) => queueMicrotask(next));
   afterFrame(() => {
-    void picturesDrawn().then(() => prefetchScreens());
+    // A frame after the last picture has come, so that it has been painted before anything else is
+    // fetched. The music comes last: it is heard only after a gesture (which lets it through at once),
+    // and on a slow link its few hundred KB would hold back the chunks the next tap needs.
+    void picturesDrawn().then(() =>
+      afterFrame(() => {
+        void prefetchScreens().then(allowSoundFetches);
+      }),
+    );
   });
 }
 
