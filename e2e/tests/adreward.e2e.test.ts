@@ -29,6 +29,8 @@ const refill = '[data-layer="modal"] [data-view="RefillPa"]';
 const rewardRoute = '/v2/marketing/reward';
 /** The first moment of the sample season that offers choices. */
 const firstChoice = 1006;
+// The moment after the first answer's reply, whose notice tells of a new contact.
+const newContact = 1007;
 /** Published videos a day: one every 15 minutes, so that a day's videos fit in the same day. */
 const publishedVideosPerDay = 96;
 /** The full wait between two videos, and a little more. */
@@ -193,8 +195,9 @@ describe('rewarded videos', () => {
           expect(await talkBody(page, () => touch(page, rows(page).nth(0)))).toEqual({ dialogId: 10061 });
           // The choice is paid from the stock the video gave.
           await expect.poll(() => stock()).toBe(19);
-          // The next moment's notice of a new contact comes a few seconds later; a tap beside it
-          // closes it before the videos go on.
+          // The answer's reply, then the moment whose notice of a new contact comes a few seconds
+          // later; a tap beside it closes it before the videos go on.
+          await playTo(page, story, newContact);
           const notice = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]');
           await notice.waitFor({ timeout: 12_000 });
           await page.mouse.click(10, 10);

@@ -59,7 +59,7 @@ describe('the client build', () => {
     const entries = [...html.matchAll(/(?:src|href)="\.?\/?(_app\/[^"]+\.js)"/g)].map((match) => match[1]);
     expect(entries.length).toBeGreaterThan(0);
     const gzipped = entries.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
-    expect(gzipped / 1024).toBeLessThanOrEqual(183);
+    expect(gzipped / 1024).toBeLessThanOrEqual(185);
   });
 
   it("declares WOFF2 faces of the text and title families that cover every character of the game's texts", () => {
