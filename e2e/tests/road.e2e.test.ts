@@ -39,6 +39,8 @@ const firstMoment = 1001;
 const firstChoice = 1006;
 const firstAnswerReply = 1011;
 const lastLineOfPrologue = 1009;
+/** The moment after the first answer's branch that gives Maren's number, with its notice. */
+const newContact = 1007;
 const firstOfChapterOne = 1101;
 const specialChoice = 1109;
 const letter = 1114;
@@ -178,8 +180,9 @@ describe('the road a player walks', () => {
           } else {
             // The story's own screens are drawn alike in every language: in German and French the
             // walk goes over the phone instead, whose home and settings carry the longest words.
-            // The notice of the new contact comes a few seconds after its moment; a tap beside it
-            // closes it.
+            // The notice of the new contact comes a few seconds after its moment, once the answer's
+            // own branch is played; a tap beside it closes it.
+            await playTo(page, story, newContact);
             const notice = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]');
             await notice.waitFor({ timeout: 15_000 });
             await shot('notice');
@@ -193,9 +196,13 @@ describe('the road a player walks', () => {
             await page
               .locator(inPhone('[data-page="mobile"]'))
               .waitFor({ state: 'detached', timeout: 5_000 });
-            // Photographed without the legibility check for now: without hyphenation in the web
-            // view, a long German or French row title runs under its switch or past the page.
-            await shoot(page, `road-phone-settings-${suffix}`, { check: false });
+            await shoot(page, `road-phone-settings-${suffix}`);
+            // The terms' row, further down the list, carries the longest title
+            // ("Nutzungsbedingungen", "Conditions générales d'utilisation").
+            await page
+              .locator(inPhone(`[data-row="${text('menu.parameters.items.cgu')}"]`))
+              .evaluate((row) => row.scrollIntoView({ block: 'center' }));
+            await shoot(page, `road-phone-settings-terms-${suffix}`);
           }
           const leftAt = story.momentId;
           if (full) expect(leftAt).toBe(letter + 1);
