@@ -45,7 +45,12 @@ export function MenuIconScreenWidget(props: { flag: boolean }): ReactNode {
         ref={tint}
         className={styles.tint}
         data-testid="menu-icon-tint"
-        style={{ backgroundColor: `rgb(${accent.red}, ${accent.green}, ${accent.blue})`, opacity: 0, maskImage: mask, WebkitMaskImage: mask }}
+        style={{
+          backgroundColor: `rgb(${accent.red}, ${accent.green}, ${accent.blue})`,
+          opacity: 0,
+          maskImage: mask,
+          WebkitMaskImage: mask,
+        }}
       />
       <NotificationIcon flag={flag} path={parameters.icNotificationMenu} width={25} height={25} />
     </div>
