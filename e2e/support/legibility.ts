@@ -308,7 +308,12 @@ function measureTexts(): MeasuredText[] {
       })),
       colour,
       outlines,
-      needed: fontSize >= 24 || (bold && fontSize >= 18.66) ? 3 : 4.5,
+      // The label of a control that is off (a greyed pack) is meant to read as unavailable.
+      needed: element.closest('[aria-disabled="true"]')
+        ? 0
+        : fontSize >= 24 || (bold && fontSize >= 18.66)
+          ? 3
+          : 4.5,
       cutBy,
       coveredBy: null,
       brokenWords,

@@ -68,6 +68,11 @@ const cases: [string, string, Finding['kind'][]][] = [
     ['contrast'],
   ],
   [
+    'the greyed label of a control that is off',
+    `<div aria-disabled="true" style="opacity:0.4;background:#2A1B4A;color:#fff;padding:8px">+60</div>`,
+    [],
+  ],
+  [
     'a text whose box holds it whole',
     `<div style="width:200px;overflow:hidden;white-space:nowrap">Einstellungen</div>`,
     [],
