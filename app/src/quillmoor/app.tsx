@@ -11,7 +11,6 @@ import { MetadataBloc } from '../api_client/blocs/metadata.bloc';
 import { MarketingBloc, TrackingProviderType } from './blocs/marketing/marketing.bloc';
 import { NotificationsBloc } from './blocs/notifications/notifications.bloc';
 import { useLocale } from './root/localisation';
-import { loadHyphenation } from './root/hyphenation';
 import { allowLandscapeOnly, hideSystemBars } from './root/system_chrome';
 import { LayersStack } from './widgets/stack/layers_stack.widget';
 import { useWindowSize } from './widgets/stack/stage_size';
@@ -82,8 +81,6 @@ export function App(): ReactNode {
     document.title = tr('appName');
     // The page's language, for hyphenation and for what reads the page aloud.
     if (language) document.documentElement.lang = language;
-    // Fetched ahead, so that the phone's long labels are already cut at their syllables when opened.
-    if (language) void loadHyphenation(language);
   }, [language]);
 
   // Built again when the configuration may have changed: a new language, or the first chain done.

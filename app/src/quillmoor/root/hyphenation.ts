@@ -1,5 +1,4 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import createHyphenator from 'hyphen/hyphen.js';
 import { useLocale } from './localisation';
 
 /**
@@ -37,9 +36,10 @@ export function loadHyphenation(locale: string): Promise<void> {
   if (load === undefined) return Promise.resolve();
   let pending = loading.get(language);
   if (pending === undefined) {
-    pending = load()
-      .then((patterns) => {
-        hyphenators.set(language, createHyphenator(patterns.default));
+    // The hyphenator too is fetched with the first language: the first screens do without it.
+    pending = Promise.all([import('hyphen/hyphen.js'), load()])
+      .then(([hyphenator, patterns]) => {
+        hyphenators.set(language, hyphenator.default(patterns.default));
         version += 1;
         for (const listener of listeners) listener();
       })
