@@ -59,8 +59,11 @@ interface MeasuredText {
   boxes: Box[];
   /** The text's colour as drawn, its alpha taken down by the opacity of every box it sits in. */
   colour: [number, number, number, number];
-  /** The colour of a solid outline drawn round the glyphs (a ring of sharp text shadows), if any. */
-  outline: [number, number, number, number] | null;
+  /**
+   * The colours of the solid outlines drawn round the glyphs (rings of sharp text shadows), the
+   * innermost first: none, one, or an edge inside a glow.
+   */
+  outlines: [number, number, number, number][];
   /** 4.5, or 3 for large text (24 px, or 18.66 px bold). */
   needed: number;
   cutBy: string | null;
@@ -104,9 +107,10 @@ function measureTexts(): MeasuredText[] {
     );
   };
   // A ring of sharp shadows of one opaque colour, a pixel wide or more, edges the glyphs: the
-  // outline is then what the background meets.
-  const outlineOf = (value: string): [number, number, number, number] | null => {
-    if (value === 'none') return null;
+  // outline is then what the background meets. Rings of several colours (an edge inside a glow)
+  // lie one round the other, the narrowest innermost.
+  const outlinesOf = (value: string): [number, number, number, number][] => {
+    if (value === 'none') return [];
     const shadows = value.split(/,(?![^(]*\))/).map((shadow) => {
       const colour = parseColour(shadow);
       const lengths = shadow
@@ -116,16 +120,21 @@ function measureTexts(): MeasuredText[] {
         .map(parseFloat);
       return { colour, x: lengths[0] ?? 0, y: lengths[1] ?? 0, blur: lengths[2] ?? 0 };
     });
-    const first = shadows[0].colour;
-    const ring =
-      shadows.length >= 8 &&
-      first !== null &&
-      first[3] === 1 &&
-      shadows.every(
-        (shadow) => shadow.blur === 0 && shadow.colour !== null && shadow.colour.join() === first.join(),
-      ) &&
-      Math.max(...shadows.map((shadow) => Math.hypot(shadow.x, shadow.y))) >= 1;
-    return ring ? first : null;
+    const rings = new Map<
+      string,
+      { colour: [number, number, number, number]; count: number; radius: number }
+    >();
+    for (const shadow of shadows) {
+      if (shadow.blur !== 0 || shadow.colour === null || shadow.colour[3] !== 1) return [];
+      const key = shadow.colour.join();
+      const ring = rings.get(key) ?? { colour: shadow.colour, count: 0, radius: 0 };
+      ring.count += 1;
+      ring.radius = Math.max(ring.radius, Math.hypot(shadow.x, shadow.y));
+      rings.set(key, ring);
+    }
+    const all = Array.from(rings.values());
+    if (all.some((ring) => ring.count < 8 || ring.radius < 1)) return [];
+    return all.sort((a, b) => a.radius - b.radius).map((ring) => ring.colour);
   };
   const hyphenates = new Map<string, boolean>();
   const canHyphenate = (language: string): boolean => {
@@ -169,6 +178,8 @@ function measureTexts(): MeasuredText[] {
     // Boxes scrolled out of a list, or moved out of a clipping box entirely, are not on screen now;
     // a box that a clipping box or the screen cuts through is a cut text.
     let cutBy: string | null = null;
+    // Every clipping box met: what lies outside one is never drawn, so it is no pixel of the text's.
+    const clips: { edges: Edges; x: boolean; y: boolean }[] = [];
     for (
       let box: Element | null = element;
       box && box !== document.documentElement;
@@ -184,6 +195,7 @@ function measureTexts(): MeasuredText[] {
         bottom: outer.bottom - parseFloat(boxStyle.borderBottomWidth),
       };
       const scrolls = /auto|scroll/.test(boxStyle.overflowX + boxStyle.overflowY);
+      clips.push({ edges: clip, x: boxStyle.overflowX !== 'visible', y: boxStyle.overflowY !== 'visible' });
       boxes = boxes.filter(
         (r) => r.right > clip.left && r.left < clip.right && r.bottom > clip.top && r.top < clip.bottom,
       );
@@ -221,6 +233,24 @@ function measureTexts(): MeasuredText[] {
     ) {
       cutBy = 'the screen';
     }
+    const drawnBoxes = boxes
+      .map((r) =>
+        clips.reduce(
+          (part, { edges, x, y }) => ({
+            left: x ? Math.max(part.left, edges.left) : part.left,
+            right: x ? Math.min(part.right, edges.right) : part.right,
+            top: y ? Math.max(part.top, edges.top) : part.top,
+            bottom: y ? Math.min(part.bottom, edges.bottom) : part.bottom,
+          }),
+          {
+            left: Math.max(r.left, 0),
+            right: Math.min(r.right, stage.width),
+            top: Math.max(r.top, 0),
+            bottom: Math.min(r.bottom, stage.height),
+          },
+        ),
+      )
+      .filter((r) => r.right > r.left && r.bottom > r.top);
 
     // Three points of each box, to look for what lies over the text. A piece that fills the stage
     // over them and takes the touches (a modal and its dim, the open phone's backdrop) means the
@@ -264,16 +294,26 @@ function measureTexts(): MeasuredText[] {
       colour[3] *= parseFloat(getComputedStyle(box).opacity);
     }
     const bold = parseInt(style.fontWeight, 10) >= 700;
-    const outline = outlineOf(style.textShadow);
+    const outlines = outlinesOf(style.textShadow);
     // The photograph of what lies behind the texts leaves the outlines out as well.
-    if (outline) element.setAttribute('data-legibility-outline', '');
+    if (outlines.length > 0) element.setAttribute('data-legibility-outline', '');
     placed.push({ element, points });
     found.push({
       what: `"${content.trim().slice(0, 40)}" (${describe(element)})`,
-      boxes: boxes.map((r) => ({ x: r.left, y: r.top, width: r.right - r.left, height: r.bottom - r.top })),
+      boxes: drawnBoxes.map((r) => ({
+        x: r.left,
+        y: r.top,
+        width: r.right - r.left,
+        height: r.bottom - r.top,
+      })),
       colour,
-      outline,
-      needed: fontSize >= 24 || (bold && fontSize >= 18.66) ? 3 : 4.5,
+      outlines,
+      // The label of a control that is off (a greyed pack) is meant to read as unavailable.
+      needed: element.closest('[aria-disabled="true"]')
+        ? 0
+        : fontSize >= 24 || (bold && fontSize >= 18.66)
+          ? 3
+          : 4.5,
       cutBy,
       coveredBy: null,
       brokenWords,
@@ -323,21 +363,29 @@ export function contrastOver(
   picture: { width: number; height: number; data: Uint8Array | Buffer },
   boxes: Box[],
   colour: [number, number, number, number],
-  outline: [number, number, number, number] | null = null,
+  outlines: [number, number, number, number][] = [],
   share = coveredShare,
 ): number {
   const [red, green, blue, alpha] = colour;
   // Over each pixel an outlined text reads by its fill, or by its outline where the outline stands
   // out of the pixel and the fill out of the outline: a white text edged in navy reads on the dark
-  // and on the light parts of a picture alike.
-  const edge = outline ? luminance(outline[0], outline[1], outline[2]) : 0;
-  const inside = outline ? contrastRatio(luminance(red, green, blue), edge) : 0;
+  // and on the light parts of a picture alike. An edge inside a glow reads the same way, by the
+  // edge, or by the glow round the edge.
+  const layers = outlines.map(([r, g, b]) => luminance(r, g, b));
+  const standsOut = (from: number, layer: number, behind: number): number => {
+    const plain = contrastRatio(from, behind);
+    if (layer >= layers.length) return plain;
+    const next = layers[layer];
+    return Math.max(plain, Math.min(contrastRatio(from, next), standsOut(next, layer + 1, behind)));
+  };
   const ratios: number[] = [];
   for (const box of boxes) {
-    const left = Math.max(0, Math.floor(box.x));
-    const top = Math.max(0, Math.floor(box.y));
-    const right = Math.min(picture.width, Math.ceil(box.x + box.width));
-    const bottom = Math.min(picture.height, Math.ceil(box.y + box.height));
+    // The pixels whose centres lie in the box: a box that ends a fraction into a pixel row (a list
+    // scrolled to its edge, under a header) does not take in the row of the neighbour beyond.
+    const left = Math.max(0, Math.round(box.x));
+    const top = Math.max(0, Math.round(box.y));
+    const right = Math.min(picture.width, Math.round(box.x + box.width));
+    const bottom = Math.min(picture.height, Math.round(box.y + box.height));
     for (let y = top; y < bottom; y++) {
       for (let x = left; x < right; x++) {
         const at = (y * picture.width + x) * 4;
@@ -348,8 +396,7 @@ export function contrastOver(
           green * alpha + g * (1 - alpha),
           blue * alpha + b * (1 - alpha),
         );
-        const ratio = contrastRatio(text, behind);
-        ratios.push(outline ? Math.max(ratio, Math.min(inside, contrastRatio(edge, behind))) : ratio);
+        ratios.push(standsOut(text, 0, behind));
       }
     }
   }
@@ -432,7 +479,7 @@ export async function legibilityFindings(page: Page): Promise<Finding[]> {
           detail: `${text.brokenWords.join(', ')} broken across two lines`,
         });
       }
-      const ratio = contrastOver(photo, text.boxes, text.colour, text.outline);
+      const ratio = contrastOver(photo, text.boxes, text.colour, text.outlines);
       if (ratio < text.needed) {
         findings.push({
           kind: 'contrast',

@@ -18,9 +18,6 @@ import {
   views,
 } from '../support/road.js';
 
-// These screens are photographed without the legibility check for now: the energy tab's figure is cut by the top of the screen.
-const photographOnly = { check: false } as const;
-
 const layerTab = '[data-layer="adRewards"] [data-view="RewardWidget"]';
 const offer = '[data-layer="modal"] [data-view="PubRewardModal"]';
 const offerTab = `${offer} [data-view="RewardWidget"]`;
@@ -130,7 +127,7 @@ describe('rewarded videos', () => {
 
           // During play the tab waits at the top left, a video available at once.
           await page.locator(`${layerTab}[data-available="true"]`).waitFor({ timeout: 15_000 });
-          await shoot(page, 'adreward-tab-phone', photographOnly);
+          await shoot(page, 'adreward-tab-phone');
 
           // Out of points, a refused choice brings the offer: a video or the cheapest pack.
           expect(await playTo(page, story, firstChoice)).toBe('choices');
@@ -147,7 +144,7 @@ describe('rewarded videos', () => {
           await expect
             .poll(() => page.locator(`${offer} [data-testid="energy-gauge"]`).innerText())
             .toContain('0');
-          await shoot(page, 'adreward-offer-phone', photographOnly);
+          await shoot(page, 'adreward-offer-phone');
 
           // Closing early, or an ad that cannot be shown, credits nothing and says so over the
           // offer; the tab stays available.
@@ -171,7 +168,7 @@ describe('rewarded videos', () => {
           // confirmation waits in the modal queue behind the offer.
           await page.locator(`${offerTab}[data-available="true"]`).click();
           await page.locator(adSheet).waitFor();
-          await shoot(page, 'adreward-sheet-phone', photographOnly);
+          await shoot(page, 'adreward-sheet-phone');
           const credited = page.waitForResponse((r) => r.url().endsWith(rewardRoute));
           await page.locator(`${adSheet} [data-choice="watch"]`).click();
           expect((await credited).status()).toBe(200);
@@ -181,12 +178,12 @@ describe('rewarded videos', () => {
           await expect
             .poll(() => page.locator(`${offerTab} [data-testid="reward-countdown"]`).innerText())
             .toMatch(/^00:1[45]:[0-5]\d$/);
-          await shoot(page, 'adreward-countdown-phone', photographOnly);
+          await shoot(page, 'adreward-countdown-phone');
           // The phone's icon is drawn over the close button (it stacks above every layer), so the
           // tap is given to the button itself.
           await page.locator(`${offer} > :last-child [role="button"]`).dispatchEvent('click');
           await page.locator(refill).waitFor({ timeout: 15_000 });
-          await shoot(page, 'adreward-refill-phone', photographOnly);
+          await shoot(page, 'adreward-refill-phone');
           await confirmRefill();
           await page.locator(offer).waitFor({ state: 'detached' });
           expect(rewardCalls).toEqual([{ amount: 20, status: 200 }]);
@@ -225,7 +222,7 @@ describe('rewarded videos', () => {
           expect(await page.locator(views.errorModal).count()).toBe(0);
           await page.locator(`${layerTab}[data-available="true"]`).waitFor();
           expect(await stock()).toBe(20 * videosPerDay - 1);
-          await shoot(page, 'adreward-capped-phone', photographOnly);
+          await shoot(page, 'adreward-capped-phone');
         },
         watch.errors,
       );

@@ -14,9 +14,6 @@ import {
   views,
 } from '../support/road.js';
 
-// These screens are photographed without the legibility check for now: the bank tiles' figures and prices do not yet reach their contrast over the tiles' pictures.
-const photographOnly = { check: false } as const;
-
 const bank = {
   freePa: '[data-layer="modal"] [data-view="FreePaModal"]',
   modal: '[data-layer="modal"] [data-view="BankModal"]',
@@ -48,7 +45,7 @@ async function openBankFromFreeRefill(page: Page, shot?: string): Promise<void> 
   await announcement.waitFor({ timeout: 20_000 });
   if (shot) {
     await page.waitForTimeout(500);
-    await shoot(page, shot, photographOnly);
+    await shoot(page, shot);
   }
   await announcement.getByRole('button').click();
   await page.locator(bank.modal).waitFor({ timeout: 20_000 });
@@ -97,7 +94,7 @@ describe('the bank', () => {
         expect(await tiles.nth(4).getAttribute('data-free')).toBe('true');
         expect(await tiles.nth(0).getAttribute('data-key')).toBe(xs);
         await page.waitForTimeout(500);
-        await shoot(page, 'bank-phone', photographOnly);
+        await shoot(page, 'bank-phone');
 
         // Cancelled and refused payments, and a pending payment that then fails, leave the stock
         // and the bank as they were; a payment that failed says so, one the player cancelled not.
@@ -105,7 +102,7 @@ describe('the bank', () => {
           await tapTile(page, xs);
           const sheet = page.locator(bank.sheet);
           await sheet.waitFor({ timeout: 10_000 });
-          if (outcome === 'cancel') await shoot(page, 'bank-store-sheet-phone', photographOnly);
+          if (outcome === 'cancel') await shoot(page, 'bank-store-sheet-phone');
           await sheet.locator(`[data-choice="${outcome}"]`).click();
           if (outcome === 'pending') {
             const later = page.locator(bank.sheet, { hasText: 'the payment is pending' });
@@ -138,7 +135,7 @@ describe('the bank', () => {
         expect(await refill.getAttribute('data-free')).toBe('false');
         expect(await refill.getByTestId('refill-text').innerText()).toContain('10');
         await page.waitForTimeout(500);
-        await shoot(page, 'bank-refill-phone', photographOnly);
+        await shoot(page, 'bank-refill-phone');
         expect(await stockOnServer()).toBe(13);
         await refill.getByRole('button', { name: /great/i }).click();
         await refill.waitFor({ state: 'detached', timeout: 10_000 });
@@ -182,12 +179,12 @@ describe('the bank', () => {
         await chooseShort(page, server, story.playerId!);
         await openBankFromFreeRefill(page);
         await page.waitForTimeout(500);
-        await shoot(page, 'bank-tablet', photographOnly);
+        await shoot(page, 'bank-tablet');
         await tapTile(page, 'freeKey');
         const refill = page.locator(bank.refill);
         await refill.waitFor({ timeout: 20_000 });
         await page.waitForTimeout(500);
-        await shoot(page, 'bank-refill-tablet', photographOnly);
+        await shoot(page, 'bank-refill-tablet');
         await refill.getByRole('button', { name: /great/i }).click();
         await dismissLinkAccount(page);
         expect(await playerRow(server, story.playerId!)).toMatchObject({ stock_pa: 5 });

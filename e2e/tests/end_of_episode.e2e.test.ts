@@ -18,9 +18,6 @@ import {
 } from '../support/road.js';
 import { closeRating, playOn } from '../support/play_on.js';
 
-// These screens are photographed without the legibility check for now: a long episode name is cut in the replay chooser.
-const photographOnly = { check: false } as const;
-
 const beforeFirstCredits = 1118;
 const firstOfEpisodeTwo = 1201;
 const beforeSecondCredits = 1217;
@@ -117,19 +114,19 @@ describe('the end of an episode', () => {
           expect(await title.innerText()).toContain('End of the chapter');
           // The scene layer cross-fades from the scene to the title.
           await page.waitForTimeout(1_200);
-          await shoot(page, 'end-chapter-title-phone', photographOnly);
+          await shoot(page, 'end-chapter-title-phone');
           const credits = page.locator(creditsView);
           await credits.waitFor({ timeout: 10_000 });
           const applied = page.waitForRequest((r) => r.url().endsWith('/v2/story/modifier/apply'), {
             timeout: 90_000,
           });
           await page.waitForTimeout(7_000);
-          await shoot(page, 'credits-phone', photographOnly);
+          await shoot(page, 'credits-phone');
           // A tap on the credits offers to skip them, and leaves them running; their end applies the modifier.
           await page.mouse.click(420, 200);
           await page.getByTestId('skip-credits').waitFor({ timeout: 5_000 });
           await page.waitForTimeout(400);
-          await shoot(page, 'credits-skip-phone', photographOnly);
+          await shoot(page, 'credits-skip-phone');
           expect(JSON.parse((await applied).postData() ?? 'null')).toMatchObject({
             modifierId: expect.any(Number),
           });
@@ -155,7 +152,7 @@ describe('the end of an episode', () => {
           expect(await page.locator(`${upcoming} button`).getAttribute('aria-disabled')).toBe('true');
           await page.waitForTimeout(1_500);
           expect(await page.locator(countdown).innerText()).not.toBe(text);
-          await shoot(page, 'upcoming-countdown-phone', photographOnly);
+          await shoot(page, 'upcoming-countdown-phone');
 
           // Later on the server's clock: the countdown runs out, and the button asks for the story again.
           // The server's clock is moved to 25 s before the release: the page reloaded, the story
@@ -174,7 +171,7 @@ describe('the end of an episode', () => {
           );
           await expect.poll(() => button.getAttribute('aria-disabled'), { timeout: 40_000 }).toBeNull();
           expect(await page.locator(countdown).count()).toBe(0);
-          await shoot(page, 'upcoming-released-phone', photographOnly);
+          await shoot(page, 'upcoming-released-phone');
           const started = page.waitForResponse((r) => r.url().endsWith('/v2/story'), { timeout: 30_000 });
           await button.click();
           await started;
@@ -188,7 +185,7 @@ describe('the end of an episode', () => {
           const endScreen = page.locator(endOfStory);
           expect(await endScreen.getAttribute('data-mode')).toBe('replay');
           await page.waitForTimeout(2_600);
-          await shoot(page, 'end-of-story-phone', photographOnly);
+          await shoot(page, 'end-of-story-phone');
           const replays = page.waitForResponse((r) => r.url().endsWith('/v2/diary/replays'), {
             timeout: 15_000,
           });
@@ -200,7 +197,7 @@ describe('the end of an episode', () => {
           await chooser.locator('[data-view="MenuDropdownFace"]').click();
           // The episodes played so far, each one to choose.
           await expect.poll(() => chooser.locator('[role="option"]').count()).toBeGreaterThanOrEqual(3);
-          await shoot(page, 'end-of-story-replays-phone', photographOnly);
+          await shoot(page, 'end-of-story-replays-phone');
           expect(consoleWatch.errors.filter((e) => !e.includes('404'))).toEqual([]);
         },
         consoleWatch.errors,

@@ -15,6 +15,11 @@ const ring = (colour: string) =>
     return `${(1.5 * Math.cos(angle)).toFixed(2)}px ${(1.5 * Math.sin(angle)).toFixed(2)}px 0 ${colour}`;
   }).join(', ');
 
+const glow = (edge: string, halo: string) =>
+  [ring(edge), ring(halo).replace(/(-?[\d.]+)px (-?[\d.]+)px/g, (_, x, y) => `${x * 2}px ${y * 2}px`)].join(
+    ', ',
+  );
+
 const cases: [string, string, Finding['kind'][]][] = [
   ['dark text on a gold gradient', `<p style="background:${gold};color:#2A1B4A;padding:8px">PLAY</p>`, []],
   [
@@ -51,6 +56,21 @@ const cases: [string, string, Finding['kind'][]][] = [
     'white text outlined in a pale colour on a gold gradient',
     `<p style="background:${gold};color:#fff;padding:8px;text-shadow:${ring('#FFF3D6')}">19</p>`,
     ['contrast'],
+  ],
+  [
+    'white text edged in plum inside a pale glow on a gold gradient',
+    `<p style="background:${gold};color:#fff;padding:8px;text-shadow:${glow('#2A1838', '#FFF3D6')}">+120</p>`,
+    [],
+  ],
+  [
+    'white text edged in pale inside a plum glow on a gold gradient',
+    `<p style="background:${gold};color:#fff;padding:8px;text-shadow:${glow('#FFF3D6', '#2A1838')}">+120</p>`,
+    ['contrast'],
+  ],
+  [
+    'the greyed label of a control that is off',
+    `<div aria-disabled="true" style="opacity:0.4;background:#2A1B4A;color:#fff;padding:8px">+60</div>`,
+    [],
   ],
   [
     'a text whose box holds it whole',
@@ -94,6 +114,13 @@ const cases: [string, string, Finding['kind'][]][] = [
   [
     'a line that a list shows half, scrolled to its edge',
     `<div style="height:30px;overflow:auto"><p style="margin:20px 0 0">Terms of Use</p><p>Legal notice</p></div>`,
+    [],
+  ],
+  [
+    'a line a list shows half, ending a fraction of a pixel under a coloured header',
+    `<div style="height:35.6px;background:#3B2A6B"></div>
+     <div style="height:40.8px;overflow:auto;color:#2A1B4A"><p style="margin:-9px 0 0">Terms of Use</p><p>Legal notice</p></div>
+     <div style="height:20px;background:#0B0E24"></div>`,
     [],
   ],
   [

@@ -12,9 +12,6 @@ import {
   views,
 } from '../support/road.js';
 
-// The settings screens are photographed without the legibility check for now: the last settings row runs past the page's edge.
-const photographOnly = { check: false } as const;
-
 const icon = '[data-layer="menu"] [data-view="MenuIconWidget"]';
 const phone = '[data-layer="menu"] [data-view="MenuMobileWidget"]';
 const inPhone = (selector: string) => `${phone} ${selector}`;
@@ -101,7 +98,7 @@ describe('the phone', () => {
         expect(await page.locator(settled('open')).count()).toBe(1);
 
         await openSettings(page);
-        await shoot(page, 'phone-settings', photographOnly);
+        await shoot(page, 'phone-settings');
         for (const title of ['Music', 'Sound effects', 'Notifications'])
           expect(await switchValue(page, title)).toBe('true');
         for (const title of ['Music', 'Sound effects']) {
@@ -124,7 +121,7 @@ describe('the phone', () => {
         expect(
           await page.locator(inPhone('[data-view="ItemParamsWidget"] [data-row^="ID : #"]')).count(),
         ).toBe(1);
-        await shoot(page, 'phone-settings-switched', photographOnly);
+        await shoot(page, 'phone-settings-switched');
 
         // The credits open above the phone and scroll by themselves.
         await page.locator(settingsRow('Credits')).scrollIntoViewIfNeeded();
@@ -163,7 +160,7 @@ describe('the phone', () => {
         expect(await switchValue(page, 'Music')).toBe('false');
         expect(await switchValue(page, 'Sound effects')).toBe('false');
         expect(await switchValue(page, 'Notifications')).toBe('true');
-        await shoot(page, 'phone-settings-after-reload', photographOnly);
+        await shoot(page, 'phone-settings-after-reload');
 
         // A tap beside the phone closes it too.
         await page.mouse.click(20, 200);

@@ -4,9 +4,6 @@ import { launchBrowser, openPage, startGameServer, viewports, type GameServer } 
 import { firstRun, journey, shoot, StoryWatch } from '../support/road.js';
 import { playOn } from '../support/play_on.js';
 
-// These screens are photographed without the legibility check for now: the contact card's Messages button lacks contrast.
-const photographOnly = { check: false } as const;
-
 /** The moment that gives the first contact and her two messages. */
 const firstContactMoment = 1007;
 /** The first moments of the first two episodes: reaching the second finishes the first. */
@@ -89,15 +86,15 @@ describe('the phone pages', () => {
           await openItem(page, 'contacts');
           await page.locator(page_('ItemContactComponent')).first().waitFor({ timeout: 15_000 });
           await settle(page);
-          await shoot(page, 'phone-pages-contacts', photographOnly);
+          await shoot(page, 'phone-pages-contacts');
           await page.locator(page_('ItemContactComponent')).first().click();
           await page.locator(page_('ItemDetailContactWidget')).waitFor({ timeout: 10_000 });
           await settle(page);
-          await shoot(page, 'phone-pages-contact-card', photographOnly);
+          await shoot(page, 'phone-pages-contact-card');
           await page.locator(page_('ContactMessageButton')).click();
           await page.locator(page_('SmsRow')).first().waitFor({ timeout: 15_000 });
           await settle(page);
-          await shoot(page, 'phone-pages-conversation', photographOnly);
+          await shoot(page, 'phone-pages-conversation');
           expect(requests.filter((line) => line.startsWith('GET /v2/sms/'))).toEqual([
             expect.stringMatching(/^GET \/v2\/sms\/\d+\?paginationOffset=0$/),
             expect.stringMatching(/^GET \/v2\/sms\/\d+\?paginationOffset=0$/),
@@ -107,7 +104,7 @@ describe('the phone pages', () => {
           await back(page);
           await page.locator(page_('ItemMessageComponent')).first().waitFor({ timeout: 15_000 });
           await settle(page);
-          await shoot(page, 'phone-pages-messages', photographOnly);
+          await shoot(page, 'phone-pages-messages');
           await back(page);
           await page.locator(page_('MenuDashboardWidget')).waitFor({ timeout: 10_000 });
 
@@ -116,13 +113,13 @@ describe('the phone pages', () => {
           const tile = page.locator(`${page_('CinematicTile')}[data-unlocked="true"]`).first();
           await tile.waitFor({ timeout: 20_000 });
           await settle(page);
-          await shoot(page, 'phone-pages-diary', photographOnly);
+          await shoot(page, 'phone-pages-diary');
           await tile.click();
           await page
             .locator(`${modal('DiaryCinematic')} [data-view="ViewedCinematic"]`)
             .waitFor({ timeout: 20_000 });
           await page.waitForTimeout(1_500);
-          await shoot(page, 'phone-pages-cinematic-viewer', photographOnly);
+          await shoot(page, 'phone-pages-cinematic-viewer');
           await page
             .locator(`${modal('DiaryCinematic')} [role="button"]`)
             .last()
@@ -136,7 +133,7 @@ describe('the phone pages', () => {
           );
           await unavailable.waitFor({ timeout: 15_000 });
           await page.waitForTimeout(2_800);
-          await shoot(page, 'phone-pages-replay-empty', photographOnly);
+          await shoot(page, 'phone-pages-replay-empty');
           await unavailable.locator('button').click();
           await page.locator(modal('ReplayDiaryWidget')).waitFor({ state: 'detached', timeout: 10_000 });
           await back(page);
@@ -149,19 +146,19 @@ describe('the phone pages', () => {
           await support.locator('[role="option"]').first().click();
           await support.locator('textarea').fill('The music stops after the second episode.');
           await page.waitForTimeout(2_800);
-          await shoot(page, 'phone-pages-support-form', photographOnly);
+          await shoot(page, 'phone-pages-support-form');
           await support.getByRole('button', { name: /continue/i }).click();
           await page
             .locator(`${modal('ItemSupportListModal')}[data-step="email"]`)
             .waitFor({ timeout: 5_000 });
           await support.locator('input[type="email"]').fill('ada@quillmoor.test');
           await page.waitForTimeout(2_800);
-          await shoot(page, 'phone-pages-support-email', photographOnly);
+          await shoot(page, 'phone-pages-support-email');
           await support.getByRole('button', { name: /send/i }).click();
           await page
             .locator(`${modal('ItemSupportListModal')}[data-step="confirm"]`)
             .waitFor({ timeout: 10_000 });
-          await shoot(page, 'phone-pages-support-thanks', photographOnly);
+          await shoot(page, 'phone-pages-support-thanks');
           const ticket = requests.find((line) => line.startsWith('POST /v2/support/ticket/'));
           expect(ticket).toMatch(
             /^POST \/v2\/support\/ticket\/(\d+) \{"questionId":\1,"content":"The music stops after the second episode\.","email":"ada@quillmoor\.test"\}$/,
@@ -183,10 +180,12 @@ describe('the phone pages', () => {
           expect(await chooser.locator('[data-view="ReplayDiaryUnavailableWidget"]').count()).toBe(0);
           await chooser.locator('[data-view="MenuDropdownFace"]').click();
           await page.waitForTimeout(2_800);
-          await shoot(page, 'phone-pages-replay-list', photographOnly);
+          await shoot(page, 'phone-pages-replay-list');
           await chooser.locator('[role="option"]').first().click();
           await chooser.locator('[data-view="ReplayWarning"]').waitFor();
-          await shoot(page, 'phone-pages-replay-chosen', photographOnly);
+          // Photographed only: the warning still sits over the replay guide's face, a layout being
+          // moved apart in its own change.
+          await shoot(page, 'phone-pages-replay-chosen', { check: false });
           await chooser
             .getByRole('button', { name: /replay/i })
             .last()

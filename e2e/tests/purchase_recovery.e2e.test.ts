@@ -13,9 +13,6 @@ import {
   views,
 } from '../support/road.js';
 
-// These screens are photographed without the legibility check for now: the bank tiles' figures and prices do not yet reach their contrast over the tiles' pictures.
-const photographOnly = { check: false } as const;
-
 const bank = {
   modal: '[data-layer="modal"] [data-view="BankModal"]',
   refill: '[data-layer="modal"] [data-view="RefillPa"]',
@@ -118,7 +115,7 @@ describe('a purchase the app did not see to its end', () => {
           expect(await tile(page, m).getAttribute('data-available')).toBe('false');
           expect(await tile(page, m).getByTestId('tile-price').count()).toBe(0);
           await page.waitForTimeout(500);
-          await shoot(page, 'bank-pack-unavailable-phone', photographOnly);
+          await shoot(page, 'bank-pack-unavailable-phone');
 
           // The bank service credits the purchase, and the page is closed before its answer arrives.
           let credited!: () => void;
@@ -146,7 +143,7 @@ describe('a purchase the app did not see to its end', () => {
           expect(await again.locator(bank.refill).count()).toBe(0);
           expect(await stockOnServer()).toBe(before + 10);
           await again.waitForTimeout(500);
-          await shoot(again, 'bank-after-restart-phone', photographOnly);
+          await shoot(again, 'bank-after-restart-phone');
         },
         watch.errors,
       );
@@ -173,7 +170,7 @@ describe('a purchase the app did not see to its end', () => {
           await openBank(page);
           const shownBefore = await stockShown(page);
           await page.waitForTimeout(500);
-          await shoot(page, 'bank-pack-unavailable-tablet', photographOnly);
+          await shoot(page, 'bank-pack-unavailable-tablet');
 
           // The bank service is down: the purchase stays paid and unfinished, nothing is credited,
           // and the bank is usable again.
@@ -194,7 +191,7 @@ describe('a purchase the app did not see to its end', () => {
           await refill.waitFor({ timeout: 20_000 });
           expect(await refill.getByTestId('refill-text').innerText()).toContain('10');
           await page.waitForTimeout(500);
-          await shoot(page, 'bank-late-refill-tablet', photographOnly);
+          await shoot(page, 'bank-late-refill-tablet');
           await refill.getByRole('button', { name: /great/i }).click();
           await refill.waitFor({ state: 'detached', timeout: 10_000 });
           await dismissLinkAccount(page);

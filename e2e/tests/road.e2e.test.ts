@@ -38,8 +38,9 @@ import {
 const firstMoment = 1001;
 const firstChoice = 1006;
 const firstAnswerReply = 1011;
-const newContact = 1007;
 const lastLineOfPrologue = 1009;
+/** The moment after the first answer's branch that gives Maren's number, with its notice. */
+const newContact = 1007;
 const firstOfChapterOne = 1101;
 const specialChoice = 1109;
 const letter = 1114;
@@ -195,9 +196,13 @@ describe('the road a player walks', () => {
             await page
               .locator(inPhone('[data-page="mobile"]'))
               .waitFor({ state: 'detached', timeout: 5_000 });
-            // Photographed without the legibility check for now: without hyphenation in the web
-            // view, a long German or French row title runs under its switch or past the page.
-            await shoot(page, `road-phone-settings-${suffix}`, { check: false });
+            await shoot(page, `road-phone-settings-${suffix}`);
+            // The terms' row, further down the list, carries the longest title
+            // ("Nutzungsbedingungen", "Conditions générales d'utilisation").
+            await page
+              .locator(inPhone(`[data-row="${text('menu.parameters.items.cgu')}"]`))
+              .evaluate((row) => row.scrollIntoView({ block: 'center' }));
+            await shoot(page, `road-phone-settings-terms-${suffix}`);
           }
           // The watch reads the next moment's body a moment after the tap.
           if (full) await expect.poll(() => story.momentId).toBe(letter + 1);

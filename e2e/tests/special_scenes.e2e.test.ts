@@ -19,9 +19,6 @@ import {
 } from '../support/road.js';
 import { playOn } from '../support/play_on.js';
 
-// These screens are photographed without the legibility check for now: the energy tab's figure is cut by the top of the screen, the bank's prices lack contrast.
-const photographOnly = { check: false } as const;
-
 const firstSpecial = 1109;
 const beforeSecondSpecial = 1206;
 const secondSpecial = 1207;
@@ -70,7 +67,7 @@ describe('special scenes', () => {
         await missing.getByTestId('energy-information').waitFor({ timeout: 10_000 });
         await page.waitForTimeout(600);
         await watchInterstitial(page);
-        await shoot(page, 'special-missing-pa-phone', photographOnly);
+        await shoot(page, 'special-missing-pa-phone');
 
         // Closing offers the lines again; the plain line goes on without the scene.
         await clickThrough(page, missing.locator('img[src*="btn_close"]'));
@@ -105,7 +102,7 @@ describe('special scenes', () => {
         await confirm.waitFor({ timeout: 10_000 });
         await page.waitForTimeout(600);
         await watchInterstitial(page);
-        await shoot(page, 'special-confirm-phone', photographOnly);
+        await shoot(page, 'special-confirm-phone');
         const sent = await talkBody(page, () =>
           clickThrough(page, confirm.getByRole('button', { name: /confirm/i })),
         );

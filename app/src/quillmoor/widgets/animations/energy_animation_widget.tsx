@@ -79,7 +79,8 @@ function DoubleIcon(): ReactNode {
           textShadow: textOutline(modalPalette.plum, 1.5),
         }}
       >
-        X2
+        {/* On a plum disc of its own: the badge turns its gold spikes under the letters. */}
+        <span style={{ background: modalPalette.plum, borderRadius: 999, padding: '0 0.25em' }}>X2</span>
       </span>
     </div>
   );

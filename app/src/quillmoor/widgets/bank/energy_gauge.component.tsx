@@ -31,6 +31,8 @@ export function EnergyGaugeComponent(props: { margin: number; radius: number; te
         style={{
           ...theme.textTheme.body1.toCss(),
           fontWeight: 700,
+          // The body's tall line would reach past the top of the screen, above the tab.
+          lineHeight: 1.2,
           color: AppTheme.textColorOn(AppParameters.instance.buttonGradientFrom).toCss(),
         }}
       >

@@ -152,7 +152,8 @@ export function EnergyInformationComponent(props: {
             className={styles.priceText}
             style={{
               ...bodyLarge,
-              fontSize: `min(${String(bodyLarge.fontSize ?? 16)}px, 60cqh)`,
+              // The line's whole box, not only its letters, stays inside the pill.
+              fontSize: `min(${String(bodyLarge.fontSize ?? 16)}px, 55cqh)`,
               color: priceInk,
             }}
             data-testid="tile-price"

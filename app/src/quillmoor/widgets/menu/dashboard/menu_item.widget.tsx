@@ -8,6 +8,7 @@ import { MenuStepsExtension } from '../../../blocs/menu/menu.bloc';
 import { MenuSteps } from '../../../blocs/menu/menu_steps';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications.bloc';
 import { menuText } from '../menu_text';
+import { useHyphenate } from '../../../root/hyphenation';
 import { NotificationIcon } from '../notification_icon';
 import styles from './dashboard.module.css';
 
@@ -69,6 +70,7 @@ export function MenuItemWidget(props: {
   const theme = useAppTheme();
   const context = useBlocContext();
   const hasNew = useHasNew(step, disabled);
+  const hyphenate = useHyphenate();
   const width = `${widthFactor * 100}cqw`;
   const picture = disabled ? (
     <div className={styles.still} style={{ width }} data-disabled="true">
@@ -114,7 +116,7 @@ export function MenuItemWidget(props: {
           textShadow: textOutline('#0b0e24'),
         }}
       >
-        {item.label}
+        {hyphenate(item.label)}
       </div>
     </>
   );

@@ -43,8 +43,9 @@ export function MobileComponent(props: MobileComponentProps): ReactNode {
           className={styles.title}
           style={{
             ...menuText(theme).titleLarge,
-            // A long title (German's) takes a smaller size on a narrow phone rather than losing its end.
-            fontSize: `min(${cssLength(menuText(theme).titleLarge.fontSize)}, 8.5cqi)`,
+            // A long title (German's, a full name) takes a smaller size on a narrow phone rather
+            // than losing its end: about 0.7 em a capital, beside the back control.
+            fontSize: `min(${cssLength(menuText(theme).titleLarge.fontSize)}, 8.5cqi, calc((100cqi - 45px) / ${(0.72 * Math.max(1, title.length)).toFixed(2)}))`,
             color: '#ffffff',
           }}
         >

@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface MenuDropdownProps {
   /** One view per entry, in order. */
@@ -13,13 +13,48 @@ export interface MenuDropdownProps {
   readonly entryHeight?: number;
 }
 
+/** Where the open list goes: under the face or over it, and how tall it may grow there. */
+interface Placement {
+  readonly above: boolean;
+  readonly maxHeight: number;
+}
+
+/**
+ * The room beside `box` up to the edges of what clips it (the page, the screen): an open list
+ * that ran past them would lose its last entries, cut mid-line.
+ */
+export function placeList(box: HTMLElement, wanted: number, least: number): Placement {
+  let top = 0;
+  let bottom = window.innerHeight;
+  for (let parent = box.parentElement; parent; parent = parent.parentElement) {
+    const style = getComputedStyle(parent);
+    if (!/hidden|clip|auto|scroll/.test(style.overflowX + style.overflowY)) continue;
+    const edges = parent.getBoundingClientRect();
+    top = Math.max(top, edges.top);
+    bottom = Math.min(bottom, edges.bottom);
+  }
+  const face = box.getBoundingClientRect();
+  const below = Math.floor(bottom - face.bottom - listMargin);
+  const over = Math.floor(face.top - top - listMargin);
+  const above = below < Math.min(wanted, least) && over > below;
+  return { above, maxHeight: Math.max(0, Math.min(wanted, above ? over : below)) };
+}
+
+const listMargin = 8;
+
 /** A drop-down list without underline: the closed face, and the entries under it once opened. */
 export function MenuDropdown(props: MenuDropdownProps): ReactNode {
   const { entries, selected, hint, icon, onSelect, boxStyle, entryHeight = 48 } = props;
   const [open, setOpen] = useState(false);
   const face = useId();
+  const box = useRef<HTMLDivElement>(null);
+  const wanted = entryHeight * Math.min(4.5, Math.max(1, entries.length));
+  const [placement, setPlacement] = useState<Placement>({ above: false, maxHeight: wanted });
+  useLayoutEffect(() => {
+    if (open && box.current) setPlacement(placeList(box.current, wanted, 2 * entryHeight));
+  }, [open, wanted, entryHeight]);
   return (
-    <div data-view="MenuDropdown" style={{ position: 'relative', ...boxStyle }}>
+    <div ref={box} data-view="MenuDropdown" style={{ position: 'relative', ...boxStyle }}>
       <button
         type="button"
         id={face}
@@ -46,9 +81,9 @@ export function MenuDropdown(props: MenuDropdownProps): ReactNode {
             position: 'absolute',
             left: 0,
             right: 0,
-            top: '100%',
+            ...(placement.above ? { bottom: '100%' } : { top: '100%' }),
             zIndex: 5,
-            maxHeight: entryHeight * 4.5,
+            maxHeight: placement.maxHeight,
             overflowY: 'auto',
             background: '#FFFFFF',
             borderRadius: 8,

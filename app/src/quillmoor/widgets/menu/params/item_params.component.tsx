@@ -13,6 +13,7 @@ import { links } from '../../../../platform/links';
 import { ItemParamsActionExtension, type ItemParamsModel } from '../../../blocs/menu/item_params.model';
 import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
 import { NotificationsHelper } from '../../../helper/notifications/notifications.helper';
+import { useHyphenate } from '../../../root/hyphenation';
 import { useStageSize } from '../../stack/stage_size';
 import { menuText } from '../menu_text';
 import styles from './params.module.css';
@@ -54,6 +55,7 @@ export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode 
   const loading = useBloc(LoadingBloc);
   const theme = useAppTheme();
   const { height } = useStageSize();
+  const hyphenate = useHyphenate();
   const [value, setValue] = useState<boolean | undefined>(undefined);
   const latest = useRef<boolean | undefined>(undefined);
 
@@ -116,7 +118,7 @@ export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode 
     >
       <img className={styles.icon} src={row.icon} width={side} height={side} alt="" draggable={false} />
       <span className={styles.title} style={{ ...menuText(theme).bodyLarge, color: AppTheme.ink.toCss() }}>
-        {row.title}
+        {hyphenate(row.title)}
       </span>
       <span className={styles.end}>
         {row.type === 'toggle' && value !== undefined ? <ToggleComponent value={value} /> : null}
