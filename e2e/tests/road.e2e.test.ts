@@ -140,6 +140,14 @@ describe('the road a player walks', () => {
           else expect(line).not.toBe('');
           await shot('cinematic');
 
+          // The first answers come with the card that tells how to choose: it stands above them,
+          // so the legibility check of its shot finds every answer clear of it.
+          expect(await playTo(page, story, firstChoice - 1)).toBe('line');
+          await sendLine(page);
+          await page.locator(views.tutorial).waitFor({ timeout: 30_000 });
+          await rows(page).first().waitFor();
+          await shot('choice-tutorial');
+
           // A choice: the chosen line goes to the server and the answer's own reply is drawn.
           expect(await playTo(page, story, firstChoice)).toBe('choices');
           expect(await rows(page).count()).toBe(3);
