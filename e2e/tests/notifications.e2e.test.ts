@@ -128,6 +128,12 @@ describe('notifications', () => {
           await promptsUntil(page, activation, /^(Next|Start|Got it|OK|Let.s go|Continue|Close)$/i);
           expect((await recorded(page)).push.subscriptions).toBe(0);
           await page.waitForTimeout(2_800);
+          // The offer stands beside the character and the envelope in its hand, never over them.
+          const character = await page
+            .locator(`${activation} [data-view="CharacterAnimationWidget"] img`)
+            .boundingBox();
+          const offer = await page.locator(`${activation} p`).first().locator('xpath=..').boundingBox();
+          expect(Math.round(offer!.x)).toBeGreaterThanOrEqual(Math.round(character!.x + character!.width));
           await shoot(page, 'notifications-activate-phone');
           const never = page.locator(`${activation} [data-testid="notifications-never"] [role="button"]`);
           await never.click();

@@ -1,8 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
 import { firstRun, journey, shoot, StoryWatch } from '../support/road.js';
 import { playOn } from '../support/play_on.js';
+
+/**
+ * How far `piece` reaches into the side character's picture, in pixels: a form or card beside the
+ * character stands clear of its face.
+ */
+async function overCharacter(scope: Locator, piece: Locator): Promise<number> {
+  const character = await scope.locator('[data-view="CharacterAnimationWidget"] img').first().boundingBox();
+  const box = await piece.boundingBox();
+  if (character === null || box === null) throw new Error('no character or no piece on screen');
+  return Math.max(0, Math.round(character.x + character.width - box.x));
+}
 
 /** The moment that gives the first contact and her two messages. */
 const firstContactMoment = 1007;
@@ -133,6 +144,9 @@ describe('the phone pages', () => {
           );
           await unavailable.waitFor({ timeout: 15_000 });
           await page.waitForTimeout(2_800);
+          expect(
+            await overCharacter(page.locator(modal('ReplayDiaryWidget')), unavailable.locator('xpath=./div')),
+          ).toBe(0);
           await shoot(page, 'phone-pages-replay-empty');
           await unavailable.locator('button').click();
           await page.locator(modal('ReplayDiaryWidget')).waitFor({ state: 'detached', timeout: 10_000 });
@@ -146,6 +160,7 @@ describe('the phone pages', () => {
           await support.locator('[role="option"]').first().click();
           await support.locator('textarea').fill('The music stops after the second episode.');
           await page.waitForTimeout(2_800);
+          expect(await overCharacter(support, support.locator('form'))).toBe(0);
           await shoot(page, 'phone-pages-support-form');
           await support.getByRole('button', { name: /continue/i }).click();
           await page

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import {
   launchBrowser,
@@ -78,6 +78,27 @@ function episodeName(rank: number, language: Language): string {
 const unexpected = (errors: string[]) =>
   errors.filter((text) => !/status of (404|401)\b/.test(text) && !text.includes('404'));
 
+/**
+ * The texts of `under` that the tutorial's card lies over. A card over the story must leave the
+ * line being typed and the answers in sight; the modal's dim over them is no reason to hide them.
+ */
+async function underTutorial(page: Page, under: Locator): Promise<string[]> {
+  const card = await page.locator('[data-layer="modal"] [data-view="ModalFrame"]').first().boundingBox();
+  if (card === null) throw new Error('no tutorial card on screen');
+  const covered: string[] = [];
+  for (const piece of await under.all()) {
+    const box = await piece.boundingBox();
+    if (box === null) continue;
+    const meets =
+      box.x < card.x + card.width &&
+      card.x < box.x + box.width &&
+      box.y < card.y + card.height &&
+      card.y < box.y + box.height;
+    if (meets) covered.push((await piece.innerText()).trim());
+  }
+  return covered;
+}
+
 describe('the road a player walks', () => {
   let server: GameServer;
   let browser: Browser;
@@ -130,6 +151,8 @@ describe('the road a player walks', () => {
 
           // The tutorial over the first moment.
           await page.locator(views.tutorial).first().waitFor({ timeout: 30_000 });
+          await typedLine(page).waitFor();
+          expect(await underTutorial(page, typedLine(page))).toEqual([]);
           await shot('tutorial');
 
           // The first moment opens on the crossing's cinematic, its line typed out letter by letter.
@@ -140,6 +163,14 @@ describe('the road a player walks', () => {
           if (language === 'en') expect(line).toContain('ferry');
           else expect(line).not.toBe('');
           await shot('cinematic');
+
+          // The first answers come with the card that tells how to choose: it stands above them.
+          expect(await playTo(page, story, firstChoice - 1)).toBe('line');
+          await sendLine(page);
+          await page.locator(views.tutorial).waitFor({ timeout: 30_000 });
+          await rows(page).first().waitFor();
+          expect(await underTutorial(page, rows(page))).toEqual([]);
+          await shot('choice-tutorial');
 
           // A choice: the chosen line goes to the server and the answer's own reply is drawn.
           expect(await playTo(page, story, firstChoice)).toBe('choices');

@@ -13,7 +13,8 @@ const logger = loggerFor('TutoPresenter');
 
 /**
  * The modals of the tutorial states: the introduction's card list, or one card. Neither has a close
- * button nor closes on a backdrop tap, so only the card's own button moves on.
+ * button nor closes on a backdrop tap, so only the card's own button moves on. They come over the
+ * story and sit at its top, clear of the line being typed and of the answers they speak of.
  */
 export class TutoPresenter {
   handle(params: unknown, state?: StatesEnumClass): ReactNode {
@@ -23,7 +24,15 @@ export class TutoPresenter {
   }
 
   private _listTuto(): ReactNode {
-    return <ModalWidget hasCard hasCloseButton={false} isBlocking builder={() => <TutoListWidget />} />;
+    return (
+      <ModalWidget
+        hasCard
+        hasCloseButton={false}
+        isBlocking
+        placement="top"
+        builder={() => <TutoListWidget />}
+      />
+    );
   }
 
   private _simpleTuto(params: unknown): ReactNode {
@@ -37,6 +46,7 @@ export class TutoPresenter {
         hasCard
         hasCloseButton={false}
         isBlocking
+        placement="top"
         builder={() => <TutoCard model={params} onPressed={close} />}
       />
     );

@@ -18,6 +18,17 @@ export function characterStageOverflow(width: number, height: number): number {
   return stage - width;
 }
 
+/** Width over height of the side characters' pictures. */
+export const characterPictureRatio = 2 / 3;
+
+/**
+ * How far in from its edge a side character reaches on the screen: a form or card beside it starts
+ * past this, so that it never covers the character's face.
+ */
+export function characterRoom(width: number, height: number): number {
+  return Math.max(0, height * characterPictureRatio - characterStageOverflow(width, height) / 2);
+}
+
 /**
  * A character's frame at progress t (0 to 1000): shifted outward by up to a third of its drawn width
  * (p × H / W), fading in with t.

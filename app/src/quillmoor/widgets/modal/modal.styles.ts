@@ -21,6 +21,11 @@ export const backdropStyle: CSSProperties = {
     'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
 };
 
+export const topPlacementStyle: CSSProperties = {
+  alignItems: 'flex-start',
+  paddingTop: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+};
+
 export const cardStyle: CSSProperties = {
   boxSizing: 'border-box',
   display: 'flex',

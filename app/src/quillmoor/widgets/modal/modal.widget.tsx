@@ -5,7 +5,7 @@ import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { GlobalActions } from '../../store/global.actions';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
 import { ModalFrame } from './modal_frame';
-import { backdropStyle } from './modal.styles';
+import { backdropStyle, topPlacementStyle } from './modal.styles';
 
 export interface ModalWidgetProps {
   /** Builds the content; called on every build of the frame. */
@@ -24,6 +24,11 @@ export interface ModalWidgetProps {
    * not take away a modal it does not own.
    */
   onClose?: () => void;
+  /**
+   * Where the card sits. A card over the story goes at the top, at its content's height, so that the
+   * dialogue box below it (a line being typed, the answers) stays in sight.
+   */
+  placement?: 'centre' | 'top';
 }
 
 // Anything that takes taps itself; a tap on it is not a tap on the backdrop.
@@ -39,7 +44,15 @@ function tapTakenByControl(event: MouseEvent<HTMLElement>): boolean {
 export function ModalWidget(props: ModalWidgetProps): ReactNode {
   const context = useBlocContext();
   const presenter = useBloc(PresenterBloc);
-  const { builder, backgroundImage, hasCard, hasCloseButton, isBlocking, onClose } = props;
+  const {
+    builder,
+    backgroundImage,
+    hasCard,
+    hasCloseButton,
+    isBlocking,
+    onClose,
+    placement = 'centre',
+  } = props;
 
   const animateClose = () => {
     if (onClose) onClose();
@@ -58,8 +71,13 @@ export function ModalWidget(props: ModalWidgetProps): ReactNode {
 
   return (
     <div data-view="ModalWidget" style={{ position: 'absolute', inset: 0 }}>
-      <div data-role="backdrop" style={{ ...backdropStyle, ...background }} onClick={onBackdropTap}>
-        {hasCard ? <ModalFrame>{content}</ModalFrame> : content}
+      <div
+        data-role="backdrop"
+        data-placement={placement}
+        style={{ ...backdropStyle, ...background, ...(placement === 'top' ? topPlacementStyle : {}) }}
+        onClick={onBackdropTap}
+      >
+        {hasCard ? <ModalFrame fitContent={placement === 'top'}>{content}</ModalFrame> : content}
       </div>
       {hasCloseButton ? <CloseButtonWidget onTap={animateClose} /> : null}
     </div>

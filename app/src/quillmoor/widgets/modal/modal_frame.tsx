@@ -13,10 +13,14 @@ export function cardMinimumSize(stage: { width: number; height: number }): { wid
   };
 }
 
-/** The white card around a modal's content; content taller than the stage scrolls inside it. */
-export function ModalFrame(props: { children?: ReactNode }): ReactNode {
+/**
+ * The white card around a modal's content; content taller than the stage scrolls inside it. A card
+ * that fits its content takes no more height than that content.
+ */
+export function ModalFrame(props: { children?: ReactNode; fitContent?: boolean }): ReactNode {
   const stage = useStageSize();
   const minimum = cardMinimumSize(stage);
+  const minHeight = props.fitContent === true ? undefined : minimum.height;
   return (
     <div
       data-view="ModalFrame"
@@ -28,7 +32,7 @@ export function ModalFrame(props: { children?: ReactNode }): ReactNode {
         alignItems: 'center',
       }}
     >
-      <div style={{ ...cardStyle, minWidth: minimum.width, minHeight: minimum.height, margin: 'auto 0' }}>
+      <div style={{ ...cardStyle, minWidth: minimum.width, minHeight, margin: 'auto 0' }}>
         <div style={{ padding: cardPadding }}>{props.children}</div>
       </div>
     </div>

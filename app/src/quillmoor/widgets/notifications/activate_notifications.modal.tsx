@@ -13,7 +13,7 @@ import { reportUncaught } from '../../helper/firebase/report_uncaught';
 import { NotificationsHelper, NotificationStatus } from '../../helper/notifications/notifications.helper';
 import { useLocale } from '../../root/localisation';
 import { GlobalActions } from '../../store/global.actions';
-import { CharacterAnimationWidget } from '../animations/character_animation_widget';
+import { CharacterAnimationWidget, characterRoom } from '../animations/character_animation_widget';
 import { useStageSize } from '../stack/stage_size';
 import styles from './notifications.module.css';
 
@@ -46,7 +46,7 @@ export async function laterNotifications(
 export function ActivateNotificationsModal(): ReactNode {
   useLocale();
   const theme = useAppTheme();
-  const { width } = useStageSize();
+  const { width, height } = useStageSize();
   const [neverChecked, setNeverChecked] = useState(false);
   const parameters = AppParameters.instance;
   const body = theme.textTheme.body2;
@@ -57,7 +57,10 @@ export function ActivateNotificationsModal(): ReactNode {
     <div data-view="ActivateNotificationsModal" className={styles.activateScreen}>
       <img className={styles.background} src={parameters.backgroundPopup} alt="" draggable={false} />
       <CharacterAnimationWidget leftPicture={parameters.notificationNpcLeft} duration={2500} launch />
-      <div className={styles.activateArea} style={{ left: width / 4 }}>
+      <div
+        className={styles.activateArea}
+        style={{ left: Math.max(width / 4, characterRoom(width, height)) }}
+      >
         <div className={styles.activateColumn}>
           <p
             className={styles.activateTitle}

@@ -17,7 +17,8 @@ export interface TutoWidgetProps {
 }
 
 /** Share of the width open to the card's content that the card takes. */
-export const tutoWidthFactor = 0.76;
+// Wide and low: the card sits above the dialogue box, and every line it saves is room for the box.
+export const tutoWidthFactor = 0.9;
 
 /**
  * One tutorial card: title, text with its markup, and the button that moves on. The button acts

@@ -79,7 +79,7 @@ describe('a tutorial card', () => {
     expect(screen.getByRole('button').textContent).toBe('GOT IT');
   });
 
-  it('is 0.76 of the width open to the modal card', () => {
+  it('is 0.9 of the width open to the modal card, wide and low above the dialogue box', () => {
     vi.stubGlobal('innerWidth', 1032);
     render(
       <TutoWidget
@@ -89,7 +89,7 @@ describe('a tutorial card', () => {
       />,
     );
     // 1032 less the card's padding of 16 on each side.
-    expect((document.querySelector('[data-view="TutoWidget"]') as HTMLElement).style.width).toBe('760px');
+    expect((document.querySelector('[data-view="TutoWidget"]') as HTMLElement).style.width).toBe('900px');
     vi.unstubAllGlobals();
   });
 });

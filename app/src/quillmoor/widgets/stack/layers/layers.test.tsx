@@ -34,6 +34,8 @@ import { DialoguesPresenter } from '../../../store/dialogues/dialogues.presenter
 import { Chapter } from '../../../models/chapter.model';
 import { DialoguesStates } from '../../../store/dialogues/dialogues.states';
 import { ErrorsLayer } from './errors_layer.widget';
+import { readFileSync } from 'node:fs';
+import { fillClass } from '../fill.styles';
 
 afterEach(() => {
   cleanup();
@@ -140,6 +142,43 @@ describe('the loader layer', () => {
     void loading.unsetLoading();
     await flush();
     expect(veil(view.container)).toBeNull();
+  });
+
+  describe('over the modal below it', () => {
+    // The layers' own sheet, as the browser has it: the veil's look over each modal is its rules'.
+    const sheet = document.createElement('style');
+    beforeAll(() => {
+      sheet.textContent = readFileSync('src/quillmoor/widgets/stack/fill.css', 'utf8');
+      document.head.append(sheet);
+    });
+    afterAll(() => sheet.remove());
+
+    it.each([
+      ['the chapter card', <div data-testid="chapter-modal" />, 'hidden', 'rgba(0, 0, 0, 0)'],
+      ['another modal', <div data-view="ModalWidget" />, 'visible', 'rgba(16, 10, 34, 0.72)'],
+      ['no modal', null, 'visible', 'rgba(16, 10, 34, 0.72)'],
+    ])('under %s, draws its spinner and word %s on a dim of %s', async (_what, modal, shown, dim) => {
+      const loading = new LoadingBloc();
+      const { view } = renderUnderScaffold(
+        <>
+          <div className={fillClass} data-layer="modal">
+            {modal}
+          </div>
+          <div className={fillClass} data-layer="loader">
+            <LoaderLayer />
+          </div>
+        </>,
+        { loading },
+      );
+      void loading.setLoading();
+      act(() => vi.advanceTimersByTime(800));
+      await flush();
+      const shownVeil = veil(view.container)!;
+      // The veil takes the touches in every case: nothing below reacts while the load goes on.
+      expect(getComputedStyle(shownVeil).visibility).toBe('visible');
+      expect(getComputedStyle(shownVeil).backgroundColor).toBe(dim);
+      for (const piece of shownVeil.children) expect(getComputedStyle(piece).visibility).toBe(shown);
+    });
   });
 
   it('never shows the veil for a load that ends within 800 ms', async () => {

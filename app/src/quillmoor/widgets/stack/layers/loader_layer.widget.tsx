@@ -16,8 +16,6 @@ export const loaderSize = 155.25;
 const veilStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  // The night of the game rather than a grey: over a white card a black dim turns to mud.
-  backgroundColor: 'rgba(16, 10, 34, 0.72)',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -33,7 +31,7 @@ export function LoaderLayer(): ReactNode {
   if (loading !== true) return null;
   return (
     // The veil covers the stage and so takes every touch: nothing below reacts while a load shows.
-    <div data-view="LoaderVeil" style={veilStyle}>
+    <div data-view="LoaderVeil" className="qm-loader-veil" style={veilStyle}>
       <img
         src={AppParameters.instance.icLoader}
         alt=""

@@ -8,12 +8,16 @@ import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
 import { GlobalActions } from '../../../../store/global.actions';
 import { useStageSize } from '../../../stack/stage_size';
 import { titleStyle } from '../page_parts';
+import { characterRoom } from '../../../animations/character_animation_widget';
 
 /** Said over the chooser when no episode can be replayed; its one button closes the chooser. */
 export function ReplayDiaryUnavailableWidget(): ReactNode {
   const presenter = useBloc(PresenterBloc);
   const theme = useAppTheme();
   const { width, height } = useStageSize();
+  // The warning stands beside the chooser's character, never over its face.
+  const room = characterRoom(width, height);
+  const cardWidth = Math.min((2 / 3) * width, width - room - 32);
   return (
     <div
       data-view="ReplayDiaryUnavailableWidget"
@@ -24,15 +28,14 @@ export function ReplayDiaryUnavailableWidget(): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        padding: `env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) ${room}px`,
       }}
     >
       <div
         style={{
           background: '#FFFFFF',
           borderRadius: 5,
-          maxWidth: (2 / 3) * width,
+          maxWidth: cardWidth,
           minHeight: (2 / 3) * height,
           display: 'flex',
           flexDirection: 'column',
@@ -43,7 +46,14 @@ export function ReplayDiaryUnavailableWidget(): ReactNode {
         }}
       >
         <div style={titleStyle(theme.textTheme.headline4)}>{tr('menu.diary.replay.title')}</div>
-        <div style={{ ...theme.textTheme.body2.toCss(), width: width / 2, margin: 25, textAlign: 'center' }}>
+        <div
+          style={{
+            ...theme.textTheme.body2.toCss(),
+            width: Math.min(width / 2, cardWidth - 50),
+            margin: 25,
+            textAlign: 'center',
+          }}
+        >
           {tr('menu.diary.replay.empty')}
         </div>
         <RoundedButtonWidget

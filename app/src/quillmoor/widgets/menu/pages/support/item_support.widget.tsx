@@ -10,7 +10,7 @@ import { MenuSupportBloc } from '../../../../blocs/menu_pages/menu_support.bloc'
 import { useStageSize } from '../../../stack/stage_size';
 import { MenuDropdown } from '../menu_dropdown';
 import { titleStyle } from '../page_parts';
-import { SupportStepLayout } from './support_layout';
+import { SupportStepLayout, supportFormWidth } from './support_layout';
 import styles from './support.module.css';
 
 /** The first step: the question and the message. */
@@ -19,6 +19,7 @@ export function ItemSupportWidget(props: { support: readonly Support[] }): React
   const bloc = useBloc(MenuSupportBloc);
   const theme = useAppTheme();
   const { width, height } = useStageSize();
+  const formWidth = supportFormWidth(width, height);
   const [chosen, setChosen] = useState<Support | undefined>();
   const [text, setText] = useState('');
   const disabled = text === '' || chosen === undefined;
@@ -40,7 +41,7 @@ export function ItemSupportWidget(props: { support: readonly Support[] }): React
       <div style={{ margin: '10px 0' }}>
         <MenuDropdown
           boxStyle={{
-            width: width / 1.5,
+            width: formWidth,
             background: '#FFFFFF',
             border: '0.8px solid #ACABAB',
             borderRadius: 15,
@@ -79,7 +80,7 @@ export function ItemSupportWidget(props: { support: readonly Support[] }): React
           onSelect={(index) => setChosen(support[index])}
         />
       </div>
-      <div className={styles.box} style={{ width: width / 1.5, height: height / 3, margin: '10px 0' }}>
+      <div className={styles.box} style={{ width: formWidth, height: height / 3, margin: '10px 0' }}>
         <textarea
           className={styles.message}
           style={theme.textTheme.body2.toCss()}

@@ -4,7 +4,8 @@ import { CloseButtonWidget } from '../../../../../components/widgets/close_butto
 import { AppParameters } from '../../../../../config/parameters';
 import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
 import { GlobalActions } from '../../../../store/global.actions';
-import { CharacterAnimationWidget } from '../../../animations/character_animation_widget';
+import { CharacterAnimationWidget, characterRoom } from '../../../animations/character_animation_widget';
+import { useStageSize } from '../../../stack/stage_size';
 import styles from './support.module.css';
 
 /** The picture behind the support form; it swallows every tap so nothing behind can be reached. */
@@ -20,14 +21,24 @@ export function SupportBackground(props: { takesTaps: boolean }): ReactNode {
   );
 }
 
+/** Space kept between the character and the form, and between the form and the right edge. */
+const formMargin = 16;
+
+/** Widest the form's boxes may be: the room beside the character, and no more than the stage allows. */
+export function supportFormWidth(width: number, height: number): number {
+  return Math.min(width / 1.5, width - characterRoom(width, height) - 2 * formMargin);
+}
+
 /** The frame of the first two steps: background, character, the step's form, the close button. */
 export function SupportStepLayout(props: { children: ReactNode }): ReactNode {
   const presenter = useBloc(PresenterBloc);
+  const { width, height } = useStageSize();
   return (
     <div data-view="SupportStep" className={styles.screen}>
       <SupportBackground takesTaps />
       <CharacterAnimationWidget leftPicture={AppParameters.instance.supportNpcLeft} duration={2500} launch />
-      <div className={styles.scroll}>
+      {/* The form stands beside the character, never over its face. */}
+      <div className={styles.scroll} style={{ left: characterRoom(width, height) }}>
         <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
           {props.children}
         </form>
