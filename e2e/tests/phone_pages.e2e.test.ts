@@ -198,9 +198,13 @@ describe('the phone pages', () => {
           await shoot(page, 'phone-pages-replay-list');
           await chooser.locator('[role="option"]').first().click();
           await chooser.locator('[data-view="ReplayWarning"]').waitFor();
-          // Photographed only: the warning still sits over the replay guide's face, a layout being
-          // moved apart in its own change.
-          await shoot(page, 'phone-pages-replay-chosen', { check: false });
+          expect(
+            await overCharacter(
+              page.locator(modal('ReplayDiaryWidget')),
+              chooser.locator('[data-view="ReplayWarning"]'),
+            ),
+          ).toBe(0);
+          await shoot(page, 'phone-pages-replay-chosen');
           await chooser
             .getByRole('button', { name: /replay/i })
             .last()

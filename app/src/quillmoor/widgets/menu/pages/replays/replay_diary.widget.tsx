@@ -11,7 +11,7 @@ import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
 import { MenuActions } from '../../../../store/menu/menu.actions';
 import { GlobalActions } from '../../../../store/global.actions';
 import { RichTextTransformer } from '../../../../transformers/rich_text.transformer';
-import { CharacterAnimationWidget } from '../../../animations/character_animation_widget';
+import { CharacterAnimationWidget, characterRoom } from '../../../animations/character_animation_widget';
 import { useStageSize } from '../../../stack/stage_size';
 import { MenuDropdown } from '../menu_dropdown';
 import { titleStyle } from '../page_parts';
@@ -23,6 +23,9 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
   const presenter = useBloc(PresenterBloc);
   const theme = useAppTheme();
   const { width, height } = useStageSize();
+  const room = characterRoom(width, height);
+  // What is left of the width beside the character, less a margin on each side.
+  const roomLeft = width - room - 32;
   const [chosen, setChosen] = useState<Replay | undefined>();
   const [empty] = useState(() => replays.length === 0);
   const [transformer] = useState(() => new RichTextTransformer(AppTheme.getDefaultStyle()));
@@ -90,7 +93,8 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
       <div
         style={{
           position: 'absolute',
-          left: 0,
+          // Beside the character, never over its face.
+          left: room,
           right: 0,
           top: 0,
           height: height / 1.25,
@@ -101,7 +105,7 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
         }}
       >
         <div style={titleStyle(theme.textTheme.headline3)}>{tr('menu.diary.replay.title')}</div>
-        <div style={{ marginTop: 10, width: width / 1.6, textAlign: 'center' }}>
+        <div style={{ marginTop: 10, width: Math.min(width / 1.6, roomLeft), textAlign: 'center' }}>
           {chosen === undefined ? (
             <span data-view="ReplaySubtitle" style={bodyStyle}>
               {tr('menu.diary.replay.subtitle')}
@@ -116,7 +120,7 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
         </div>
         <MenuDropdown
           boxStyle={{
-            width: 0.65 * width,
+            width: Math.min(0.65 * width, roomLeft),
             background: '#FFFFFF',
             border: `0.8px solid ${AppTheme.grey.toCss()}`,
             borderRadius: 15,
@@ -142,7 +146,7 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
       <div
         style={{
           position: 'absolute',
-          left: 0,
+          left: room,
           right: 0,
           bottom: 5,
           display: 'flex',
