@@ -4,6 +4,7 @@ import { AppParameters, Color, parseColor, type PackagedTextReader } from './par
 const enPath = 'assets/config/prod/en.json';
 const frPath = 'assets/config/prod/fr.json';
 const dePath = 'assets/config/prod/de.json';
+const gamePath = 'assets/config/game.json';
 
 /** Packaged files as texts; a missing path fails like an unreadable file. */
 function filesReader(files: Record<string, string>, reads: string[] = []): PackagedTextReader {
@@ -230,7 +231,33 @@ describe('AppParameters.load', () => {
     parameters.fallbackFile = frPath;
     expect(await parameters.load(enPath)).toBe(true);
     expect(parameters.apiUrl).toBe('http://fr');
-    expect(reads).toEqual([enPath, frPath, frPath]);
+    // The fallback file is read once, though it serves twice; game.json is read with them.
+    expect(reads).toEqual([enPath, frPath, gamePath]);
+  });
+
+  it('reads its files side by side, and game.json once for the load that follows', async () => {
+    const reads: string[] = [];
+    const reader = filesReader(
+      { [enPath]: '{"apiUrl": "http://en"}', [frPath]: '{}', [gamePath]: '{}' },
+      reads,
+    );
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const parameters = new AppParameters(async (path) => {
+      const text = reader(path);
+      await held;
+      return text;
+    });
+    parameters.fallbackFile = frPath;
+    const loading = parameters.load(enPath);
+    const appLoading = parameters.loadAppParams();
+    // Nothing has come yet, and every read has been asked.
+    expect(reads).toEqual([enPath, frPath, gamePath]);
+    release();
+    expect(await loading).toBe(true);
+    expect(await appLoading).toBe(true);
+    expect(reads).toEqual([enPath, frPath, gamePath]);
+    expect(parameters.apiUrl).toBe('http://en');
   });
 
   it('fails when neither file can be read, and stays unloaded', async () => {
@@ -284,7 +311,7 @@ describe('AppParameters.load', () => {
     releaseFirst();
     expect(await first).toBe(true);
     expect(await second).toBe(true);
-    expect(reads).toEqual([enPath, frPath, dePath, frPath]);
+    expect(new Set(reads)).toEqual(new Set([enPath, frPath, dePath, gamePath]));
     expect(parameters.legalPrivacyUrl).toBe('de');
   });
 

@@ -87,6 +87,8 @@ export class AppParameters extends AssetsParameters {
   private _values?: RawMap;
   private _fallbackValues?: RawMap;
   private _appValues?: RawMap;
+  /** "assets/config/game.json" as read ahead with the first configuration files, until it is used. */
+  private _appRead?: Promise<string>;
 
   constructor(private readonly readText: PackagedTextReader = readPackagedText) {
     super();
@@ -94,8 +96,14 @@ export class AppParameters extends AssetsParameters {
 
   /** Loads the current language's file at `path` and the fallback file; true once loaded. */
   load(path: string): Promise<boolean> {
+    // The files are read at once, side by side, rather than one after the other: on a phone network
+    // each read is a round trip. What is done with them keeps the order of the chain.
+    const reads = new ReadAhead(this.readText);
+    reads.start(path);
+    if (this.fallbackFile !== undefined) reads.start(this.fallbackFile);
+    if (this._appValues === undefined) this._appRead ??= reads.start(appParamsPath);
     return this.enqueue(async () => {
-      const result = await this._loadFile(path);
+      const result = await this._loadFile(path, false, reads.reader);
       // A load that fails leaves the configuration as it was; once loaded it stays loaded.
       this._loaded = this._loaded || result;
       return this._loaded;
@@ -105,8 +113,10 @@ export class AppParameters extends AssetsParameters {
   /** Reads "assets/config/game.json" once; an unreadable file leaves the base field names. */
   loadAppParams(): Promise<boolean> {
     return this.enqueue(async () => {
+      const read = this._appRead ?? this.readText(appParamsPath);
+      this._appRead = undefined;
       try {
-        this._appValues = decodeObject(await this.readText(appParamsPath));
+        this._appValues = decodeObject(await read);
       } catch (error) {
         console.log(String(error));
       }
@@ -138,11 +148,15 @@ export class AppParameters extends AssetsParameters {
     return fallback === null ? undefined : fallback;
   }
 
-  private async _loadFile(path: string, fallback = false): Promise<boolean> {
+  private async _loadFile(
+    path: string,
+    fallback = false,
+    readText: PackagedTextReader = this.readText,
+  ): Promise<boolean> {
     try {
-      this._values = decodeObject(await this.readText(path));
+      this._values = decodeObject(await readText(path));
       if (this.fallbackFile === undefined) throw new Error('no fallback file set');
-      this._fallbackValues = decodeObject(await this.readText(this.fallbackFile));
+      this._fallbackValues = decodeObject(await readText(this.fallbackFile));
       return true;
     } catch {
       if (this._values !== undefined) {
@@ -150,7 +164,7 @@ export class AppParameters extends AssetsParameters {
         return true;
       }
       if (fallback || this.fallbackFile === undefined) throw new Error('could not load file ' + path);
-      return this._loadFile(this.fallbackFile, true);
+      return this._loadFile(this.fallbackFile, true, readText);
     }
   }
 
@@ -392,4 +406,24 @@ export class AppParameters extends AssetsParameters {
   get gameCenterPublicKey(): string {
     return this.gameCenterField('publicKey');
   }
+}
+
+/** Reads started ahead of need: each path is read once, and whoever asks for it gets that read. */
+class ReadAhead {
+  private readonly reads = new Map<string, Promise<string>>();
+
+  constructor(private readonly readText: PackagedTextReader) {}
+
+  start(path: string): Promise<string> {
+    let read = this.reads.get(path);
+    if (read === undefined) {
+      read = this.readText(path);
+      // A read nobody ends up asking for (its file not needed after all) must not be reported as unhandled.
+      read.catch(() => undefined);
+      this.reads.set(path, read);
+    }
+    return read;
+  }
+
+  readonly reader: PackagedTextReader = (path) => this.start(path);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebLocalNotifications, type ZonedNotification } from './local_notifications';
+import { timeZonesOf, WebLocalNotifications, type ZonedNotification } from './local_notifications';
 
 const shown: { title: string; body: string; closed: boolean }[] = [];
 
@@ -71,5 +71,28 @@ describe('WebLocalNotifications', () => {
     vi.advanceTimersByTime(10);
     expect(shown).toEqual([]);
     expect(service.calls).toHaveLength(2);
+  });
+});
+
+describe('the device time zones', () => {
+  const database = new Set(['Europe/Paris', 'GMT', 'UTC']);
+  const temporal = {
+    Now: {
+      timeZoneId: () => 'Europe/Paris',
+      zonedDateTimeISO(zone: string) {
+        if (!database.has(zone)) throw new RangeError('Not a valid time zone string');
+        return {};
+      },
+    },
+  };
+
+  it.each([
+    ['through Temporal', timeZonesOf(temporal), 'Europe/Paris'],
+    ['through a date formatter', timeZonesOf(undefined), Intl.DateTimeFormat().resolvedOptions().timeZone],
+  ])('%s: names the device zone and knows the database', async (_way, zones, name) => {
+    expect(await zones.localTimeZoneName()).toBe(name);
+    expect(zones.isKnown('Europe/Paris')).toBe(true);
+    expect(zones.isKnown('GMT')).toBe(true);
+    expect(zones.isKnown('Mars/Olympus')).toBe(false);
   });
 });

@@ -13,6 +13,7 @@ import { installEndEpisodeScreens } from '../widgets/end_episode/install';
 import { NotificationsHelper } from '../helper/notifications/notifications.helper';
 import { ensureLocalisationInitialized } from './localisation';
 import { Root } from './root';
+import { warmSecureStorage } from '../../platform/secure_storage';
 
 /** How long the entry waits before it asks the platform for its locale again. */
 export const localePollMs = 0.3;
@@ -58,6 +59,7 @@ export async function main(
   readLocale?: () => string | undefined,
 ): Promise<boolean> {
   AppParameters.instance.environment = 'prod';
+  warmSecureStorage();
   await waitForPlatformLocale(readLocale);
   installGuardedScope();
   FirebaseHelper.setUserIdSource(() => Session.instance.getUserId());

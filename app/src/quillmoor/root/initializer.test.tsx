@@ -26,6 +26,7 @@ function fakeServices(overrides: Partial<StartupServices> = {}) {
     checkLegacyToken: vi.fn(async () => (log.push('legacy'), true)),
     splashscreenDuration: vi.fn(() => undefined),
     requestTrackingAuthorization: vi.fn(async () => void log.push('tracking')),
+    warmFirstScreen: vi.fn(() => void log.push('warm')),
     ...overrides,
   };
   return { services, log };
@@ -62,7 +63,8 @@ describe('Initializer', () => {
     const { services, log } = fakeServices();
     const { showsApp, showsSplash } = start(services);
     await flush();
-    expect(log).toEqual(['fallback', 'locale', 'app', 'gameCenter', 'device', 'tracking', 'legacy']);
+    // The first screen's files are asked for behind the splash, once the configuration is known.
+    expect(log).toEqual(['fallback', 'locale', 'app', 'warm', 'gameCenter', 'device', 'tracking', 'legacy']);
     expect(showsSplash()).toBe(true);
     act(() => vi.advanceTimersByTime(1000));
     await flush();

@@ -3,6 +3,7 @@ import { DeviceHelper } from '../../components/system/device';
 import { AppParameters } from '../../config/parameters';
 import { trackingAuthorization } from '../../platform/tracking_authorization';
 import { LoginHelper } from '../helper/login/login.helper';
+import { warmFirstScreen } from '../widgets/login/first_screen';
 import { QmrParameters } from './qmr_parameters';
 
 /** What the start-up chain needs of the rest of the app; tests hand in their own. */
@@ -17,6 +18,8 @@ export interface StartupServices {
   /** "splashscreen_duration", in seconds; nothing when not configured. */
   splashscreenDuration(): number | undefined;
   requestTrackingAuthorization(): Promise<unknown>;
+  /** Asks for the first screen's fonts behind the splash; waited for by nothing. */
+  warmFirstScreen?(): void;
 }
 
 export const defaultStartupServices: StartupServices = {
@@ -29,4 +32,5 @@ export const defaultStartupServices: StartupServices = {
   checkLegacyToken: () => LoginHelper.instance.checkLegacyToken(),
   splashscreenDuration: () => AppParameters.instance.splashscreenDuration,
   requestTrackingAuthorization: () => trackingAuthorization.requestTrackingAuthorization(),
+  warmFirstScreen: () => warmFirstScreen(),
 };

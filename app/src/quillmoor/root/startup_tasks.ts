@@ -43,6 +43,8 @@ export async function runStartupChain(
 ): Promise<boolean[]> {
   await services.configureLocale();
   await services.configureApp();
+  // The splash is shown for a while yet: the first screen's files can come meanwhile.
+  services.warmFirstScreen?.();
   const results = await Promise.all(startupTasks(services));
   loadingBloc.setAppReady();
   return results;

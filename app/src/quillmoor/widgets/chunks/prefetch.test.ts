@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Chunk } from './chunk';
-import { picturesDrawn } from './pictures_drawn';
+import { paintSettleMs, picturesDrawn, screenPainted } from './pictures_drawn';
 import { prefetchScreens } from './screen_views';
 
 const settle = async () => {
@@ -48,5 +48,34 @@ describe('the fetch ahead of need', () => {
     pictures[1].dispatchEvent(new Event('error'));
     await settle();
     expect(drawn).toBe(true);
+  });
+
+  it('waits for the fonts, then for the frame after them to be on screen', async () => {
+    document.body.replaceChildren();
+    vi.useFakeTimers();
+    try {
+      let fontsLoaded!: () => void;
+      const fonts = { ready: new Promise<void>((done) => (fontsLoaded = done)) };
+      Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+      const frames: (() => void)[] = [];
+      vi.stubGlobal('requestAnimationFrame', (next: () => void) => frames.push(next));
+      let painted = false;
+      void screenPainted().then(() => (painted = true));
+      await settle();
+      expect(frames).toHaveLength(0);
+      fontsLoaded();
+      await settle();
+      expect(frames).toHaveLength(1);
+      // The frame callback runs before that frame is on screen: the promise waits a moment more.
+      frames[0]();
+      await vi.advanceTimersByTimeAsync(paintSettleMs - 1);
+      expect(painted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(painted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 });

@@ -5,7 +5,7 @@
 import { allowSoundFetches } from '../../../platform/audio';
 import { Chunk } from './chunk';
 import { lazyView } from './lazy_view';
-import { picturesDrawn } from './pictures_drawn';
+import { screenPainted } from './pictures_drawn';
 
 export const sceneChunk = new Chunk('scene', () => import('../scene/scene_kit'));
 export const phoneChunk = new Chunk('phone', () => import('../menu/phone_kit'));
@@ -39,21 +39,17 @@ let fetchingAhead = false;
 
 /**
  * Fetches every screen's chunk while the first screen (the terms or the title) is shown, so that no
- * tap waits for a download: once that screen has been drawn with its pictures, which come first.
+ * tap waits for a download: once that screen has been painted with its pictures and fonts, which
+ * come first. The music comes last: it is heard only after a gesture (which lets it through at once),
+ * and on a slow link its few hundred KB would hold back the chunks the next tap needs.
  */
 export function prefetchAfterFirstScreen(): void {
   if (fetchingAhead) return;
   fetchingAhead = true;
   const afterFrame = globalThis.requestAnimationFrame ?? ((next: () => void) => queueMicrotask(next));
+  // The screen is rendered in the frame to come: its pictures are in the document from then on.
   afterFrame(() => {
-    // A frame after the last picture has come, so that it has been painted before anything else is
-    // fetched. The music comes last: it is heard only after a gesture (which lets it through at once),
-    // and on a slow link its few hundred KB would hold back the chunks the next tap needs.
-    void picturesDrawn().then(() =>
-      afterFrame(() => {
-        void prefetchScreens().then(allowSoundFetches);
-      }),
-    );
+    void screenPainted().then(() => prefetchScreens().then(allowSoundFetches));
   });
 }
 

@@ -1,0 +1,31 @@
+import { AppParameters } from '../../../config/parameters';
+
+/** The faces the first screens (the terms, the title) set their texts in. */
+export function firstScreenFonts(parameters: AppParameters = AppParameters.instance): string[] {
+  const text = [parameters.textFont, parameters.buttonFont].filter((family) => family !== undefined);
+  const title = parameters.titleFont;
+  return [
+    ...new Set([
+      ...text.flatMap((family) => [300, 400, 700].map((weight) => `${weight} 16px "${family}"`)),
+      ...(title === undefined ? [] : [`700 16px "${title}"`]),
+    ]),
+  ];
+}
+
+/**
+ * Asks for the fonts of the first screen while the splash is still shown, so that its texts are
+ * set in their faces the moment it replaces the splash. Its pictures are left to the screen: it
+ * fades in, and a picture on hand from its first frame would be painted only while invisible, so
+ * the browser would never report the screen as drawn. Nothing here fails: a face that cannot be
+ * fetched now is asked for again by the texts that use it.
+ */
+export function warmFirstScreen(
+  parameters: AppParameters = AppParameters.instance,
+  doc: Document | undefined = globalThis.document,
+): void {
+  try {
+    for (const font of firstScreenFonts(parameters)) void doc?.fonts?.load(font).catch(() => undefined);
+  } catch {
+    // Without a configuration the texts ask for their faces themselves.
+  }
+}
