@@ -4,6 +4,7 @@ import { launchBrowser, openPage, startGameServer, type GameServer } from '../su
 import { enterStory, firstRun, journey, shoot, views } from '../support/road.js';
 
 const chunkFailure = '[data-view="ChunkFailure"]';
+const connectionLost = 'The connection was lost. Check your network and try again.';
 const clientCode = /\/_app\/[^/]+\.(js|css)$/;
 
 /** The client's script and style files the page fetches, by name without their hash. */
@@ -37,7 +38,14 @@ describe("the screens' chunks", () => {
       await page.goto(server.url);
       await page.locator(views.terms).waitFor({ timeout: 30_000 });
       // Fetched one after the other once the terms screen is drawn, with no tap.
-      const kits = ['login_forms.js', 'scene_kit.js', 'phone_kit.js', 'bank_kit.js', 'end_episode_kit.js'];
+      const kits = [
+        'login_forms.js',
+        'story_kit.js',
+        'scene_kit.js',
+        'phone_kit.js',
+        'bank_kit.js',
+        'end_episode_kit.js',
+      ];
       await expect.poll(() => kits.filter((kit) => !fetched.has(kit)), { timeout: 15_000 }).toEqual([]);
       // From here on no script or style of the client can be had: every later screen must be there already.
       await page.route(clientCode, (route) => route.abort('internetdisconnected'));
@@ -68,6 +76,28 @@ describe("the screens' chunks", () => {
       await failure.getByRole('button', { name: 'OK' }).click();
       await enterStory(page);
       expect(await page.locator(chunkFailure).count()).toBe(0);
+    });
+    await context.close();
+  });
+
+  it("whose story code cannot be fetched offers the story's retry with the connection error, not a veil; its OK goes into the story", async () => {
+    const { context, page } = await openPage(browser);
+    let storyKitReachable = false;
+    await page.route(/\/_app\/story_kit-[\w-]+\.js$/, (route) =>
+      storyKitReachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await journey(page, 'chunks-story-failed', async () => {
+      await firstRun(page, server.url);
+      const failure = page.locator(views.errorModal).last();
+      await failure.waitFor({ timeout: 45_000 });
+      await expect.poll(() => failure.innerText()).toContain(connectionLost);
+      expect(await page.locator(views.veil).count()).toBe(0);
+      await shoot(page, 'chunks-story-failed');
+
+      storyKitReachable = true;
+      await failure.getByRole('button', { name: 'OK' }).click();
+      await enterStory(page);
+      expect(await page.locator(views.errorModal).count()).toBe(0);
     });
     await context.close();
   });

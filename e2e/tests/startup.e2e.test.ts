@@ -144,7 +144,15 @@ describe('the first start of the game', () => {
     // Asked for once every chunk had come: the music is heard only after a touch, the chunks are needed at it.
     await expect.poll(() => music !== undefined, { timeout: 10_000 }).toBe(true);
     expect(music?.sort()).toEqual(
-      ['bank_kit', 'end_episode_kit', 'login_forms', 'notifications_kit', 'phone_kit', 'scene_kit'].sort(),
+      [
+        'bank_kit',
+        'end_episode_kit',
+        'login_forms',
+        'notifications_kit',
+        'phone_kit',
+        'scene_kit',
+        'story_kit',
+      ].sort(),
     );
     expect(watch.errors).toEqual([]);
     await context.close();

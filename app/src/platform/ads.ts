@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeOnDemand } from './native_on_demand';
-import { showStandinSheet, StandinPresets } from './standin_sheet';
+import { askStandinSheet, StandinPresets } from './standin';
 
 /** A failure the advertisement service reports, with its message. */
 export interface AdError {
@@ -68,7 +68,7 @@ type Kind = 'rewarded' | 'interstitial';
 async function askOutcome(kind: Kind): Promise<AdShowOutcome> {
   const preset = (kind === 'rewarded' ? rewardedAdPresets : interstitialAdPresets).take();
   if (preset !== undefined) return preset;
-  return showStandinSheet<AdShowOutcome>({
+  return askStandinSheet<AdShowOutcome>({
     service: 'AdMob',
     message:
       kind === 'rewarded'
@@ -79,6 +79,7 @@ async function askOutcome(kind: Kind): Promise<AdShowOutcome> {
       { value: 'close', label: 'Close early' },
       { value: 'noFill', label: 'No fill' },
     ],
+    unreachable: 'noFill',
   });
 }
 

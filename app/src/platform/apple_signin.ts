@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeOnDemand } from './native_on_demand';
-import { showStandinSheet, StandinPresets } from './standin_sheet';
+import { askStandinSheet, StandinPresets } from './standin';
 import { randomDigits, signStandinToken, stableStandinId } from './standin_token';
 
 /** The credential of a successful Sign in with Apple. */
@@ -61,7 +61,7 @@ export class LocalAppleSignIn implements AppleSignIn {
   async getAppleIDCredential(_scopes: readonly string[]): Promise<AppleIdCredential> {
     const outcome =
       applePresets.take() ??
-      (await showStandinSheet<AppleOutcome>({
+      (await askStandinSheet<AppleOutcome>({
         service: 'Sign in with Apple',
         message: 'Use your Apple ID to sign in to Quillmoor.',
         choices: [
@@ -69,6 +69,7 @@ export class LocalAppleSignIn implements AppleSignIn {
           { value: 'cancel', label: 'Cancel' },
           { value: 'fail', label: 'Fail' },
         ],
+        unreachable: 'fail',
       }));
     if (outcome === 'cancel') throw new AppleAuthorizationError('canceled', 'The user canceled the request.');
     if (outcome === 'fail') throw new AppleAuthorizationError('failed', 'The authorization attempt failed.');

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeOnDemand } from './native_on_demand';
-import { showStandinSheet, StandinPresets } from './standin_sheet';
+import { askStandinSheet, StandinPresets } from './standin';
 import { randomDigits, signStandinToken, stableStandinId } from './standin_token';
 
 /** The access token of a successful Facebook login. */
@@ -43,7 +43,7 @@ export class LocalFacebookLogin implements FacebookLogin {
   async logIn(): Promise<FacebookLoginResult> {
     const outcome =
       facebookPresets.take() ??
-      (await showStandinSheet<FacebookOutcome>({
+      (await askStandinSheet<FacebookOutcome>({
         service: 'Facebook',
         message: 'Quillmoor would like to use your Facebook account to log you in.',
         choices: [
@@ -51,6 +51,7 @@ export class LocalFacebookLogin implements FacebookLogin {
           { value: 'cancel', label: 'Cancel' },
           { value: 'fail', label: 'Fail' },
         ],
+        unreachable: 'fail',
       }));
     if (outcome === 'cancel') return { status: 'cancelled' };
     if (outcome === 'fail') return { status: 'failed', message: facebookFailureMessage };

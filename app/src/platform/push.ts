@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NativePushMessaging } from './push_native';
-import { StandinPresets } from './standin_sheet';
+import { StandinPresets } from './standin';
 
 /** What is asked of the player when the game asks leave to send push messages. */
 export interface PushPermissionRequest {

@@ -1,39 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import type { CSSProperties, ReactNode } from 'react';
+import type { StandinSheetOptions } from './standin';
 
-/** One button of a stand-in's sheet. */
-export interface StandinChoice<T extends string> {
-  readonly value: T;
-  readonly label: string;
-}
-
-export interface StandinSheetOptions<T extends string> {
-  /** The service the sheet stands for ("Facebook", "Sign in with Apple"...). */
-  readonly service: string;
-  readonly message: string;
-  readonly choices: readonly StandinChoice<T>[];
-}
-
-/**
- * Outcomes a test sets in advance: while any is queued, the stand-in takes the next one and shows
- * no sheet, so unit tests and scripted journeys go down a chosen path without clicking.
- */
-export class StandinPresets<T> {
-  private readonly queue: T[] = [];
-
-  /** Queues one outcome per call, taken in order. */
-  preset(...outcomes: T[]): void {
-    this.queue.push(...outcomes);
-  }
-
-  clear(): void {
-    this.queue.length = 0;
-  }
-
-  take(): T | undefined {
-    return this.queue.shift();
-  }
-}
+export { StandinPresets } from './standin';
 
 const styles: Record<string, CSSProperties> = {
   backdrop: {

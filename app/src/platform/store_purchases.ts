@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { defer, Subject, switchMap, type Observable } from 'rxjs';
 import standins from '../../../settings/standins.json';
 import { devicePlatform } from './device';
-import { showStandinSheet, StandinPresets } from './standin_sheet';
+import { askStandinSheet, StandinPresets } from './standin';
 import { nativeOnDemand } from './native_on_demand';
 import { randomDigits, signStandinToken, standinSignature } from './standin_token';
 
@@ -190,7 +190,7 @@ export class LocalStorePurchases implements StorePurchases {
   private async decide(product: StandinProduct): Promise<void> {
     const outcome =
       storePurchasePresets.take() ??
-      (await showStandinSheet<StorePurchaseOutcome>({
+      (await askStandinSheet<StorePurchaseOutcome>({
         service: this.serviceName(),
         message: `${product.title} — ${localizedPrice(product.price, product.currency)}`,
         choices: [
@@ -200,6 +200,7 @@ export class LocalStorePurchases implements StorePurchases {
           { value: 'pending', label: 'Pending' },
           { value: 'deferred', label: 'Ask to Buy' },
         ],
+        unreachable: 'fail',
       }));
     if (outcome === 'cancel') {
       this.errors.next(new StorePurchaseError('userCancelled', 'The player cancelled the purchase'));
@@ -219,7 +220,7 @@ export class LocalStorePurchases implements StorePurchases {
   private async askPendingPayment(product: StandinProduct, transactionId: string): Promise<void> {
     const answer =
       pendingPaymentPresets.take() ??
-      (await showStandinSheet<StoreSettlement | 'later'>({
+      (await askStandinSheet<StoreSettlement | 'later'>({
         service: this.serviceName(),
         message: `${product.title}: the payment is pending`,
         choices: [
@@ -227,6 +228,8 @@ export class LocalStorePurchases implements StorePurchases {
           { value: 'complete', label: 'Payment clears' },
           { value: 'fail', label: 'Payment fails' },
         ],
+        // Nobody was asked: the payment stays pending.
+        unreachable: 'later',
       }));
     if (answer !== 'later') this.settle(answer, transactionId);
   }

@@ -1,12 +1,8 @@
-import type { ReactNode } from 'react';
-import { createElement } from 'react';
 import { Subject, type Observable } from 'rxjs';
 import { Bloc } from '../../components/blocs/bloc';
 import { DialogsParams, DialogsStep } from '../models/dialogs_params.model';
 import type { Dialogue, DialogueModel } from '../models/dialogues';
 import { SingleDialogueParams } from '../models/single_dialogue_params.model';
-import { DialogsList } from '../widgets/dialogs_list.widget';
-import { DialogsSingleCallbackWidget } from '../widgets/dialogs_single_callback.widget';
 import { visibleCharacters } from './graphemes';
 
 /** The host's answer: receives the chosen line's id; its result is not awaited. */
@@ -108,12 +104,6 @@ export class DialogsBloc extends Bloc {
   /** A released special-scene row: answered at once, every time; the host decides what it opens. */
   sendSceneSpecial(id: number | undefined): void {
     this._callAction(id);
-  }
-
-  getWidget(step: DialogsStep | undefined): ReactNode {
-    if (step === DialogsStep.list) return createElement(DialogsList);
-    if (step === DialogsStep.single) return createElement(DialogsSingleCallbackWidget);
-    return null;
   }
 
   /** False while something the line must come after is still on its way: typing waits for it. */

@@ -4,7 +4,15 @@ import { useBloc } from '../../components/blocs/bloc.provider';
 import { useStream } from '../../components/blocs/use_stream';
 import { DialogsBloc } from '../blocs/dialogs.bloc';
 import { DialogsStep } from '../models/dialogs_params.model';
+import { DialogsList } from './dialogs_list.widget';
+import { DialogsSingleCallbackWidget } from './dialogs_single_callback.widget';
 import styles from './dialogs_input.module.css';
+
+function stepView(step: DialogsStep | undefined): ReactNode {
+  if (step === DialogsStep.list) return <DialogsList />;
+  if (step === DialogsStep.single) return <DialogsSingleCallbackWidget />;
+  return null;
+}
 
 /**
  * The dialogue box of the current scene, in the mode its line count gives: one line is typed out,
@@ -18,7 +26,7 @@ export function DialogsInputWidget(): ReactNode {
   if (bloc === undefined || lines === 0) return null;
   return (
     <div className={styles.input} data-testid="dialogs-input">
-      {bloc.getWidget(step)}
+      {stepView(step)}
     </div>
   );
 }

@@ -6,11 +6,11 @@ import { FirebaseHelper } from '../helper/firebase/firebase.helper';
 import { GuardedErrorBoundary } from '../helper/firebase/guarded_error_boundary';
 import { installGuardedScope, reportUncaught } from '../helper/firebase/report_uncaught';
 import { setDeviceFileUrlResolver } from '../../platform/audio';
-import { getFileSystem } from '../../platform/files';
 import { BankHelper } from '../helper/bank/bank.helper';
 import { installLogout } from '../helper/logout/logout';
 import { installEndEpisodeScreens } from '../widgets/end_episode/install';
 import { NotificationsHelper } from '../helper/notifications/notifications.helper';
+import { storyChunk } from '../store/dialogues/story_chunk';
 import { ensureLocalisationInitialized } from './localisation';
 import { Root } from './root';
 import { warmSecureStorage } from '../../platform/secure_storage';
@@ -66,7 +66,10 @@ export async function main(
   installLogout();
   installEndEpisodeScreens();
   // Downloaded scene sounds live in the device store, which an audio element reaches through a blob URL.
-  setDeviceFileUrlResolver((path) => getFileSystem().blobUrl(path, 'audio/mpeg'));
+  // The store's code comes with the story's, which alone downloads files.
+  setDeviceFileUrlResolver(async (path) =>
+    (await storyChunk.load()).getFileSystem().blobUrl(path, 'audio/mpeg'),
+  );
   try {
     await services.initBank();
     await services.initializeFirebase();

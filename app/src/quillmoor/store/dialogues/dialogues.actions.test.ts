@@ -9,6 +9,7 @@ import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { SceneModelType } from '../../models/scene.model';
 import { DialoguesActions, maxConsecutiveEpisodeEnds, maxConsecutivePlaces } from './dialogues.actions';
 import { scene, story, storyHarness } from './dialogues.test_support';
+import { storyChunk } from './story_chunk';
 
 let harness: ReturnType<typeof storyHarness>;
 
@@ -424,5 +425,42 @@ describe('other scenes', () => {
       new TarvaneError({ error: { code: '500' } }, TarvaneErrorType.apiError),
     );
     expect(DialoguesActions.applyModifier.onError(new TarvaneError('x'), 12)).toBe(false);
+  });
+});
+
+describe("the story's own code, which comes in a chunk of its own", () => {
+  const lost = () => new TypeError('Failed to fetch dynamically imported module');
+
+  it('that cannot be fetched makes the storyline offer its retry, as a lost connection does; the retry fetches it again', async () => {
+    const load = vi.spyOn(storyChunk, 'load').mockRejectedValueOnce(lost());
+    harness.api.getStory.mockResolvedValue(story(scene()));
+    await run(DialoguesActions.getStoryline);
+    expect(names()).toEqual(['retryError']);
+    const retry = [...harness.presenter.states.values()][0].params as RetryError;
+    expect(retry.action).toBe(DialoguesActions.getStoryline);
+    expect(retry.error.type).toBe(TarvaneErrorType.connectivityError);
+    expect(retry.error.message).toBe('error.connectivity');
+    expect(harness.api.getStory).not.toHaveBeenCalled();
+    expect(harness.report).not.toHaveBeenCalled();
+
+    await run(DialoguesActions.getStoryline);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(names()).toContain('displayDialog');
+  });
+
+  it('that cannot be fetched for a chosen line offers the retry of the storyline, never a resend of the line', async () => {
+    vi.spyOn(storyChunk, 'load').mockRejectedValueOnce(lost());
+    await run(DialoguesActions.getNext, choice());
+    expect(names()).toEqual(['retryError']);
+    expect(harness.api.sceneTalk).not.toHaveBeenCalled();
+    const retry = [...harness.presenter.states.values()][0].params as RetryError;
+    expect(retry.action).toBe(DialoguesActions.getStoryline);
+  });
+
+  it('that cannot be fetched for a modifier shows the connection error', async () => {
+    vi.spyOn(storyChunk, 'load').mockRejectedValueOnce(lost());
+    await run(DialoguesActions.applyModifier, 12);
+    expect(harness.api.applyModifier).not.toHaveBeenCalled();
+    expect(names()).toEqual(['connectivityError']);
   });
 });

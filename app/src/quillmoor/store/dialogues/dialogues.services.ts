@@ -1,12 +1,3 @@
-import { StoryApi } from '../../../api_client/api/story.api';
-import { AssetManager } from '../../../assets/asset_manager';
-import { AudioHelper } from '../../../assets/helper/audio.helper';
-import {
-  PreloadHelper,
-  preloadEndpoints,
-  type PreloadEndpoints,
-} from '../../../assets/helper/preload.helper';
-import { MarketingApi } from '../../../api_client/api/marketing.api';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { Session } from '../../../components/session/session';
@@ -17,10 +8,7 @@ import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
 import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { SceneModel } from '../../models/scene.model';
-import {
-  StoryDataToSceneModelTransformer,
-  type SceneAssetStore,
-} from '../../transformers/story_data_scene.transformer';
+import type { SceneAssetStore } from '../../transformers/story_data_scene.transformer';
 import type { StoryDataFields, StoryPreload } from '../../transformers/story_data.fields';
 import { AdRewardsActions } from '../adrewards/adrewards.actions';
 import { BankActions } from '../bank/bank.actions';
@@ -29,6 +17,7 @@ import { LoginActions } from '../login/login.actions';
 import { NotificationsActions } from '../notifications/notifications.actions';
 import { TutoActions } from '../tuto/tuto.actions';
 import { FirstConnectionNotification } from '../../blocs/notifications/notification.model';
+import { storyChunk } from './story_chunk';
 
 /** The story endpoints the flow calls; each gives the next story data, or nothing after a failure. */
 export interface StoryEndpoints {
@@ -115,24 +104,28 @@ export interface DialoguesServices {
   actions: NeighbourActions;
 }
 
-/** Where the story endpoints come from: a new facade for every call. */
-export const storyEndpoints: { create: () => StoryEndpoints } = { create: () => new StoryApi() };
+/** The services that are the story's own code, made from what comes with the story's chunk. */
+export type StoryParts = Pick<
+  DialoguesServices,
+  'storyApi' | 'assetManager' | 'transformer' | 'preloadHelper' | 'playSoundsForScene'
+>;
 
-/** The facades preloading asks, unless the app has given it others. */
-const storyPreloadEndpoints: PreloadEndpoints = {
-  marketingApi: () => new MarketingApi(),
-  storyApi: () => new StoryApi() as ReturnType<PreloadEndpoints['storyApi']>,
-};
+/**
+ * The story's own parts, read only by the story road, which runs once the story's chunk is there:
+ * whenever they are asked for, that chunk has come.
+ */
+function storyParts(): StoryParts {
+  const chunk = storyChunk.current;
+  if (chunk.status !== 'ready') throw new Error('the story road runs before its chunk has come');
+  return chunk.module.storyParts;
+}
 
 export const defaultDialoguesServices: DialoguesServices = {
-  storyApi: () => storyEndpoints.create(),
-  assetManager: (assetsUrl) => new AssetManager(assetsUrl),
-  transformer: (assetManager) => new StoryDataToSceneModelTransformer(assetManager),
-  preloadHelper: (assetManager) =>
-    new PreloadHelper(assetManager as AssetManager, {
-      endpoints: preloadEndpoints.current ?? storyPreloadEndpoints,
-    }),
-  playSoundsForScene: (scene) => AudioHelper.instance.playSoundsForScene(scene),
+  storyApi: () => storyParts().storyApi(),
+  assetManager: (assetsUrl) => storyParts().assetManager(assetsUrl),
+  transformer: (assetManager) => storyParts().transformer(assetManager),
+  preloadHelper: (assetManager) => storyParts().preloadHelper(assetManager),
+  playSoundsForScene: (scene) => storyParts().playSoundsForScene(scene),
   settings: () => Session.instance,
   assetsUrl: () => String(AppParameters.instance.getValue('assetsUrl') ?? ''),
   environment: () => AppParameters.instance.environment,

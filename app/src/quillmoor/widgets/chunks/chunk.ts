@@ -1,3 +1,4 @@
+import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
 
 const logger = loggerFor('Chunk');
@@ -90,4 +91,18 @@ export class Chunk<M> {
 /** Fetches again every chunk whose last fetch failed. */
 export function retryFailedChunks(): Promise<void> {
   return Promise.all([...failedChunks].map((chunk) => chunk.preload())).then(() => undefined);
+}
+
+/**
+ * The module of a chunk whose code runs behind an action (a story step, a tap): a failed fetch
+ * fails the action with the connection error, as a call to the server does on a lost network, and
+ * the chunk stays among the failed ones, so the next try, or the OK of a chunk's error, fetches it
+ * again.
+ */
+export async function loadForAction<M>(chunk: Chunk<M>): Promise<M> {
+  try {
+    return await chunk.load();
+  } catch {
+    throw new TarvaneError('error.connectivity', TarvaneErrorType.connectivityError);
+  }
 }

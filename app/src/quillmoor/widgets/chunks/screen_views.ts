@@ -3,6 +3,7 @@
  * here, and are drawn through lazy views of the same names as the views they stand for.
  */
 import { allowSoundFetches } from '../../../platform/audio';
+import { storyChunk } from '../../store/dialogues/story_chunk';
 import { Chunk } from './chunk';
 import { lazyView } from './lazy_view';
 import { screenPainted } from './pictures_drawn';
@@ -19,9 +20,13 @@ export const notificationsChunk = new Chunk(
 /** What unpacks a character's downloaded archive, as the story first meets that character. */
 export const unzipChunk = new Chunk('unzip', () => import('../../../zip_archive/zip_archive'));
 
-/** The chunks in the order a new player meets their screens: the title's login forms first. */
+/**
+ * The chunks in the order a new player meets their screens: the title's login forms first, then
+ * the story's steps, which the title's Play starts.
+ */
 export const screensAheadOfNeed: readonly Chunk<unknown>[] = [
   loginFormsChunk,
+  storyChunk,
   sceneChunk,
   unzipChunk,
   phoneChunk,

@@ -1,0 +1,32 @@
+import { MarketingApi } from '../../../api_client/api/marketing.api';
+import { StoryApi } from '../../../api_client/api/story.api';
+import { AssetManager } from '../../../assets/asset_manager';
+import { AudioHelper } from '../../../assets/helper/audio.helper';
+import {
+  PreloadHelper,
+  preloadEndpoints,
+  type PreloadEndpoints,
+} from '../../../assets/helper/preload.helper';
+import { StoryDataToSceneModelTransformer } from '../../transformers/story_data_scene.transformer';
+import type { StoryEndpoints, StoryParts } from './dialogues.services';
+
+/** Where the story endpoints come from: a new facade for every call. */
+export const storyEndpoints: { create: () => StoryEndpoints } = { create: () => new StoryApi() };
+
+/** The facades preloading asks, unless the app has given it others. */
+const storyPreloadEndpoints: PreloadEndpoints = {
+  marketingApi: () => new MarketingApi(),
+  storyApi: () => new StoryApi() as ReturnType<PreloadEndpoints['storyApi']>,
+};
+
+/** The story's own services: its server calls, its asset store, the transformer, preloading and sounds. */
+export const storyParts: StoryParts = {
+  storyApi: () => storyEndpoints.create(),
+  assetManager: (assetsUrl) => new AssetManager(assetsUrl),
+  transformer: (assetManager) => new StoryDataToSceneModelTransformer(assetManager),
+  preloadHelper: (assetManager) =>
+    new PreloadHelper(assetManager as AssetManager, {
+      endpoints: preloadEndpoints.current ?? storyPreloadEndpoints,
+    }),
+  playSoundsForScene: (scene) => AudioHelper.instance.playSoundsForScene(scene),
+};
