@@ -233,10 +233,14 @@ async function main(): Promise<void> {
     const compression = await compressionOfTextFiles(server);
     const traffic = await firstScreenTraffic(browser, server);
     const runs: LighthouseRun[] = [];
-    // A run whose trace Lighthouse could not read gives no score: it is run again, three times at most.
-    for (let tries = 0; runs.length < lighthouseRuns && tries < lighthouseRuns + 3; tries++) {
+    // A run whose trace Lighthouse could not read gives no score, and so does one where the browser
+    // reported no largest paint: the first screen fades in, and when its pictures come before the
+    // fade's first frame they are painted only while invisible. Either is run again, six times at most.
+    let unscored = 0;
+    for (let tries = 0; runs.length < lighthouseRuns && tries < lighthouseRuns + 6; tries++) {
       const run = await lighthouseRun(server.url);
       if (Number.isFinite(run.lcp) && run.score > 0) runs.push(run);
+      else unscored += 1;
     }
     if (runs.length === 0) throw new Error('Lighthouse gave no score');
     const sorted = [...runs].sort((a, b) => a.score - b.score);
@@ -275,7 +279,8 @@ async function main(): Promise<void> {
       ['a returning player, to the title screen (cache kept)', kb(traffic.title.bytes), '', ''],
       [
         `Lighthouse mobile performance, landscape phone (median of ${runs.length})`,
-        `${median.score} (runs: ${runs.map((run) => run.score).join(', ')})`,
+        `${median.score} (runs: ${runs.map((run) => run.score).join(', ')}` +
+          (unscored > 0 ? `; ${unscored} more gave no score and were run again)` : ')'),
         `≥ ${goals.lighthouse}`,
         median.score >= goals.lighthouse ? 'ok' : 'MISSED',
       ],
