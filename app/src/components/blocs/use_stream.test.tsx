@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useStream } from './use_stream';
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 describe('useStream', () => {
   it('gives the initial value, then the latest event', () => {
@@ -46,7 +46,7 @@ describe('useStream', () => {
     }
     const view = render(<View />);
     expect(subject.observed).toBe(true);
-    view.unmount();
+    act(() => view.unmount());
     expect(subject.observed).toBe(false);
   });
 });

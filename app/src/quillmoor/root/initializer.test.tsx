@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBloc } from '../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../components/blocs/loading/loading.bloc';
@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
 });
 
@@ -64,7 +64,7 @@ describe('Initializer', () => {
     await flush();
     expect(log).toEqual(['fallback', 'locale', 'app', 'gameCenter', 'device', 'tracking', 'legacy']);
     expect(showsSplash()).toBe(true);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(showsApp()).toBe(true);
     expect(seen.loading?.appReady).toBe(true);
@@ -80,10 +80,10 @@ describe('Initializer', () => {
       const { services } = fakeServices({ splashscreenDuration: () => seconds });
       const { showsApp } = start(services);
       await flush();
-      act(() => vi.advanceTimersByTime(ms - 1));
+      act(() => void vi.advanceTimersByTime(ms - 1));
       await flush();
       expect(showsApp()).toBe(false);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       await flush();
       expect(showsApp()).toBe(true);
     },
@@ -109,7 +109,7 @@ describe('Initializer', () => {
     const { services } = fakeServices(override);
     const { showsApp, showsSplash } = start(services);
     await flush();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     await flush();
     expect(showsApp()).toBe(false);
     expect(showsSplash()).toBe(true);
@@ -120,7 +120,7 @@ describe('Initializer', () => {
   it('skips the older-app token check when login keys are stored', async () => {
     const { services } = fakeServices({ hasLoginKeys: async () => true });
     start(services);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(services.checkLegacyToken).not.toHaveBeenCalled();
   });
@@ -130,7 +130,7 @@ describe('Initializer', () => {
     const { services } = fakeServices();
     const { showsApp, showsSplash } = start(services);
     await flush();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(showsApp()).toBe(true);
 
@@ -142,7 +142,7 @@ describe('Initializer', () => {
     expect(services.loadGameCenter).toHaveBeenCalledTimes(2);
     expect(showsApp()).toBe(true);
     expect(showsSplash()).toBe(false);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(showsApp()).toBe(true);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/preact';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
@@ -33,7 +33,7 @@ function layer(options: { animated?: boolean; initialState?: StatesEnumClass } =
 }
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
 });
 
@@ -123,9 +123,9 @@ describe('FilteredStateStreamBuilder', () => {
 
     await addStates(presenter, B);
     expect(texts()).toEqual(['first', 'second']);
-    act(() => vi.advanceTimersByTime(layerFadeMs - 1));
+    act(() => void vi.advanceTimersByTime(layerFadeMs - 1));
     expect(texts()).toEqual(['first', 'second']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(texts()).toEqual(['second']);
 
     // A view of the same kind and key replaces the shown one at once, without a fade.
