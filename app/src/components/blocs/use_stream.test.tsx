@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, cleanup, render, type RenderResult } from '@testing-library/preact';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useStream } from './use_stream';
@@ -36,6 +36,19 @@ describe('useStream', () => {
     act(() => subject.next(live));
     expect(renders).toBe(afterFirst + 1);
     expect(view.container.textContent).toBe('2');
+  });
+
+  it('hears an event sent in the task that drew the view, before any later frame', () => {
+    const subject = new Subject<string>();
+    function View() {
+      return <span>{useStream(subject, 'initial')}</span>;
+    }
+    let view: RenderResult | undefined;
+    act(() => {
+      view = render(<View />);
+      subject.next('sent at once');
+    });
+    expect(view?.container.textContent).toBe('sent at once');
   });
 
   it('unsubscribes when unmounted', () => {

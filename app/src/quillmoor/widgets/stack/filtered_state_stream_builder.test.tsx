@@ -95,6 +95,16 @@ describe('FilteredStateStreamBuilder', () => {
     expect(view.getByTestId('shown')).toBe(before);
   });
 
+  it('draws a state broadcast in the task that drew the layer, before any later frame', async () => {
+    const { ui } = layer();
+    let shown: ReturnType<typeof renderUnderScaffold> | undefined;
+    await act(async () => {
+      shown = renderUnderScaffold(ui);
+      await addStates(shown.presenter, [A, 1]);
+    });
+    expect(shown?.view.getByTestId('shown').textContent).toBe('a:1');
+  });
+
   it('sees, when built late, the entries still in the map at the next broadcast, oldest first', async () => {
     const { builder, ui } = layer();
     const early = renderUnderScaffold(<span />);
