@@ -1,6 +1,5 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { fontFaces } from './scripts/build/font_faces';
 import { precompress } from './scripts/build/precompress';
 
@@ -8,13 +7,27 @@ import { precompress } from './scripts/build/precompress';
 // so the bundler's own output goes to a folder of its own.
 export default defineConfig({
   plugins: [
-    react(),
     // Every text of the six languages is drawn from these two subsets.
     fontFaces({ subsets: ['latin', 'cyrillic'] }),
     // The phone's build (QUILLMOOR_PHONE=1) carries no compressed copies: nothing serves them there.
     precompress({ enabled: process.env.QUILLMOOR_PHONE !== '1' }),
   ],
   base: './',
+  // The views are written against React's API and drawn by Preact's compatibility layer, a sixth of
+  // React DOM's weight. The dev server, the build and the unit tests all resolve through these, so
+  // they all run the same view library. JSX is compiled by Vite itself (automatic runtime, from
+  // tsconfig): React's fast-refresh plugin cannot redraw Preact's trees, so an edited view reloads
+  // the page in development.
+  resolve: {
+    alias: [
+      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-runtime' },
+      { find: /^react$/, replacement: 'preact/compat' },
+    ],
+  },
   build: {
     assetsDir: '_app',
     outDir: 'dist',

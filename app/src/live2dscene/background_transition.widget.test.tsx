@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SceneBackground } from './scene_background.widget';
 
-function view(container: HTMLElement) {
+function view(container: Element) {
   const root = container.querySelector('[data-view="BackgroundTransition"]') as HTMLElement;
   const black = container.querySelector('[data-view="TransitionBlack"]') as HTMLElement;
   return {
@@ -44,7 +44,7 @@ describe('a change of place through black', () => {
   });
 
   afterEach(() => {
-    cleanup();
+    act(() => cleanup());
     vi.useRealTimers();
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CinematicModel, CinematicPartModel, Position } from '../quillmoor/models/cinematic.model';
 import { StaticCharacter } from '../quillmoor/models/static_character.model';
@@ -47,7 +47,7 @@ describe('partFrame', () => {
 
 describe('CinematicLayerWidget', () => {
   afterEach(() => {
-    cleanup();
+    act(() => cleanup());
     vi.restoreAllMocks();
   });
   const size = { width: 640, height: 360 };
@@ -121,7 +121,7 @@ describe('CinematicWidget', () => {
   cinematic.parts = [part(new Position(0, 0, 1), new Position(0, 0, 1), 2)];
   const other = new CinematicModel();
 
-  function shown(container: HTMLElement): string[] {
+  function shown(container: Element): string[] {
     return [...container.querySelectorAll('[data-view="CinematicWidget"] > [class]')].map((slot) => {
       const child = slot.firstElementChild as HTMLElement | null;
       const name = child?.dataset.view ?? 'nothing';
@@ -137,7 +137,7 @@ describe('CinematicWidget', () => {
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
-    cleanup();
+    act(() => cleanup());
     vi.useRealTimers();
   });
 

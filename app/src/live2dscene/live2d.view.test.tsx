@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Live2dWidget, type Live2dWidgetDependencies } from './live2d.widget';
 import { L2DAppLocalhostServer } from './localhost_server';
@@ -18,7 +18,7 @@ function dependencies(): Live2dWidgetDependencies {
 }
 
 describe('Live2dWidget', () => {
-  afterEach(() => cleanup());
+  afterEach(() => act(() => cleanup()));
 
   it('keeps the page hidden and out of reach of touches, and opens it once the server is up', async () => {
     const { container } = render(
@@ -32,7 +32,10 @@ describe('Live2dWidget', () => {
     expect(wrapper.style.pointerEvents).toBe('none');
     expect(wrapper.style.opacity).toBe('0');
     const frame = container.querySelector('iframe') as HTMLIFrameElement;
-    await act(async () => undefined);
+    // The server's start, then the page's load, each wait on a promise job of their own.
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
     expect(frame.getAttribute('src')).toBe('http://localhost:8080/packages/live2dscene/assets/index.html');
   });
 

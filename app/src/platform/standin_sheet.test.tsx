@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from '@testing-library/react';
+import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { showStandinSheet, StandinPresets } from './standin_sheet';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MetadataBloc } from '../api_client/blocs/metadata.bloc';
@@ -57,7 +57,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 describe('App', () => {
   it('makes its blocs once and finds them from outside the views, through the scaffold', async () => {
@@ -88,7 +88,7 @@ describe('App', () => {
       'appsFlyer',
       'firebase',
     ]);
-    cleanup();
+    act(() => cleanup());
     renderApp(false);
     expect(BlocProvider.of(MarketingBloc)?.providers).toEqual([]);
   });
@@ -112,7 +112,7 @@ describe('App', () => {
       vi.spyOn(type.prototype, 'dispose').mockImplementation(() => void order.push(name));
     }
     const { view } = renderApp();
-    view.unmount();
+    act(() => view.unmount());
     expect(order).toEqual(Object.keys(appBlocs));
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keysManager, scaffoldKeyName } from '../helper/keys.manager';
@@ -23,7 +23,7 @@ function Scaffold(props: { children?: ReactNode }) {
   return <GlobalKeyScope globalKey={scaffoldKey}>{props.children}</GlobalKeyScope>;
 }
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 describe('BlocProvider', () => {
   it('disposes the replaced bloc when rendered with another, and nothing for the same bloc', () => {
@@ -56,7 +56,7 @@ describe('BlocProvider', () => {
     expect(seen.at(-1)).toBe(second);
 
     // A provider of a given bloc leaves its disposal to the bloc's owner.
-    view.unmount();
+    act(() => view.unmount());
     expect(second.disposed).toBe(0);
   });
 
@@ -72,7 +72,7 @@ describe('BlocProvider', () => {
     const view = render(<BlocProvider create={create} />);
     view.rerender(<BlocProvider create={create} />);
     expect(made).toBe(1);
-    view.unmount();
+    act(() => view.unmount());
     expect(blocs[0].disposed).toBe(1);
   });
 
@@ -119,7 +119,7 @@ describe('BlocProvider.of without a context', () => {
     );
     expect(duringRender).toBe(presenter);
     expect(BlocProvider.of(CounterBloc)).toBe(presenter);
-    view.unmount();
+    act(() => view.unmount());
     expect(BlocProvider.of(CounterBloc)).toBeUndefined();
   });
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/preact';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useStream } from './use_stream';
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 describe('useStream', () => {
   it('gives the initial value, then the latest event', () => {
@@ -38,6 +38,19 @@ describe('useStream', () => {
     expect(view.container.textContent).toBe('2');
   });
 
+  it('hears an event sent in the task that drew the view, before any later frame', () => {
+    const subject = new Subject<string>();
+    function View() {
+      return <span>{useStream(subject, 'initial')}</span>;
+    }
+    let view: RenderResult | undefined;
+    act(() => {
+      view = render(<View />);
+      subject.next('sent at once');
+    });
+    expect(view?.container.textContent).toBe('sent at once');
+  });
+
   it('unsubscribes when unmounted', () => {
     const subject = new Subject<number>();
     function View() {
@@ -46,7 +59,7 @@ describe('useStream', () => {
     }
     const view = render(<View />);
     expect(subject.observed).toBe(true);
-    view.unmount();
+    act(() => view.unmount());
     expect(subject.observed).toBe(false);
   });
 });

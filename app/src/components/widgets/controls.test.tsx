@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CheckboxComponent } from './checkbox.component';
@@ -10,7 +10,7 @@ import { holdClicks, loadControlsConfiguration } from './test_support';
 import { ToggleComponent } from './toggle.component';
 
 beforeEach(() => loadControlsConfiguration());
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 type Clicks = ReturnType<typeof holdClicks>;
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseColor } from '../../config/model/color';
 import { RoundedButtonWidget } from './rounded_button.widget';
@@ -34,9 +34,9 @@ describe('a tap', () => {
     fireEvent.pointerDown(button());
     expect(button().className).toMatch(/pressed/);
     fireEvent.pointerUp(button());
-    await act(() => vi.advanceTimersByTimeAsync(49));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(49)));
     expect(clicks.log).toEqual([]);
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(button().className).not.toMatch(/pressed/);
     expect(clicks.log).toEqual(['play assets/audio/click.mp3']);
 
@@ -57,7 +57,7 @@ describe('a tap', () => {
     );
     fireEvent.pointerDown(button());
     fireEvent.pointerUp(button());
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
     expect(clicks.playEffect).toHaveBeenCalledWith('assets/audio/close.mp3');
   });
 
@@ -71,7 +71,7 @@ describe('a tap', () => {
       fireEvent[cancel](button());
       expect(button().className).not.toMatch(/pressed/);
       fireEvent.pointerUp(button());
-      await act(() => vi.advanceTimersByTimeAsync(100));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
       await act(clicks.releaseClicks);
       expect(clicks.log).toEqual([]);
     },
@@ -84,7 +84,7 @@ describe('a tap', () => {
     fireEvent.pointerDown(button());
     fireEvent.pointerUp(button());
     unmount();
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
     await act(clicks.releaseClicks);
     expect(clicks.log).toEqual(['play assets/audio/click.mp3', 'tap']);
   });
@@ -96,7 +96,7 @@ describe('a tap', () => {
     for (let i = 0; i < 2; i++) {
       fireEvent.pointerDown(button());
       fireEvent.pointerUp(button());
-      await act(() => vi.advanceTimersByTimeAsync(50));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
     }
     await act(clicks.releaseClicks);
     expect(onTap).toHaveBeenCalledTimes(2);
@@ -123,7 +123,7 @@ describe('disabled', () => {
     fireEvent.pointerDown(button());
     expect(button().className).not.toMatch(/pressed/);
     fireEvent.pointerUp(button());
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
     await act(clicks.releaseClicks);
     expect(clicks.log).toEqual(['play assets/audio/click.mp3']);
   });

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { BlocProvider, GlobalKeyScope } from '../../components/blocs/bloc.provider';
 import type { Bloc } from '../../components/blocs/bloc';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { recordAnimations } from '../../components/widgets/animation_recorder';
 import { parseColor } from '../../config/model/color';
@@ -38,7 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   recorder.restore();
-  cleanup();
+  act(() => cleanup());
   dialogsBloc.dispose();
   vi.useRealTimers();
 });

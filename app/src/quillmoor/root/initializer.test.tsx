@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBloc } from '../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../components/blocs/loading/loading.bloc';
@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
 });
 
@@ -66,7 +66,7 @@ describe('Initializer', () => {
     // The first screen's files are asked for behind the splash, once the configuration is known.
     expect(log).toEqual(['fallback', 'locale', 'app', 'warm', 'gameCenter', 'device', 'tracking', 'legacy']);
     expect(showsSplash()).toBe(true);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(showsApp()).toBe(true);
     expect(seen.loading?.appReady).toBe(true);
@@ -82,10 +82,10 @@ describe('Initializer', () => {
       const { services } = fakeServices({ splashscreenDuration: () => seconds });
       const { showsApp } = start(services);
       await flush();
-      act(() => vi.advanceTimersByTime(ms - 1));
+      act(() => void vi.advanceTimersByTime(ms - 1));
       await flush();
       expect(showsApp()).toBe(false);
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       await flush();
       expect(showsApp()).toBe(true);
     },
@@ -111,7 +111,7 @@ describe('Initializer', () => {
     const { services } = fakeServices(override);
     const { showsApp, showsSplash } = start(services);
     await flush();
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => void vi.advanceTimersByTime(5000));
     await flush();
     expect(showsApp()).toBe(false);
     expect(showsSplash()).toBe(true);
@@ -122,7 +122,7 @@ describe('Initializer', () => {
   it('skips the older-app token check when login keys are stored', async () => {
     const { services } = fakeServices({ hasLoginKeys: async () => true });
     start(services);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(services.checkLegacyToken).not.toHaveBeenCalled();
   });
@@ -132,7 +132,7 @@ describe('Initializer', () => {
     const { services } = fakeServices();
     const { showsApp, showsSplash } = start(services);
     await flush();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(showsApp()).toBe(true);
 
@@ -144,7 +144,7 @@ describe('Initializer', () => {
     expect(services.loadGameCenter).toHaveBeenCalledTimes(2);
     expect(showsApp()).toBe(true);
     expect(showsSplash()).toBe(false);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(showsApp()).toBe(true);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localisation, tr } from '../../components/i18n/translate';
 import {
@@ -10,7 +10,7 @@ import {
   useLocale,
 } from './localisation';
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 describe('the localisation', () => {
   it('starts in the saved language over the fallback table, and saves every change for the next start', async () => {

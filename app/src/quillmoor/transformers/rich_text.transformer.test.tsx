@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
@@ -76,7 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
 });
 
@@ -212,7 +212,7 @@ describe('styles and pictures', () => {
       css('#FFFFFF'),
     ]);
     expect(later[1].style.fontWeight).toBe('700');
-    cleanup();
+    act(() => cleanup());
     expect(spansOf(before).map((element) => element.style.color)).toEqual([
       css('#000000'),
       css('#000000'),
@@ -257,7 +257,7 @@ describe('every packaged translation', () => {
           .filter((element) => element.dataset.rich === 'text' && element.dataset.action === undefined)
           .map((element) => element.textContent ?? '')
           .filter((plainText) => marks.some((mark) => plainText.includes(mark)));
-        cleanup();
+        act(() => cleanup());
         return left.map((plainText) => `${key}: "${plainText}"`);
       });
       expect(faults).toEqual([]);

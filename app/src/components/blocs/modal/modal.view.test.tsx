@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StatesEnumClass } from '../../store/states_enum_class';
 import { useStream } from '../use_stream';
@@ -13,7 +13,7 @@ class S extends StatesEnumClass {
 
 const closed = new S('modalClosed');
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 describe('a view on the modal queue', () => {
   it('draws what was queued before it listened, then follows the queue', async () => {

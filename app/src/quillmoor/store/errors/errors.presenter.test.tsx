@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleTarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
@@ -151,7 +151,7 @@ beforeEach(async () => {
   setLinks({ open: async () => undefined, openStorePage: async (ids) => void opened.push(ids) });
 });
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 function show(state: StatesEnumClass, params: unknown) {
   const { bloc } = makePresenter();

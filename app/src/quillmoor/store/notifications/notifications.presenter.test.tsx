@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notification } from '../../../api_client/model/notification/notification';
 import type { Session } from '../../../components/session/session';
@@ -35,7 +35,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
   pushPermissionPresets.clear();
 });
@@ -60,7 +60,7 @@ async function tap(element: Element): Promise<void> {
   fireEvent.pointerDown(element);
   fireEvent.pointerUp(element);
   fireEvent.click(element, { detail: 1 });
-  await act(() => vi.advanceTimersByTimeAsync(60));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(60)));
   await act(clicks.releaseClicks);
   await flush();
 }

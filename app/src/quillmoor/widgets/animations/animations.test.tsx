@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordAnimations } from '../../../components/widgets/animation_recorder';
 import { AppParameters } from '../../../config/parameters';
@@ -40,22 +40,22 @@ describe('CharacterAnimationWidget geometry', () => {
 describe('animated views', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
-    cleanup();
+    act(() => cleanup());
     vi.useRealTimers();
   });
 
   it('without pictures draws an empty box; with launch false the pictures stay invisible', async () => {
     const empty = render(<CharacterAnimationWidget duration={2500} launch />);
     expect(empty.container.querySelectorAll('img')).toHaveLength(0);
-    cleanup();
+    act(() => cleanup());
     const { container, rerender } = render(
       <CharacterAnimationWidget leftPicture="assets/images/l.png" duration={2500} launch={false} />,
     );
-    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
     const picture = container.querySelector('img') as HTMLImageElement;
     expect(picture.style.opacity).toBe('0');
     rerender(<CharacterAnimationWidget leftPicture="assets/images/l.png" duration={2500} launch />);
-    await act(async () => vi.advanceTimersByTimeAsync(0));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(picture.style.opacity).toBe('1');
   });
 
@@ -68,7 +68,7 @@ describe('animated views', () => {
           Number(recorder.shown(container.querySelector(`img[data-group="${group}"]`), 'opacity')),
         );
       const after = async (ms: number) => {
-        await act(async () => vi.advanceTimersByTimeAsync(ms));
+        await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
         return opacities();
       };
       expect(opacities()).toEqual([0, 0]);
@@ -92,7 +92,7 @@ describe('animated views', () => {
     const recorder = recordAnimations();
     try {
       const { container } = render(<FairyAnimationWidget isActive={false} />);
-      await act(async () => vi.advanceTimersByTimeAsync(3000));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(3000)));
       const shown = [...container.querySelectorAll('img')].map((img) => recorder.shown(img, 'opacity'));
       expect(shown).toEqual(Array(6).fill('0'));
     } finally {
@@ -135,12 +135,12 @@ describe("the bank tile's energy", () => {
     recorder = recordAnimations();
   });
   afterEach(() => {
-    cleanup();
+    act(() => cleanup());
     recorder.restore();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
-  const after = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+  const after = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
   it('rises a bubble from below the painting to above it, then starts it again from below on a new path', async () => {
     // The first path straight up the middle over 6 s, the next from 15 % to 85 % over 3 s.

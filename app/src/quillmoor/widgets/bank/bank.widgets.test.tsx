@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -72,7 +72,7 @@ function show(ui: ReactNode, loading = new LoadingBloc()) {
 async function press(element: Element, clicks: ReturnType<typeof holdClicks>) {
   fireEvent.pointerDown(element);
   fireEvent.pointerUp(element);
-  await act(() => vi.advanceTimersByTimeAsync(50));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
   await act(clicks.releaseClicks);
   await flush();
 }
@@ -211,7 +211,7 @@ describe('the refill confirmation', () => {
     await press(view.getByRole('button', { name: /great/i }), clicks);
     expect(clicks.log[0]).toBe('play ' + AppParameters.instance.buySfx);
     expect(fired[0]).toEqual([GlobalActions.closeModal, undefined]);
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(bankBloc.model.stockPa).toBe(stock);
     expect(await session.getStockActionPoints()).toBe(stock === 10 ? undefined : stock);
   });
@@ -247,16 +247,16 @@ describe('the free-refill announcement', () => {
       <>{new BankPresenter().handle(undefined, BankStates.showFreePa)}</>,
       loading,
     );
-    await act(() => vi.advanceTimersByTimeAsync(freePaUnsetLoadingMs - 1));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(freePaUnsetLoadingMs - 1)));
     expect(loading.pendingCount).toBe(2);
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(loading.pendingCount).toBe(1);
     rerender(
       <BlocProvider bloc={bankBloc}>
         {new BankPresenter().handle(undefined, BankStates.showFreePa)}
       </BlocProvider>,
     );
-    await act(() => vi.advanceTimersByTimeAsync(freePaUnsetLoadingMs));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(freePaUnsetLoadingMs)));
     expect(loading.pendingCount).toBe(1);
     await press(view.getByRole('button', { name: /collect/i }), clicks);
     expect(fired).toEqual([

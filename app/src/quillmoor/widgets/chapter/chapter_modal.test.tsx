@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadDialogsConfiguration, renderWithBlocs } from '../../../dialogues/widgets/dialogs.test_support';
 import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   chapterBloc.dispose();
   vi.useRealTimers();
 });

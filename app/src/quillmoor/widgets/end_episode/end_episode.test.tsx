@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioChannels, AudioManager } from '../../../components/audio/audio.manager';
 import { loggingEnabled } from '../../../components/helper/logger';
@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -76,8 +76,8 @@ function upcoming(current: Date, release: Date | undefined): UpcomingSceneModel 
 }
 
 const now = new Date(2026, 4, 1, 12, 0, 0);
-const button = (container: HTMLElement) => container.querySelector('[data-testid="upcoming-data"] button')!;
-const countdown = (container: HTMLElement) => container.querySelector('[data-testid="upcoming-countdown"]');
+const button = (container: Element) => container.querySelector('[data-testid="upcoming-data"] button')!;
+const countdown = (container: Element) => container.querySelector('[data-testid="upcoming-countdown"]');
 
 describe('the unreleased episode', () => {
   it('5 min 7 s ahead counts down from the server date and unlocks at the 307th tick', async () => {
@@ -87,9 +87,9 @@ describe('the unreleased episode', () => {
     );
     expect(countdown(container)?.textContent).toBe('Episode 3 will be released in 0:05:07.');
     expect(button(container).getAttribute('aria-disabled')).toBe('true');
-    await act(() => vi.advanceTimersByTimeAsync(306 * second));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(306 * second)));
     expect(countdown(container)?.textContent).toBe('Episode 3 will be released in 0:00:01.');
-    await act(() => vi.advanceTimersByTimeAsync(second));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(second)));
     expect(countdown(container)).toBeNull();
     expect(button(container).getAttribute('aria-disabled')).toBeNull();
   });
@@ -97,7 +97,7 @@ describe('the unreleased episode', () => {
   it('a release equal to the server date unlocks at the first tick', async () => {
     const { container } = render(<UpcomingData sceneModel={upcoming(now, now)} onNext={() => {}} />);
     expect(countdown(container)?.textContent).toBe('Episode 3 will be released in 0:00:00.');
-    await act(() => vi.advanceTimersByTimeAsync(second));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(second)));
     expect(countdown(container)).toBeNull();
   });
 
@@ -111,7 +111,7 @@ describe('the unreleased episode', () => {
 
   it('without a release date it is coming soon, locked, for good', async () => {
     const { container } = render(<UpcomingData sceneModel={upcoming(now, undefined)} onNext={() => {}} />);
-    await act(() => vi.advanceTimersByTimeAsync(10 * hour));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10 * hour)));
     expect(countdown(container)?.textContent).toBe('Episode 3 is coming soon.');
     expect(button(container).getAttribute('aria-disabled')).toBe('true');
   });
@@ -125,7 +125,7 @@ describe('the unreleased episode', () => {
       fireEvent.pointerDown(button(view.container));
       fireEvent.pointerUp(button(view.container));
     }
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
     await act(clicks.releaseClicks);
     expect(onNext).toHaveBeenCalledTimes(1);
     expect(button(view.container).getAttribute('aria-disabled')).toBe('true');
@@ -139,7 +139,7 @@ describe('the unreleased episode', () => {
     const view = render(
       <UpcomingData sceneModel={upcoming(now, new Date(now.getTime() + hour))} onNext={() => {}} />,
     );
-    view.unmount();
+    act(() => view.unmount());
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -161,14 +161,14 @@ describe('the end of a chapter', () => {
     });
     expect(view.getByTestId('end-chapter-title').textContent).toContain('End of the chapter');
     expect(open).not.toHaveBeenCalled();
-    await act(() => vi.advanceTimersByTimeAsync(endTitleMs));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(endTitleMs)));
     expect(view.queryByTestId('end-chapter-title')).toBeNull();
     // The phone menu's credits view, in its form that takes no touch.
     const credits = view.container.querySelector('[data-view="ItemParamsCreditsWidget"]');
     expect(credits?.className).toMatch(/inert/);
     expect(open).toHaveBeenCalledWith(AppParameters.instance.gameCreditAudio, AudioChannels.music);
     // jsdom lays nothing out: credits with nothing to scroll end 2 s after they are shown.
-    await act(() => vi.advanceTimersByTimeAsync(30 * second));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(30 * second)));
     expect(fired).toEqual([[DialoguesActions.applyModifier, 7]]);
   });
 
@@ -182,7 +182,7 @@ describe('the end of a chapter', () => {
     fireEvent.click(view.container.querySelector('[data-testid="chapter-page"]')!);
     await flush();
     expect(skip()).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(endTitleMs));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(endTitleMs)));
     fireEvent.click(view.container.querySelector('[data-role="backdrop"]')!);
     await flush();
     expect(trigger).not.toHaveBeenCalled();
@@ -191,7 +191,7 @@ describe('the end of a chapter', () => {
     expect(trigger.mock.calls).toEqual([[DialoguesActions.applyModifier, 7]]);
     expect(skip()).toBeNull();
     // The end of the scrolling, which comes later, applies nothing more.
-    await act(() => vi.advanceTimersByTimeAsync(30 * second));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(30 * second)));
     expect(trigger).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioManager } from '../../../components/audio/audio.manager';
 import type { DevicePlatformName } from '../../../platform/device';
+import { flush } from '../stack/stack.test_support';
 import { LinkAccountModal, LinkAccountModalFrame } from './link_account.modal';
 import { loadLoginConfiguration, loginWorld, type LoginWorld } from './login_modal.test_support';
 
@@ -15,7 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   world?.restore();
   world = undefined;
   vi.restoreAllMocks();
@@ -35,6 +36,7 @@ async function show(options: { platform?: DevicePlatformName; stored?: number; f
     await act(async () => {
       fireEvent.click(view.container.querySelector('[data-view="LinkAccountDismiss"] button')!);
     });
+    await flush();
   };
   return { ...world, view, shown, dismissText, dismiss };
 }
@@ -43,7 +45,7 @@ describe('the link-account modal', () => {
   it('has no way out but a link button until its counter is read', async () => {
     const modal = await show();
     expect(modal.shown()).toEqual(['FacebookLoginWidget']);
-    await act(async () => undefined);
+    await flush();
     expect(modal.shown()).toEqual(['FacebookLoginWidget', 'AppleLoginWidget', 'LinkAccountDismiss']);
   });
 
@@ -54,7 +56,7 @@ describe('the link-account modal', () => {
     ['android', true, ['LinkAccountDismiss']],
   ])('on %s, already linked to Facebook %s, offers %j', async (platform, facebook, offered) => {
     const modal = await show({ platform, facebook });
-    await act(async () => undefined);
+    await flush();
     expect(modal.shown()).toEqual(offered);
   });
 
@@ -63,7 +65,7 @@ describe('the link-account modal', () => {
     ['LoginEnum.linkApple', 'AppleLoginWidget'],
   ])('fires %s from its button and leaves the counter alone', async (action, button) => {
     const modal = await show();
-    await act(async () => undefined);
+    await flush();
     await act(async () => {
       fireEvent.click(modal.view.container.querySelector(`[data-view="${button}"] button`)!, { detail: 0 });
     });
@@ -80,7 +82,7 @@ describe('the link-account modal', () => {
     'with %s stored offers %s; dismissing stores %s and the flag %s, then closes',
     async (stored, text, next, flag) => {
       const modal = await show({ stored });
-      await act(async () => undefined);
+      await flush();
       expect(modal.dismissText()).toBe(text);
       await modal.dismiss();
       expect(await modal.session.getNumberDisplayModalLink()).toBe(next);
@@ -91,7 +93,7 @@ describe('the link-account modal', () => {
 
   it('stays open when the dismissal cannot be stored', async () => {
     const modal = await show();
-    await act(async () => undefined);
+    await flush();
     const failure = new Error('storage full');
     vi.spyOn(modal.session, 'setNumberDisplayModalLink').mockRejectedValue(failure);
     const unhandled = vi.fn();
@@ -105,9 +107,9 @@ describe('the link-account modal', () => {
 
   it('is shown in a blocking card without a close button', async () => {
     const modal = await show();
-    modal.view.unmount();
+    act(() => modal.view.unmount());
     const framed = modal.render(<LinkAccountModalFrame />);
-    await act(async () => undefined);
+    await flush();
     await act(async () => {
       fireEvent.click(framed.container.querySelector('[data-role="backdrop"]')!);
     });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Credentials } from '../../../api_client/model/session/credentials';
 import { AudioManager } from '../../../components/audio/audio.manager';
@@ -7,6 +7,7 @@ import { SimpleTarvaneError, TarvaneErrorType } from '../../../components/error/
 import type { DevicePlatformName } from '../../../platform/device';
 import { ActionModel } from '../../models/action.model';
 import { LoginActions } from '../../store/login/login.actions';
+import { flush } from '../stack/stack.test_support';
 import { LoginListModal } from './login_list.modal';
 import { loadLoginConfiguration, loginWorld, type LoginWorld } from './login_modal.test_support';
 
@@ -17,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   world?.restore();
   world = undefined;
   vi.restoreAllMocks();
@@ -37,7 +38,7 @@ async function open(options: Parameters<typeof loginWorld>[0] = {}, ...mail: [bo
   await loadLoginConfiguration(mail.length === 0 ? true : mail[0]);
   world = loginWorld(options);
   const view = world.render(<LoginListModal />);
-  await act(async () => undefined);
+  await flush();
   const root = view.container;
   const query = (selector: string) => root.querySelector<HTMLElement>(selector);
   const tap = async (selector: string) => {
@@ -45,15 +46,19 @@ async function open(options: Parameters<typeof loginWorld>[0] = {}, ...mail: [bo
     await act(async () => {
       fireEvent.click(target!, { detail: 0 });
     });
+    await flush();
   };
   const type = async (field: string, text: string) => {
     await act(async () => {
-      fireEvent.change(query(`[data-field="${field}"] input`)!, { target: { value: text } });
+      fireEvent.input(query(`[data-field="${field}"] input`)!, { target: { value: text } });
     });
   };
   const leave = async (field: string) => {
+    const input = query(`[data-field="${field}"] input`)!;
+    // Leaving a field fires blur, then the bubbling focusout that the views' blur handlers hear.
     await act(async () => {
-      fireEvent.blur(query(`[data-field="${field}"] input`)!);
+      fireEvent.blur(input);
+      fireEvent.focusOut(input);
     });
   };
   const shown = (view: string) => query(`[data-view="${view}"]`) !== null;
@@ -97,11 +102,11 @@ describe('the list of logins', () => {
     expect(modal.view.container.textContent).toContain('login.modal.wrongCredentials');
     await modal.tap('[role="button"]');
     expect(modal.fired.map((entry) => entry.action)).toEqual(['GlobalActionsEnum.closeModal']);
-    modal.view.unmount();
+    act(() => modal.view.unmount());
     const again = modal.render(<LoginListModal />);
     expect(again.container.querySelector('[data-view="LoginConnectionModalWidget"]')).not.toBeNull();
     fireEvent.click(again.container.querySelector('[data-view="EmailLoginButton"] button')!, { detail: 0 });
-    await act(async () => undefined);
+    await flush();
     expect(again.container.querySelector<HTMLInputElement>('[data-field="email"] input')?.value).toBe('');
     expect(again.container.textContent).not.toContain('login.modal.wrongCredentials');
   });

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { SessionApi } from '../../../api_client/api/session.api';
@@ -37,7 +37,7 @@ export interface LoginWorld {
   session: Session;
   fired: { action: string; params: unknown }[];
   services: LoginServices;
-  render(ui: ReactNode): ReturnType<typeof render>;
+  render(ui: ReactNode): RenderResult;
   restore(): void;
 }
 

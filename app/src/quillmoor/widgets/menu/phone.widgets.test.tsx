@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
@@ -63,7 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
   vi.restoreAllMocks();
   DeviceHelper.resetForTests();
@@ -127,7 +127,7 @@ describe('MenuIconWidget', () => {
     const { bloc } = notifications(async (call) => answers[call] ?? false);
     const { view } = show(<MenuIconWidget />, bloc);
     const after = async (ms: number) => {
-      await act(async () => vi.advanceTimersByTimeAsync(ms));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
       return tint(view);
     };
     bloc.checkNotifications();
@@ -189,39 +189,39 @@ describe('MenuMobileWidget', () => {
     const { flags, settledAs } = open();
     await flush();
     expect(flags).toEqual([true]);
-    await act(async () => vi.advanceTimersByTimeAsync(200));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
     expect(settledAs()).toBe('moving');
-    await act(async () => vi.advanceTimersByTimeAsync(220));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(220)));
     expect(settledAs()).toBe('open');
   });
 
   it('stays open at a tap on its picture and closes at a tap beside it', async () => {
     const clicks = holdClicks();
     const { view, hides, closeMobile, flags } = open();
-    await act(async () => vi.advanceTimersByTimeAsync(500));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
     fireEvent.click(view.container.querySelector('[data-role="phone-picture"]')!);
     await act(() => clicks.releaseClicks());
-    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(hides()).toBe(0);
     fireEvent.click(view.container.querySelector('[data-role="phone-backdrop"]')!);
     expect(clicks.log).toEqual(['play ' + AppParameters.instance.closeSfx]);
     await act(() => clicks.releaseClicks());
-    await act(async () => vi.advanceTimersByTimeAsync(350));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(350)));
     expect(hides()).toBe(0);
-    await act(async () => vi.advanceTimersByTimeAsync(80));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(80)));
     expect(hides()).toBe(1);
     expect(closeMobile).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTimeAsync(100));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
     expect(closeMobile).toHaveBeenCalledTimes(1);
-    view.unmount();
+    act(() => view.unmount());
     expect(flags).toEqual([true, false]);
   });
 
   it('puts itself away when asked to, as at a tap on its close button', async () => {
     const { hides, flags, menuState } = open();
-    await act(async () => vi.advanceTimersByTimeAsync(500));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
     act(() => menuState.requestClose());
-    await act(async () => vi.advanceTimersByTimeAsync(mobileSlideMs + 50));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(mobileSlideMs + 50)));
     expect(hides()).toBe(1);
     expect(flags).toEqual([true]);
   });
@@ -229,13 +229,13 @@ describe('MenuMobileWidget', () => {
   it('closes once for two quick taps on its close button', async () => {
     const clicks = holdClicks();
     const { view, hides } = open();
-    await act(async () => vi.advanceTimersByTimeAsync(500));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
     const buttons = view.getAllByRole('button');
     const close = buttons[buttons.length - 1];
     fireEvent.click(close);
     fireEvent.click(close);
     await act(() => clicks.releaseClicks());
-    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
     expect(hides()).toBe(1);
   });
 });

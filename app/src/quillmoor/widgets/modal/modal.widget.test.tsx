@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdClicks, loadControlsConfiguration } from '../../../components/widgets/test_support';
 import { makePresenter } from '../../blocs/presenter/presenter.test_support';
@@ -9,7 +9,7 @@ import { cardMinimumSize } from './modal_frame';
 import { ModalWidget } from './modal.widget';
 
 beforeEach(() => loadControlsConfiguration());
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 function show(flags: { hasCloseButton: boolean; isBlocking: boolean; backgroundImage?: string }) {
   const { bloc } = makePresenter();
@@ -69,7 +69,7 @@ describe('ModalWidget', () => {
     const dimmed = show({ hasCloseButton: false, isBlocking: false });
     const backdrop = dimmed.view.container.querySelector<HTMLElement>('[data-role="backdrop"]')!;
     expect(backdrop.style.backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
-    cleanup();
+    act(() => cleanup());
     const pictured = show({
       hasCloseButton: false,
       isBlocking: false,

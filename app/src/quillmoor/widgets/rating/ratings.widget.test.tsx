@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioManager } from '../../../components/audio/audio.manager';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   if (previousReview) setStoreReview(previousReview);
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -94,6 +94,7 @@ describe('the rating prompt', () => {
       await act(async () => {
         fireEvent.click(button);
       });
+      await flush();
       expect(await shown.session.getNumberDisplayModalRating()).toBe(next);
       expect(await shown.session.isDisplayModalRating()).toBe(flag);
       expect(shown.openChapter).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Actor } from '../../../api_client/model/story/story';
@@ -93,7 +93,7 @@ describe('SceneLayer', () => {
   });
 
   afterEach(() => {
-    cleanup();
+    act(() => cleanup());
     resetSceneScreens();
     vi.useRealTimers();
   });

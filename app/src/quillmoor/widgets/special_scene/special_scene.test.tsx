@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
 import type { Session } from '../../../components/session/session';
@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -71,7 +71,7 @@ function show(state: DialoguesStates, params: ParamsDialogsModel) {
 async function press(button: Element, clicks: ReturnType<typeof holdClicks>) {
   fireEvent.pointerDown(button);
   fireEvent.pointerUp(button);
-  await act(() => vi.advanceTimersByTimeAsync(50));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
   await act(clicks.releaseClicks);
   await flush();
 }

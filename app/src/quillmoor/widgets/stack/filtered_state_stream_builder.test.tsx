@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/preact';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
@@ -33,7 +33,7 @@ function layer(options: { animated?: boolean; initialState?: StatesEnumClass } =
 }
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
 });
 
@@ -95,6 +95,16 @@ describe('FilteredStateStreamBuilder', () => {
     expect(view.getByTestId('shown')).toBe(before);
   });
 
+  it('draws a state broadcast in the task that drew the layer, before any later frame', async () => {
+    const { ui } = layer();
+    let shown: ReturnType<typeof renderUnderScaffold> | undefined;
+    await act(async () => {
+      shown = renderUnderScaffold(ui);
+      await addStates(shown.presenter, [A, 1]);
+    });
+    expect(shown?.view.getByTestId('shown').textContent).toBe('a:1');
+  });
+
   it('sees, when built late, the entries still in the map at the next broadcast, oldest first', async () => {
     const { builder, ui } = layer();
     const early = renderUnderScaffold(<span />);
@@ -123,9 +133,9 @@ describe('FilteredStateStreamBuilder', () => {
 
     await addStates(presenter, B);
     expect(texts()).toEqual(['first', 'second']);
-    act(() => vi.advanceTimersByTime(layerFadeMs - 1));
+    act(() => void vi.advanceTimersByTime(layerFadeMs - 1));
     expect(texts()).toEqual(['first', 'second']);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(texts()).toEqual(['second']);
 
     // A view of the same kind and key replaces the shown one at once, without a fade.

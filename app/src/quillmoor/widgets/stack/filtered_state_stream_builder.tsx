@@ -1,6 +1,7 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { BlocContext } from '../../../components/blocs/bloc.context';
 import { BlocProvider, useBlocContext } from '../../../components/blocs/bloc.provider';
+import { useExternalStore } from '../../../components/blocs/use_external_store';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { StateMap } from '../../blocs/presenter/presenter.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -55,7 +56,8 @@ export function FilteredStateStreamBuilder<P = unknown>(
   // Each picked view has its number: a view that threw stays hidden until the next one comes.
   // The broadcast is read as an external store: a new view is then drawn in the same task as the
   // broadcast that brings it, so it is on screen at the next frame, rather than after a render
-  // scheduled for later, which a frame may come before.
+  // scheduled for later, which a frame may come before. The store is listened to from the commit
+  // on: a broadcast sent in the frame after the layer appears reaches it.
   const [store] = useState(() => {
     const { initialState, states, builder } = props;
     let snapshot: { view: ReactNode; serial: number } = { view: null, serial: 0 };
@@ -79,7 +81,7 @@ export function FilteredStateStreamBuilder<P = unknown>(
       getSnapshot: () => snapshot,
     };
   });
-  const current = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const current = useExternalStore(store.subscribe, store.getSnapshot);
 
   const onError = (error: unknown) => latest.current.props.onError?.(error);
   return (

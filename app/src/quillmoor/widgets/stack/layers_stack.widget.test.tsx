@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
 import { crashReporting } from '../../../platform/crash_reporting';
@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 describe('LayersStack', () => {
   it('a layer that fails to draw is reported and hidden alone: the layers above and below go on', async () => {

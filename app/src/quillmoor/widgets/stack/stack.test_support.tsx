@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { BlocProvider, GlobalKeyScope } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
@@ -7,11 +7,17 @@ import type { StatesEnumClass } from '../../../components/store/states_enum_clas
 import { actionTo, makePresenter } from '../../blocs/presenter/presenter.test_support';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 
-/** Lets promise jobs (actions, broadcasts, queue events) run, also under fake timers. */
-export async function flush(rounds = 20): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < rounds; i++) await Promise.resolve();
-  });
+/**
+ * Lets promise jobs (actions, broadcasts, queue events) run, also under fake timers. The effects of
+ * what they drew run as an act ends, and the jobs those effects start (a newly shown view reading
+ * its store) get an act of their own.
+ */
+export async function flush(rounds = 20, passes = 3): Promise<void> {
+  for (let pass = 0; pass < passes; pass++) {
+    await act(async () => {
+      for (let i = 0; i < rounds; i++) await Promise.resolve();
+    });
+  }
 }
 
 /** Renders the view below a presenter, a loading bloc and the scaffold key, as the app does. */

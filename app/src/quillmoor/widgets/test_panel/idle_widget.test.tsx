@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiEnvironment } from '../../../api_client/client/api_environment';
 import { TestServer, useTestEnvironment } from '../../../api_client/testing/test_server';
@@ -31,7 +31,7 @@ beforeEach(() => {
   setGamesService(games);
 });
 
-afterEach(() => cleanup());
+afterEach(() => act(() => cleanup()));
 
 function showPanel() {
   const { bloc } = makePresenter();

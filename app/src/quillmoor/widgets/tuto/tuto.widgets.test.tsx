@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider, GlobalKeyScope } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
@@ -40,12 +40,12 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
 });
 
 /** The card on screen, not one fading out. */
-function shownCard(container: HTMLElement): HTMLElement | undefined {
+function shownCard(container: Element): HTMLElement | undefined {
   return [...container.querySelectorAll<HTMLElement>('[data-view="TutoWidget"]')].find(
     (card) => card.closest('[data-fade="out"]') === null,
   );
@@ -56,7 +56,7 @@ async function pressButton(card: HTMLElement, clicks: ReturnType<typeof holdClic
   const button = card.querySelector('button')!;
   fireEvent.pointerDown(button);
   fireEvent.pointerUp(button);
-  await act(() => vi.advanceTimersByTimeAsync(50));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
   await act(clicks.releaseClicks);
   await flush();
 }

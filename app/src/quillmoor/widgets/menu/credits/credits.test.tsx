@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdClicks } from '../../../../components/widgets/test_support';
 import { flush, renderUnderScaffold } from '../../stack/stack.test_support';
@@ -17,7 +17,7 @@ class FakePosition implements CreditsScrollPosition {
 }
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SupportApi } from '../../../../api_client/api/support.api';
@@ -54,7 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.restoreAllMocks();
 });
 
@@ -379,32 +379,34 @@ describe('the replay chooser', () => {
 describe('the support form', () => {
   const questions = [Object.assign(new Support(), { id: 7, question: 'My purchase' })];
 
-  const step = (view: { container: HTMLElement }) =>
+  const step = (view: { container: Element }) =>
     view.container.querySelector('[data-view="ItemSupportListModal"]')?.getAttribute('data-step');
 
   it('goes from the question to the address to the thank-you, sending the ticket', async () => {
     const post = vi.spyOn(SupportApi.prototype, 'postSupportQuestion').mockResolvedValue(true);
     const { view } = renderPage(<ItemSupportListModal questions={questions} />);
     const message = view.container.querySelector('textarea')!;
-    fireEvent.change(message, { target: { value: '   ' } });
+    fireEvent.input(message, { target: { value: '   ' } });
     await press('CONTINUE');
     expect(step(view)).toBe('form');
     fireEvent.click(view.container.querySelector('[data-view="MenuDropdownFace"]')!);
     fireEvent.click(screen.getByText('My purchase'));
-    fireEvent.change(message, { target: { value: 'abc' } });
+    fireEvent.input(message, { target: { value: 'abc' } });
     await press('CONTINUE');
     await flush();
     expect(step(view)).toBe('email');
     // Nothing typed yet is no error; a half address is judged once the field is left.
     expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
     const address = view.container.querySelector('input[type="email"]')!;
-    fireEvent.change(address, { target: { value: 'ana@' } });
+    fireEvent.input(address, { target: { value: 'ana@' } });
     expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
+    // Leaving a field fires blur, then the bubbling focusout that the views' blur handlers hear.
     fireEvent.blur(address);
+    fireEvent.focusOut(address);
     expect(screen.getByText('Please enter a valid e-mail address.')).toBeTruthy();
     await press('SEND');
     expect(post).not.toHaveBeenCalled();
-    fireEvent.change(address, { target: { value: 'ana@example.com' } });
+    fireEvent.input(address, { target: { value: 'ana@example.com' } });
     expect(screen.queryByText('Please enter a valid e-mail address.')).toBeNull();
     await press('SEND');
     await flush();
@@ -414,7 +416,7 @@ describe('the support form', () => {
 
   it('keeps Continue disabled for a message of only spaces until a question is chosen', async () => {
     const { view } = renderPage(<ItemSupportListModal questions={questions} />);
-    fireEvent.change(view.container.querySelector('textarea')!, { target: { value: '  ' } });
+    fireEvent.input(view.container.querySelector('textarea')!, { target: { value: '  ' } });
     const continueButton = () => screen.getByText('CONTINUE').closest('button')!;
     expect(continueButton().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(view.container.querySelector('[data-view="MenuDropdownFace"]')!);
@@ -428,10 +430,10 @@ describe('the support form', () => {
     const addError = vi.spyOn(presenter as PresenterBloc, 'addError').mockImplementation(() => undefined);
     fireEvent.click(view.container.querySelector('[data-view="MenuDropdownFace"]')!);
     fireEvent.click(screen.getByText('My purchase'));
-    fireEvent.change(view.container.querySelector('textarea')!, { target: { value: 'abc' } });
+    fireEvent.input(view.container.querySelector('textarea')!, { target: { value: 'abc' } });
     await press('CONTINUE');
     await flush();
-    fireEvent.change(view.container.querySelector('input[type="email"]')!, {
+    fireEvent.input(view.container.querySelector('input[type="email"]')!, {
       target: { value: 'ana@example.com' },
     });
     await press('SEND');

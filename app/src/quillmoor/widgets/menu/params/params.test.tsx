@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
@@ -42,7 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   NotificationsHelper.resetInstance();
   setLinks(previousLinks);
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiEnvironment } from '../../../../api_client/client/api_environment';
@@ -38,12 +38,12 @@ import { readFileSync } from 'node:fs';
 import { fillClass } from '../fill.styles';
 
 afterEach(() => {
-  cleanup();
+  act(() => cleanup());
   vi.useRealTimers();
 });
 
 /** The modal states drawn now: the shown modal and any still fading out. */
-function shownModals(container: HTMLElement): string[] {
+function shownModals(container: Element): string[] {
   return [...container.querySelectorAll('[data-state], [data-view="IdleWidget"]')]
     .filter((node) => node.closest('[data-fade="out"]') === null)
     .map((node) => node.getAttribute('data-state') ?? 'idle');
@@ -125,16 +125,16 @@ describe("the story's line and the chapter loader", () => {
 describe('the loader layer', () => {
   beforeEach(() => vi.useFakeTimers());
 
-  const veil = (container: HTMLElement) => container.querySelector('[data-view="LoaderVeil"]');
+  const veil = (container: Element) => container.querySelector('[data-view="LoaderVeil"]');
 
   it('shows the veil 800 ms after a load starts, and takes it away when the load ends', async () => {
     const loading = new LoadingBloc();
     const { view } = renderUnderScaffold(<LoaderLayer />, { loading });
     void loading.setLoading();
-    act(() => vi.advanceTimersByTime(799));
+    act(() => void vi.advanceTimersByTime(799));
     await flush();
     expect(veil(view.container)).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     await flush();
     expect(veil(view.container)).not.toBeNull();
     expect(view.container.querySelector('img')?.getAttribute('src')).toBe('assets/images/ic_loader.png');
@@ -153,11 +153,13 @@ describe('the loader layer', () => {
     });
     afterAll(() => sheet.remove());
 
+    // The modal element comes last, past the title's three placeholders: a development build's
+    // element points back at the global object, which the title formatter cannot print.
     it.each([
-      ['the chapter card', <div data-testid="chapter-modal" />, 'hidden', 'rgba(0, 0, 0, 0)'],
-      ['another modal', <div data-view="ModalWidget" />, 'visible', 'rgba(16, 10, 34, 0.72)'],
-      ['no modal', null, 'visible', 'rgba(16, 10, 34, 0.72)'],
-    ])('under %s, draws its spinner and word %s on a dim of %s', async (_what, modal, shown, dim) => {
+      ['the chapter card', 'hidden', 'rgba(0, 0, 0, 0)', <div data-testid="chapter-modal" />],
+      ['another modal', 'visible', 'rgba(16, 10, 34, 0.72)', <div data-view="ModalWidget" />],
+      ['no modal', 'visible', 'rgba(16, 10, 34, 0.72)', null],
+    ])('under %s, draws its spinner and word %s on a dim of %s', async (_what, shown, dim, modal) => {
       const loading = new LoadingBloc();
       const { view } = renderUnderScaffold(
         <>
@@ -171,7 +173,7 @@ describe('the loader layer', () => {
         { loading },
       );
       void loading.setLoading();
-      act(() => vi.advanceTimersByTime(800));
+      act(() => void vi.advanceTimersByTime(800));
       await flush();
       const shownVeil = veil(view.container)!;
       // The veil takes the touches in every case: nothing below reacts while the load goes on.
@@ -185,11 +187,11 @@ describe('the loader layer', () => {
     const loading = new LoadingBloc();
     const { view } = renderUnderScaffold(<LoaderLayer />, { loading });
     void loading.setLoading();
-    act(() => vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(300));
     void loading.unsetLoading();
     await flush();
     expect(veil(view.container)).toBeNull();
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     await flush();
     expect(veil(view.container)).toBeNull();
   });
@@ -198,7 +200,7 @@ describe('the loader layer', () => {
 describe('the errors layer', () => {
   beforeEach(() => loadErrorsConfiguration());
 
-  const errorMessage = (container: HTMLElement) =>
+  const errorMessage = (container: Element) =>
     [...container.querySelectorAll('[data-view="ModalError"]')]
       .filter((node) => node.closest('[data-fade="out"]') === null)
       .map((node) => node.querySelector('[data-role="code"]')?.textContent ?? 'no code');
