@@ -48,6 +48,7 @@ describe('the client build', () => {
       'login_forms',
       'end_episode_kit',
       'notifications_kit',
+      'story_kit',
     ]) {
       const file = code.find((name) => name.startsWith(`${kit}-`));
       expect(file, kit).toBeDefined();
@@ -55,11 +56,11 @@ describe('the client build', () => {
     }
   });
 
-  it('starts with no more script than its measured figure (the goal is in the README)', () => {
+  it('starts with at most 120 KB of script, gzip', () => {
     const entries = [...html.matchAll(/(?:src|href)="\.?\/?(_app\/[^"]+\.js)"/g)].map((match) => match[1]);
     expect(entries.length).toBeGreaterThan(0);
     const gzipped = entries.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
-    expect(gzipped / 1024).toBeLessThanOrEqual(185);
+    expect(gzipped / 1024).toBeLessThanOrEqual(120);
   });
 
   it("declares WOFF2 faces of the text and title families that cover every character of the game's texts", () => {

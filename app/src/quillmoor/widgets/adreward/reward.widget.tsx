@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { BlocProvider, useBloc } from '../../../components/blocs/bloc.provider';
 import { useStream } from '../../../components/blocs/use_stream';
@@ -106,7 +106,9 @@ function RewardTab(props: { bloc: AdRewardBloc }): ReactNode {
   const shown = useRef({ available, expanded });
   shown.current = { available, expanded };
 
-  useEffect(() => {
+  // Subscribed in the task that drew the view: the ad's stream does not replay, and an event of the
+  // next frame would be lost to a passive effect, run only after that frame.
+  useLayoutEffect(() => {
     mounted.current = true;
     initRewardValidatedListener(bloc);
     const subscription = bloc.adBroadcast.subscribe((state) => {

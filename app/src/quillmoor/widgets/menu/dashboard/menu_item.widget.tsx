@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useBloc, useBlocContext } from '../../../../components/blocs/bloc.provider';
 import { playThen } from '../../../../components/widgets/sfx';
 import { textOutline } from '../../../../components/widgets/text_outline';
@@ -29,7 +29,8 @@ export class ItemMenuModel {
 function useHasNew(step: MenuSteps, disabled: boolean): boolean {
   const bloc = useBloc(NotificationsBloc);
   const [hasNew, setHasNew] = useState(false);
-  useEffect(() => {
+  // Subscribed in the task that drew the item, so that no publication of the next frame is missed.
+  useLayoutEffect(() => {
     if (bloc === undefined || disabled) return undefined;
     let alive = true;
     const ask = () => {

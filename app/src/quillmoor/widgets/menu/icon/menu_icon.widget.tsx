@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AudioManager } from '../../../../components/audio/audio.manager';
 import { useBloc } from '../../../../components/blocs/bloc.provider';
 import { AppParameters } from '../../../../config/parameters';
@@ -63,7 +63,8 @@ export function MenuIconWidget(): ReactNode {
   const presenter = useBloc(PresenterBloc);
   const [flag, setFlag] = useState<boolean | undefined>(undefined);
 
-  useEffect(() => {
+  // Subscribed in the task that drew the icon, so that no broadcast of the next frame is missed.
+  useLayoutEffect(() => {
     if (notificationsBloc === undefined) return undefined;
     let asked = 0;
     let alive = true;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocContext } from '../../../../components/blocs/bloc.provider';
 import { useStream } from '../../../../components/blocs/use_stream';
 import { loggerFor } from '../../../../components/helper/logger';
@@ -77,7 +77,8 @@ export function MenuMobileWidget(): ReactNode {
   const [closing, setClosing] = useState(false);
   const closeMenu = () => setClosing(true);
   const menuStateBloc = useBloc(MenuStateBloc);
-  useEffect(() => {
+  // Subscribed in the task that drew the phone: a close asked for at once must not be missed.
+  useLayoutEffect(() => {
     const subscription = menuStateBloc?.closeRequests.subscribe(() => setClosing(true));
     return () => subscription?.unsubscribe();
   }, [menuStateBloc]);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { Session } from '../../../../components/session/session';
 import { AppParameters } from '../../../../config/parameters';
 import type { MenuBloc } from '../../../blocs/menu/menu.bloc';
@@ -9,7 +9,8 @@ import { ItemParamsWidget } from './item_params.widget';
 export function MenuParamsPage(props: { bloc: MenuBloc }): ReactNode {
   const [userId, setUserId] = useState(0);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
+  // Subscribed in the task that drew the page, so that a link made at once is not missed.
+  useLayoutEffect(() => {
     let alive = true;
     Session.instance.getUserId().then((id) => alive && setUserId(id ?? 0));
     // A link made from this page changes its rows while it is shown.

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc } from '../../../../components/blocs/bloc.provider';
 import { ModalBloc } from '../../../../components/blocs/modal/modal.bloc';
 import type { ModalData } from '../../../../components/blocs/modal/modal.data';
@@ -114,7 +114,8 @@ export function ModalLayer(): ReactNode {
   const [modalBloc] = useState(() => new ModalBloc(GlobalStates.modalClosed));
   const dialogsBloc = useBloc(DialogsBloc);
   useEffect(() => () => modalBloc.dispose(), [modalBloc]);
-  useEffect(() => {
+  // Subscribed in the task that drew the layer: a change of the queue in the next frame must not be missed.
+  useLayoutEffect(() => {
     const subscription = modalBloc.changes.subscribe(() => holdTextForChapterLoader(modalBloc, dialogsBloc));
     return () => {
       subscription.unsubscribe();
