@@ -157,9 +157,15 @@ async function firstScreenTraffic(browser: Browser, server: GameServer) {
   const { context, page } = await openPage(browser);
   await context.addInitScript(watchFirstView, `${views.terms}, ${views.title}`);
   const traffic = trafficOf(page);
+  // The screens' chunks are fetched one after the other once the first screen is on screen; the
+  // end-of-episode screens' chunk comes last.
+  const lastChunk = page.waitForResponse((answer) => /\/end_episode_kit-[^/]*\.js$/.test(answer.url()), {
+    timeout: 30_000,
+  });
   await page.goto(server.url);
   await page.locator(views.terms).waitFor({ timeout: 30_000 });
   const drawn = await screenDrawn(page);
+  await (await lastChunk).finished();
   await page.waitForLoadState('networkidle');
   const terms = await traffic(drawn);
   const ahead = await traffic();
