@@ -36,6 +36,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route may be signed with the pre-login word (sign-up and login). */
     prelogin?: boolean;
+    /**
+     * Signed with the pre-login word and carrying nothing of a player's, the request may come twice: every new
+     * install sends the same one, and two that sign it in the same millisecond sign it alike.
+     */
+    sameFromEveryone?: boolean;
   }
 }
 

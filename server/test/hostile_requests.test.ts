@@ -139,6 +139,16 @@ describe('a signed request is taken once', () => {
     await refused(request, 401, '401DNHAUTH:06');
   });
 
+  it('two new installs that sign the same quick sign-up in the same millisecond each get a player', async () => {
+    const request = signRequest(server.base, 'POST', '/v2/session/signin/fast', preLogin, {
+      playerGroup: null,
+    });
+    const answers = await Promise.all([send(server.base, request), send(server.base, request)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    const ids = answers.map((a) => (JSON.parse(a.text) as { data: { user: { id: number } } }).data.user.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
   it('one captured rewarded video credits once; the client signing a resend anew is answered', async () => {
     const player = await newGuest(server.base);
     const stock = () =>

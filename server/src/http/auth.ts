@@ -83,8 +83,12 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
     ),
   );
   if (!valid) throw new ApiError(401, Codes.badSignature, 'Bad request signature');
-  // The client signs every request anew, a resend too: the same signature twice is a capture played again.
-  if (!ctx.seen.remember(signature, Number(timestamp), Date.now())) {
+  // The client signs every request anew, a resend too: the same signature twice is a capture played again. But
+  // for a request that any install sends alike under the public pre-login word, a second one proves nothing:
+  // played again it does what anyone could do by signing it, and refused it fails a new player.
+  const sameFromEveryone =
+    application === ctx.settings.preLoginWord && request.routeOptions.config.sameFromEveryone;
+  if (!sameFromEveryone && !ctx.seen.remember(signature, Number(timestamp), Date.now())) {
     throw new ApiError(401, Codes.replayed, 'This signed request was already received');
   }
 

@@ -72,7 +72,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post(
     '/v2/session/signin/fast',
-    { config: prelogin, schema: body([], { playerGroup: text }) },
+    { config: { ...prelogin, sameFromEveryone: true }, schema: body([], { playerGroup: text }) },
     async (request, reply) => {
       const { playerGroup } = request.body as { playerGroup?: string | null };
       const player = players.create({ type: 'fast', group: playerGroup ?? null }, ctx.clock.now());
