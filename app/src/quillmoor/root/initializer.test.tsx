@@ -6,6 +6,7 @@ import { LoadingBloc } from '../../components/blocs/loading/loading.bloc';
 import { localisation } from '../../components/i18n/translate';
 import { LoginGameCenterBloc } from '../blocs/login/login_game_center.bloc';
 import { Initializer } from './initializer';
+import { splashShownMs } from './splashscreen';
 import type { StartupServices } from './startup_services';
 
 async function flush(): Promise<void> {
@@ -91,6 +92,18 @@ describe('Initializer', () => {
     },
   );
 
+  it('counts the splash time from when the page first drew the splash', async () => {
+    const { services } = fakeServices({ splashscreenDuration: () => 2, splashShownMs: () => 450 });
+    const { showsApp } = start(services);
+    await flush();
+    act(() => void vi.advanceTimersByTime(1549));
+    await flush();
+    expect(showsApp()).toBe(false);
+    act(() => void vi.advanceTimersByTime(1));
+    await flush();
+    expect(showsApp()).toBe(true);
+  });
+
   it('has one load pending from the first frame', () => {
     const { services } = fakeServices();
     const setLoading = vi.spyOn(LoadingBloc.prototype, 'setLoading');
@@ -147,5 +160,23 @@ describe('Initializer', () => {
     act(() => void vi.advanceTimersByTime(1000));
     await flush();
     expect(showsApp()).toBe(true);
+  });
+});
+
+describe('splashShownMs', () => {
+  const perf = (now: number, painted?: number) => ({
+    now: () => now,
+    getEntriesByName: (name: string) =>
+      (name === 'first-contentful-paint' && painted !== undefined
+        ? [{ startTime: painted }]
+        : []) as PerformanceEntryList,
+  });
+
+  it.each([
+    ['drawn 120 ms into the page, now at 700 ms', perf(700, 120), 580],
+    ['not drawn yet', perf(700), 0],
+    ['without a performance timeline', undefined, 0],
+  ])('with the splash %s', (_name, timeline, expected) => {
+    expect(splashShownMs(timeline)).toBe(expected);
   });
 });

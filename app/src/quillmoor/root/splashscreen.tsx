@@ -18,3 +18,15 @@ export function Splashscreen(): ReactNode {
     </div>
   );
 }
+
+/**
+ * How long the splash picture has been on screen: the page draws it with its own markup before any
+ * script runs (its first contentful paint), so the minimum splash time counts from then rather than
+ * from the moment the start-up got to it. Nothing when the picture has not been drawn yet.
+ */
+export function splashShownMs(
+  perf: Pick<Performance, 'now' | 'getEntriesByName'> | undefined = globalThis.performance,
+): number {
+  const painted = perf?.getEntriesByName?.('first-contentful-paint')[0];
+  return painted === undefined || perf === undefined ? 0 : Math.max(0, perf.now() - painted.startTime);
+}

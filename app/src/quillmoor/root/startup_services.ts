@@ -5,6 +5,7 @@ import { trackingAuthorization } from '../../platform/tracking_authorization';
 import { LoginHelper } from '../helper/login/login.helper';
 import { warmFirstScreen } from '../widgets/login/first_screen';
 import { QmrParameters } from './qmr_parameters';
+import { splashShownMs } from './splashscreen';
 
 /** What the start-up chain needs of the rest of the app; tests hand in their own. */
 export interface StartupServices {
@@ -17,6 +18,8 @@ export interface StartupServices {
   checkLegacyToken(): Promise<boolean>;
   /** "splashscreen_duration", in seconds; nothing when not configured. */
   splashscreenDuration(): number | undefined;
+  /** How long the splash has already been shown when the start-up's wait begins, in ms. */
+  splashShownMs?(): number;
   requestTrackingAuthorization(): Promise<unknown>;
   /** Asks for the first screen's fonts behind the splash; waited for by nothing. */
   warmFirstScreen?(): void;
@@ -31,6 +34,11 @@ export const defaultStartupServices: StartupServices = {
   hasLoginKeys: () => Session.instance.hasLoginKeys(),
   checkLegacyToken: () => LoginHelper.instance.checkLegacyToken(),
   splashscreenDuration: () => AppParameters.instance.splashscreenDuration,
+  // Only the first start-up follows the page's own splash; one after a change of language waits its whole time.
+  splashShownMs: (() => {
+    let counted = false;
+    return () => (counted ? 0 : ((counted = true), splashShownMs()));
+  })(),
   requestTrackingAuthorization: () => trackingAuthorization.requestTrackingAuthorization(),
   warmFirstScreen: () => warmFirstScreen(),
 };

@@ -18,7 +18,9 @@ export function startupTasks(services: StartupServices): Promise<boolean>[] {
   const timeoutSplashscreen = () =>
     new Promise<boolean>((resolve) => {
       const seconds = services.splashscreenDuration() ?? defaultSplashscreenSeconds;
-      setTimeout(() => resolve(true), seconds * 1000);
+      // The time counts from when the splash was first drawn, which may be before this script ran.
+      const shown = services.splashShownMs?.() ?? 0;
+      setTimeout(() => resolve(true), Math.max(0, seconds * 1000 - shown));
     });
   const trackingAuthorization = async () => {
     await services.requestTrackingAuthorization();
