@@ -21,12 +21,12 @@ describe('the first screen’s fonts, asked for behind the splash', () => {
     [
       'text and buttons in one family, titles in another',
       { text_font: 'Nunito', button_font: 'Nunito', title_font: 'Lora' },
-      ['300 16px "Nunito"', '400 16px "Nunito"', '700 16px "Nunito"', '700 16px "Lora"'],
+      ['300 16px "Nunito"', '700 16px "Nunito"', '700 16px "Lora"'],
     ],
     [
       'no title font',
       { text_font: 'Nunito', button_font: 'Nunito' },
-      ['300 16px "Nunito"', '400 16px "Nunito"', '700 16px "Nunito"'],
+      ['300 16px "Nunito"', '700 16px "Nunito"'],
     ],
     ['no fonts configured', {}, []],
   ])('with %s', async (_name, configuration, expected) => {

@@ -1,12 +1,16 @@
 import { AppParameters } from '../../../config/parameters';
 
-/** The faces the first screens (the terms, the title) set their texts in. */
+/**
+ * The faces the first screens (the terms, the title) set their texts in: the light and the bold
+ * weights of the text and button families (their semi-bold is drawn from the bold face) and the bold
+ * title family. Nothing on them is set in the regular weight, which comes when a later screen asks.
+ */
 export function firstScreenFonts(parameters: AppParameters = AppParameters.instance): string[] {
   const text = [parameters.textFont, parameters.buttonFont].filter((family) => family !== undefined);
   const title = parameters.titleFont;
   return [
     ...new Set([
-      ...text.flatMap((family) => [300, 400, 700].map((weight) => `${weight} 16px "${family}"`)),
+      ...text.flatMap((family) => [300, 700].map((weight) => `${weight} 16px "${family}"`)),
       ...(title === undefined ? [] : [`700 16px "${title}"`]),
     ]),
   ];
