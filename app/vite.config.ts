@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import { fontFaces } from './scripts/build/font_faces';
 import { precompress } from './scripts/build/precompress';
+import { preloadStartChunks } from './scripts/build/start_chunks';
 
 // Packaged files keep the paths the game names ("assets/config/game.json", "assets/images/..."),
 // so the bundler's own output goes to a folder of its own.
@@ -10,6 +11,11 @@ export default defineConfig({
     // Every text of the six languages is drawn from these two subsets.
     fontFaces({ subsets: ['latin', 'cyrillic'] }),
     // The phone's build (QUILLMOOR_PHONE=1) carries no compressed copies: nothing serves them there.
+    // The storage plugins' web implementations, which the start imports before it reads anything.
+    preloadStartChunks([
+      /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+      /capacitor-secure-storage\/dist\/esm\/web\.js$/,
+    ]),
     precompress({ enabled: process.env.QUILLMOOR_PHONE !== '1' }),
   ],
   base: './',

@@ -105,6 +105,87 @@ describe('the first start of the game', () => {
     await context.close();
   });
 
+  it.each([
+    ["the device's language", undefined, 'en'],
+    ['the language chosen at the last run', 'de', 'de'],
+  ])(
+    "asks for the start's files in %s beside the script, and fetches each once",
+    async (_name, saved, language) => {
+      const { context, page, watch } = await openPage(browser, viewports.phone);
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      if (saved) await page.addInitScript((code) => localStorage.setItem('quillmoor.locale', code), saved);
+      await page.goto(server.url);
+      await page
+        .locator('[data-state="LoginStatesEnum.displayCgu"]')
+        .waitFor({ state: 'attached', timeout: 15_000 });
+      const fetched = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname,
+          by: (entry as PerformanceResourceTiming).initiatorType,
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      );
+      const config = fetched
+        .filter(({ path }) => /^\/assets\/(i18n|config)\//.test(path))
+        .map(({ path, by }) => [path, by]);
+      // The page's own links asked for them; the start read what they brought rather than asking again.
+      expect(config.sort()).toEqual(
+        [
+          '/assets/config/game.json',
+          `/assets/config/prod/${language}.json`,
+          '/assets/config/prod/fr.json',
+          `/assets/i18n/${language}.json`,
+          '/assets/i18n/fr.json',
+        ]
+          .sort()
+          .map((path) => [path, 'link']),
+      );
+      // So does the storage plugins' code, which the start imports before it reads anything: asked for
+      // before the script itself had come, which no import of the script could do.
+      const entry = fetched.find(({ path }) => /^\/_app\/index-[\w-]{8}\.js$/.test(path));
+      const storage = fetched.filter(({ path }) => /^\/_app\/(web|base)-[\w-]{8}\.js$/.test(path));
+      expect(new Set(storage.map(({ path }) => path)).size).toBe(3);
+      expect(storage).toHaveLength(3);
+      for (const chunk of storage) expect(chunk.start).toBeLessThan(entry!.end);
+      expect(warnings.filter((text) => /preload/i.test(text))).toEqual([]);
+      expect(watch.errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('has the terms screen reported as drawn, even when its pictures are at hand from its first frame', async () => {
+    const { context, page, watch } = await openPage(browser, viewports.phone);
+    await context.addInitScript(() => {
+      const drawn: boolean[] = [];
+      (window as unknown as { __drawn: boolean[] }).__drawn = drawn;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+          drawn.push(entry.element?.closest('[data-view="CGUWidget"]') != null);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const termsDrawn = async () => {
+      await page.locator('[data-view="CGUWidget"]').waitFor({ timeout: 15_000 });
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('[data-view="CGUWidget"] img')).every(
+          (img) => img.complete,
+        ),
+      );
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))));
+      return page.evaluate(() => (window as unknown as { __drawn: boolean[] }).__drawn);
+    };
+    await page.goto(server.url);
+    expect(await termsDrawn()).toContain(true);
+    // Again, with every picture of the screen in the browser's cache.
+    await page.reload();
+    expect(await termsDrawn()).toContain(true);
+    expect(watch.errors).toEqual([]);
+    await context.close();
+  });
+
   it("fetches the title music only once the terms screen's pictures and the screens' chunks have come, without waiting for a touch", async () => {
     const { context, page, watch } = await openPage(browser, viewports.phone);
     /** The chunks come before the music's first request. */
