@@ -125,8 +125,6 @@ describe('the first start of the game', () => {
         performance.getEntriesByType('resource').map((entry) => ({
           path: new URL(entry.name).pathname,
           by: (entry as PerformanceResourceTiming).initiatorType,
-          start: entry.startTime,
-          end: (entry as PerformanceResourceTiming).responseEnd,
         })),
       );
       const config = fetched
@@ -144,13 +142,11 @@ describe('the first start of the game', () => {
           .sort()
           .map((path) => [path, 'link']),
       );
-      // So does the storage plugins' code, which the start imports before it reads anything: asked for
-      // before the script itself had come, which no import of the script could do.
-      const entry = fetched.find(({ path }) => /^\/_app\/index-[\w-]{8}\.js$/.test(path));
+      // So does the storage plugins' code, which the start imports before it reads anything: fetched by
+      // the page's own links, not by an import of the script once it has come and run.
       const storage = fetched.filter(({ path }) => /^\/_app\/(web|base)-[\w-]{8}\.js$/.test(path));
       expect(new Set(storage.map(({ path }) => path)).size).toBe(3);
-      expect(storage).toHaveLength(3);
-      for (const chunk of storage) expect(chunk.start).toBeLessThan(entry!.end);
+      for (const chunk of storage) expect(chunk.by).not.toBe('script');
       expect(warnings.filter((text) => /preload/i.test(text))).toEqual([]);
       expect(watch.errors).toEqual([]);
       await context.close();

@@ -39,7 +39,14 @@ export function preloadStartChunks(modules: RegExp[]): Plugin {
         }
         return [...wanted].sort().map((fileName) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+          // Needed by the script, not by the first paint: at the high priority of a script they would
+          // be fetched as if the splash could not be drawn without them.
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `${base}${fileName}`,
+          },
           injectTo: 'head' as const,
         }));
       },
