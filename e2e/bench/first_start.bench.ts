@@ -239,9 +239,8 @@ async function main(): Promise<void> {
     const compression = await compressionOfTextFiles(server);
     const traffic = await firstScreenTraffic(browser, server);
     const runs: LighthouseRun[] = [];
-    // A run whose trace Lighthouse could not read gives no score, and so does one where the browser
-    // reported no largest paint: the first screen fades in, and when its pictures come before the
-    // fade's first frame they are painted only while invisible. Either is run again, six times at most.
+    // A run whose trace Lighthouse could not read gives no score, and so would one where the browser
+    // reported no largest paint. Either is run again, six times at most, and counted in the figure.
     let unscored = 0;
     for (let tries = 0; runs.length < lighthouseRuns && tries < lighthouseRuns + 6; tries++) {
       const run = await lighthouseRun(server.url);

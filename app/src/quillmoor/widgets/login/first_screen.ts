@@ -18,10 +18,10 @@ export function firstScreenFonts(parameters: AppParameters = AppParameters.insta
 
 /**
  * Asks for the fonts of the first screen while the splash is still shown, so that its texts are
- * set in their faces the moment it replaces the splash. Its pictures are left to the screen: it
- * fades in, and a picture on hand from its first frame would be painted only while invisible, so
- * the browser would never report the screen as drawn. Nothing here fails: a face that cannot be
- * fetched now is asked for again by the texts that use it.
+ * set in their faces the moment it replaces the splash. Its pictures are left to the screen: asked
+ * for now, their 180 KB would share a slow link with the entry script and the configuration, which
+ * the screen cannot do without, while a character that comes late only joins its slow entrance.
+ * Nothing here fails: a face that cannot be fetched now is asked for again by the texts that use it.
  */
 export function warmFirstScreen(
   parameters: AppParameters = AppParameters.instance,
