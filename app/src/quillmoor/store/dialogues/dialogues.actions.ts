@@ -131,7 +131,12 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     return new kit.StoryRoad(this);
   }
 
-  private state(from: StatesEnumClass | undefined, to: DialoguesStates, params?: unknown) {
+  /** A state of the story flow, here and on the story road. */
+  state(
+    from: StatesEnumClass | undefined,
+    to: DialoguesStates,
+    params?: unknown,
+  ): AppState<DialoguesStatesEnum> {
     return new AppState<DialoguesStatesEnum>({ from, to, params });
   }
 
@@ -139,7 +144,8 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     return this.services.presenter();
   }
 
-  private trigger(action: ActionsEnumClass | undefined, params?: unknown): void {
+  /** Fires an action through the presenter, here and on the story road; logs when it cannot. */
+  trigger(action: ActionsEnumClass | undefined, params?: unknown): void {
     const presenter = this.presenter;
     if (action === undefined || presenter === undefined) {
       this.logger.error('no presenter or action to trigger', { action: String(action) });

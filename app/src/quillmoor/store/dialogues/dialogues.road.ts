@@ -2,7 +2,7 @@ import { TarvaneError, TarvaneErrorType } from '../../../components/error/error'
 import type { Logger } from '../../../components/helper/logger';
 import { afterNextFrame } from '../../../components/system/after_next_frame';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
-import { AppState } from '../../../components/store/app_state';
+import type { AppState } from '../../../components/store/app_state';
 import { currentErrorSink } from '../../../components/store/error_sink';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -79,6 +79,12 @@ export interface StoryRoadHost {
   readonly logger: Logger;
   /** The pending timer that raises the loading veil; the action clears it when it fails. */
   loadingTimer?: ReturnType<typeof setTimeout>;
+  state(
+    from: StatesEnumClass | undefined,
+    to: DialoguesStates,
+    params?: unknown,
+  ): AppState<DialoguesStatesEnum>;
+  trigger(action: ActionsEnumClass | undefined, params?: unknown): void;
 }
 
 /**
@@ -101,21 +107,8 @@ export class StoryRoad {
     return new DialoguesPrompts(this.services, this.host.logger);
   }
 
-  private state(from: StatesEnumClass | undefined, to: DialoguesStates, params?: unknown) {
-    return new AppState<DialoguesStatesEnum>({ from, to, params });
-  }
-
   private get presenter(): PresenterBloc | undefined {
     return this.services.presenter();
-  }
-
-  private trigger(action: ActionsEnumClass | undefined, params?: unknown): void {
-    const presenter = this.presenter;
-    if (action === undefined || presenter === undefined) {
-      this.host.logger.error('no presenter or action to trigger', { action: String(action) });
-      return;
-    }
-    void presenter.triggerAction(action, params);
   }
 
   private newAssetManager(): SceneAssetStore {
@@ -186,12 +179,12 @@ export class StoryRoad {
     void this.services.playSoundsForScene(scene).catch(raise);
     this.services.loading()?.clearLoading();
     const presenter = this.presenter;
-    this.trigger(DialoguesActions.hideChapterLoader);
+    this.host.trigger(DialoguesActions.hideChapterLoader);
 
     switch (scene.type) {
       case SceneModelType.variableModifier:
         await this._resetSceneContext();
-        return this.state(from, DialoguesStates.displayVarModifier, scene);
+        return this.host.state(from, DialoguesStates.displayVarModifier, scene);
       case SceneModelType.endEpisode: {
         if ((await this.session.isDisplayModalRating()) !== false && scene.episodeNumber !== 0) {
           this.services.chapter()?.openRating();
@@ -202,7 +195,7 @@ export class StoryRoad {
       }
       case SceneModelType.upcomingEpisode:
         await this._resetSceneContext();
-        return this.state(from, DialoguesStates.upcomingEpisode, scene);
+        return this.host.state(from, DialoguesStates.upcomingEpisode, scene);
       case SceneModelType.dialog:
         await this.session.setCurrentChapter(scene.episodeNumber);
         await this.prompts._choiceTutorial(presenter, scene);
@@ -225,7 +218,7 @@ export class StoryRoad {
     if (scene.type === SceneModelType.place) {
       return this._followPlace(from, (options.passedPlaces ?? 0) + 1);
     }
-    return this.state(from, DialoguesStates.displayDialog, scene);
+    return this.host.state(from, DialoguesStates.displayDialog, scene);
   }
 
   /**
@@ -241,8 +234,7 @@ export class StoryRoad {
       this.host.logger.error('the story keeps answering a place; giving up', { passedPlaces });
       throw brokenStory();
     }
-    const loading = this.services.loading();
-    this.host.loadingTimer = setTimeout(() => void loading?.setLoading(), choiceLoadingDelayMs);
+    this.veilAfterChoiceDelay();
     const storyData = checked(await this.services.storyApi().getStory());
     return this.transformStoryData(from, storyData, { passedPlaces });
   }
@@ -255,7 +247,7 @@ export class StoryRoad {
     await this.session.setCurrentCinematicId(cinematic);
     await this.session.setCurrentPlaceId(place);
     if (previousPlace !== place || previousCinematic !== cinematic) {
-      this.trigger(DialoguesActions.updateBackground, scene);
+      this.host.trigger(DialoguesActions.updateBackground, scene);
     }
   }
 
@@ -266,7 +258,7 @@ export class StoryRoad {
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
     if (upcomingEpisodeId === undefined || upcomingEpisodeId === null) {
       await this._resetSceneContext();
-      return this.state(from, DialoguesStates.endOfGame);
+      return this.host.state(from, DialoguesStates.endOfGame);
     }
     if (endedEpisodes > maxConsecutiveEpisodeEnds) {
       this.host.logger.error('the next episodes keep ending at once; giving up', { endedEpisodes });
@@ -283,12 +275,17 @@ export class StoryRoad {
     return this.transformStoryData(from, storyData, { endedEpisodes });
   }
 
+  /** A step whose answer is slow raises the loading veil after a short delay. */
+  private veilAfterChoiceDelay(): void {
+    const loading = this.services.loading();
+    this.host.loadingTimer = setTimeout(() => void loading?.setLoading(), choiceLoadingDelayMs);
+  }
+
   async nextDialog(
     from: StatesEnumClass | undefined,
     params: ParamsDialogsModel | undefined,
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
-    const loading = this.services.loading();
-    this.host.loadingTimer = setTimeout(() => void loading?.setLoading(), choiceLoadingDelayMs);
+    this.veilAfterChoiceDelay();
     const storyData = checked(await this.services.storyApi().sceneTalk(params?.dialogId));
     return this.transformStoryData(from, storyData);
   }
@@ -297,8 +294,7 @@ export class StoryRoad {
     from: StatesEnumClass | undefined,
     modifierId: number | undefined,
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
-    const loading = this.services.loading();
-    this.host.loadingTimer = setTimeout(() => void loading?.setLoading(), choiceLoadingDelayMs);
+    this.veilAfterChoiceDelay();
     await this._resetSceneContext();
     const storyData = checked(await this.services.storyApi().applyModifier(modifierId));
     return this.transformStoryData(from, storyData);
