@@ -61,16 +61,6 @@ export function secureStoragePlatform(): SecureStoragePlatform {
   return current;
 }
 
-/**
- * On the web the plugin fetches its implementation at its first call, which the start makes only
- * once the configuration has come: a harmless call now lets that file come beside the start's
- * others rather than after them. Phones carry their implementation; tests have none to fetch.
- */
-export function warmSecureStorage(): void {
-  if (Capacitor.isNativePlatform() || !(secureStoragePlatform() instanceof CapacitorSecureStorage)) return;
-  SecureStorage.getSynchronize().catch(() => undefined);
-}
-
 export function setSecureStoragePlatform(platform: SecureStoragePlatform): void {
   current = platform;
 }

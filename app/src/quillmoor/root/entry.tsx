@@ -13,7 +13,6 @@ import { NotificationsHelper } from '../helper/notifications/notifications.helpe
 import { storyChunk } from '../store/dialogues/story_chunk';
 import { ensureLocalisationInitialized } from './localisation';
 import { Root } from './root';
-import { warmSecureStorage } from '../../platform/secure_storage';
 
 /** How long the entry waits before it asks the platform for its locale again. */
 export const localePollMs = 0.3;
@@ -59,7 +58,6 @@ export async function main(
   readLocale?: () => string | undefined,
 ): Promise<boolean> {
   AppParameters.instance.environment = 'prod';
-  warmSecureStorage();
   await waitForPlatformLocale(readLocale);
   installGuardedScope();
   FirebaseHelper.setUserIdSource(() => Session.instance.getUserId());
