@@ -42,6 +42,31 @@ export interface ShotOptions {
  */
 export async function shoot(page: Page, name: string, options: ShotOptions = {}): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
+  await fadesEnded(page);
+  const shown = await viewsOnScreen(page);
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+  if (options.check === false) return;
+  try {
+    await expectLegible(page, name);
+  } catch (error) {
+    // The page moved on to another view while it was read (the splash giving way to the first
+    // screen, which fades in): that view is read again once its fade has ended. A view that cannot
+    // be read at rest fails all the same.
+    if ((await viewsOnScreen(page)) === shown) throw error;
+    await fadesEnded(page);
+    await expectLegible(page, name);
+  }
+}
+
+/** The names of the views on the page, in order. */
+function viewsOnScreen(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-view]'), (view) => view.getAttribute('data-view')).join(' '),
+  );
+}
+
+/** Waits for the running cross-fades of the layers and modals to end, a second at most. */
+async function fadesEnded(page: Page): Promise<void> {
   await page
     .evaluate(async () => {
       const fades = document
@@ -53,8 +78,6 @@ export async function shoot(page: Page, name: string, options: ShotOptions = {})
       await Promise.race([rest, new Promise((resolve) => setTimeout(resolve, 1_000))]);
     })
     .catch(() => undefined);
-  await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
-  if (options.check !== false) await expectLegible(page, name);
 }
 
 /**
