@@ -2,13 +2,26 @@
 SHELL := /bin/bash
 PORT ?= 8080
 
-.PHONY: start test install browser build phone typecheck lint unit e2e clean
+# Every target runs on the Node.js that .nvmrc names: the machine's own when it suits, else that version fetched
+# once into .tools/. Its folder goes first on PATH, so npm, npx and every script they start run on it, and native
+# modules (better-sqlite3) build against its headers.
+NODE_BIN := $(shell bash scripts/ensure-node.sh)
+ifeq ($(NODE_BIN),)
+$(error no Node.js to run on: see the lines above)
+endif
+export PATH := $(NODE_BIN):$(PATH)
+export npm_config_nodedir := $(abspath $(NODE_BIN)/..)
+NODE_VERSION := $(shell $(NODE_BIN)/node --version)
 
-node_modules/.package-lock.json: package.json package-lock.json app/package.json server/package.json e2e/package.json
+.PHONY: start test install browser build phone typecheck lint unit e2e bench clean
+
+# The stamp names the Node that installed the modules: a native module built for another Node does not load.
+INSTALL_STAMP := node_modules/.installed-with-node-$(NODE_VERSION)
+$(INSTALL_STAMP): package.json package-lock.json app/package.json server/package.json e2e/package.json
 	npm ci
 	@touch $@
 
-install: node_modules/.package-lock.json
+install: $(INSTALL_STAMP)
 
 browser:
 	@bash scripts/ensure-chromium.sh
@@ -16,14 +29,12 @@ browser:
 build: install
 	npm run build -w app
 
-# The Capacitor CLI needs Node 22 while the project runs on Node 20: it alone runs on a Node 22 taken
-# from the npm registry for this one command. Syncing copies the build into the native projects and
-# refreshes their plugin lists; it needs no platform SDK. The phone's build leaves out the compressed
-# copies of the served files: its web view reads the files from the device.
-CAP_NODE ?= 22.24.0
+# Syncing copies the build into the native projects and refreshes their plugin lists; it needs no platform
+# SDK. The phone's build leaves out the compressed copies of the served files: its web view reads the files
+# from the device.
 phone: install
 	QUILLMOOR_PHONE=1 npm run build -w app
-	cd app && npx --yes --package=node@$(CAP_NODE) -- npx --no-install cap sync
+	cd app && npx --no-install cap sync
 
 start: build
 	PORT=$(PORT) npm start -w server
@@ -41,6 +52,11 @@ unit: install
 
 e2e: install browser build
 	npm run test -w e2e
+
+# The benchmarks print figures beside their goals; not part of `make test`. `make bench ONLY=first_start` runs
+# those whose name holds the word.
+bench: install browser build
+	npm run bench -w e2e -- $(ONLY)
 
 test: typecheck lint unit e2e phone
 

@@ -14,6 +14,7 @@ export default tseslint.config(
       'server/content/**',
       'server/data/**',
       'e2e/artifacts/**',
+      '.tools/**',
     ],
   },
   js.configs.recommended,
