@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ElementHandle, Locator, Page, Response } from 'playwright-core';
 import { artifactsDir, languages, startGameServer, uiText, type GameServer } from './harness.js';
+import { animationsEnded, sideCharacters } from './animations.js';
 import { expectLegible } from './legibility.js';
 
 /** What the journeys look for on screen. */
@@ -264,8 +265,7 @@ export async function firstRun(page: Page, url: string, shots: FirstRunShots = {
   }
   await page.locator(views.terms).waitFor({ timeout: 30_000 });
   if (shots.suffix) {
-    // The characters take 2.5 s to slide in and leave no mark when they are done.
-    await page.waitForTimeout(2_800);
+    await animationsEnded(page, { opaque: sideCharacters });
     await shot('terms');
   }
   await page.locator(`${views.terms} button`).last().click();
@@ -400,7 +400,9 @@ export async function readyToAct(page: Page, timeoutMs = 45_000): Promise<Waitin
         return 'place';
       }
     }
-    await page.waitForTimeout(150);
+    // Whatever holds the story back (a cross-fade, a card coming or going) is looked at again once
+    // it has stopped moving.
+    await animationsEnded(page);
   }
   throw new Error('the story never waited for the player');
 }
