@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ElementHandle, Locator, Page, Response } from 'playwright-core';
 import { artifactsDir, languages, startGameServer, uiText, type GameServer } from './harness.js';
+import { animationsEnded, sideCharacters } from './animations.js';
 import { expectLegible } from './legibility.js';
 
 /** What the journeys look for on screen. */
@@ -264,8 +265,7 @@ export async function firstRun(page: Page, url: string, shots: FirstRunShots = {
   }
   await page.locator(views.terms).waitFor({ timeout: 30_000 });
   if (shots.suffix) {
-    // The characters take 2.5 s to slide in and leave no mark when they are done.
-    await page.waitForTimeout(2_800);
+    await animationsEnded(page, { opaque: sideCharacters });
     await shot('terms');
   }
   await page.locator(`${views.terms} button`).last().click();
@@ -400,7 +400,9 @@ export async function readyToAct(page: Page, timeoutMs = 45_000): Promise<Waitin
         return 'place';
       }
     }
-    await page.waitForTimeout(150);
+    // Whatever holds the story back (a cross-fade, a card coming or going) is looked at again once
+    // it has stopped moving.
+    await animationsEnded(page);
   }
   throw new Error('the story never waited for the player');
 }
@@ -470,32 +472,62 @@ export async function sendLine(page: Page, wait = true): Promise<void> {
   if (wait) await nextMomentDrawn(page, before);
 }
 
-/** A touch on a row, released on it. */
-export async function touch(page: Page, row: Locator): Promise<void> {
+/** What a touch pressed: the row, a notice over the story (a prompt, a modal, a stand-in's sheet), or else. */
+export type Landing = 'row' | 'notice' | 'elsewhere';
+
+const notices = '[data-layer="modal"], [data-layer="errors"], [data-view="StandinSheet"]';
+
+/** A touch on a row, released on it; gives what the browser's own hit test pressed. */
+export async function touch(page: Page, row: Locator): Promise<Landing> {
   await row.scrollIntoViewIfNeeded({ timeout: 10_000 });
   const area = await row.boundingBox({ timeout: 10_000 });
   if (!area) throw new Error('row not on screen');
+  await page.evaluate(
+    ([pressed, notices]) => {
+      const landing = window as unknown as { __qmLanding?: Landing };
+      landing.__qmLanding = 'elsewhere';
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          const target = event.target instanceof Element ? event.target : null;
+          if (target !== null && pressed?.contains(target)) landing.__qmLanding = 'row';
+          else if (target?.closest(notices)) landing.__qmLanding = 'notice';
+        },
+        { capture: true, once: true },
+      );
+    },
+    [await row.elementHandle(), notices] as const,
+  );
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await page.mouse.down();
   await page.mouse.up();
+  return page.evaluate(() => (window as unknown as { __qmLanding: Landing }).__qmLanding);
 }
 
 /** Chooses a row of the choices on screen and waits for the next moment (unless told not to). */
 export async function choose(page: Page, index: number, wait = true): Promise<void> {
   const before = await boxHandle(page);
-  for (let attempt = 0; ; attempt++) {
+  for (let attempt = 1; ; attempt++) {
     const talked = page
       .waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'), { timeout: 8_000 })
       .then(
         () => true,
         () => false,
       );
-    await touch(page, rows(page).nth(index));
+    const landing = await touch(page, rows(page).nth(index));
     if (!wait) return;
     // A notice that came over the choices just before the touch takes it (a tap beside a notice
     // closes it): the choice was never sent, so the row is touched again once the notice is gone.
-    if ((await talked) || attempt === 2) break;
-    await tapPrompt(page);
+    // A touch that pressed the row and sent nothing is a lost tap.
+    if (landing === 'notice' && attempt < 3) {
+      await tapPrompt(page);
+      await animationsEnded(page);
+      continue;
+    }
+    if (await talked) break;
+    throw new Error(
+      `the touch of choice ${index} pressed ${landing === 'row' ? 'the row' : landing} and sent nothing`,
+    );
   }
   await nextMomentDrawn(page, before);
 }
@@ -523,7 +555,7 @@ export async function playTo(
 }
 
 /** The body of the line sent to the server while `action` runs. */
-export async function talkBody(page: Page, action: () => Promise<void>): Promise<unknown> {
+export async function talkBody(page: Page, action: () => Promise<unknown>): Promise<unknown> {
   const talk = page.waitForRequest((request) => request.url().endsWith('/v2/story/scene/talk'));
   await action();
   return JSON.parse((await talk).postData() ?? 'null');

@@ -17,6 +17,7 @@ import {
   touch,
   views,
 } from '../support/road.js';
+import { animationsEnded } from '../support/animations.js';
 
 const layerTab = '[data-layer="adRewards"] [data-view="RewardWidget"]';
 const offer = '[data-layer="modal"] [data-view="PubRewardModal"]';
@@ -217,10 +218,11 @@ describe('rewarded videos', () => {
           await watchVideo(layerTab, 'watch');
           const answer = (await (await capped).json()) as { error?: { code?: string } };
           expect(answer.error?.code).toBe('400DNHCO24:01');
-          await page.waitForTimeout(1_000);
+          // The tab is offered again once the refusal has been handled, and the page comes to rest.
+          await page.locator(`${layerTab}[data-available="true"]`).waitFor();
+          await animationsEnded(page);
           expect(await page.locator(refill).count()).toBe(0);
           expect(await page.locator(views.errorModal).count()).toBe(0);
-          await page.locator(`${layerTab}[data-available="true"]`).waitFor();
           expect(await stock()).toBe(20 * videosPerDay - 1);
           await shoot(page, 'adreward-capped-phone');
         },

@@ -13,6 +13,7 @@ import {
   StoryWatch,
   views,
 } from '../support/road.js';
+import { animationsEnded } from '../support/animations.js';
 
 const bank = {
   freePa: '[data-layer="modal"] [data-view="FreePaModal"]',
@@ -44,7 +45,7 @@ async function openBankFromFreeRefill(page: Page, shot?: string): Promise<void> 
   const announcement = page.locator(bank.freePa);
   await announcement.waitFor({ timeout: 20_000 });
   if (shot) {
-    await page.waitForTimeout(500);
+    await animationsEnded(page);
     await shoot(page, shot);
   }
   await announcement.getByRole('button').click();
@@ -93,7 +94,7 @@ describe('the bank', () => {
         expect(await tiles.count()).toBe(5);
         expect(await tiles.nth(4).getAttribute('data-free')).toBe('true');
         expect(await tiles.nth(0).getAttribute('data-key')).toBe(xs);
-        await page.waitForTimeout(500);
+        await animationsEnded(page);
         await shoot(page, 'bank-phone');
 
         // Cancelled and refused payments, and a pending payment that then fails, leave the stock
@@ -111,7 +112,9 @@ describe('the bank', () => {
           await sheet.waitFor({ state: 'detached' });
           const told = page.locator(views.errorModal);
           if (outcome === 'cancel') {
-            await page.waitForTimeout(500);
+            // A refusal is told as soon as the sheet has given its answer: once the page is at rest,
+            // an error modal would be there.
+            await animationsEnded(page);
             expect(await told.count()).toBe(0);
           } else {
             await told.waitFor({ timeout: 5_000 });
@@ -134,7 +137,7 @@ describe('the bank', () => {
         await modal.waitFor({ state: 'detached', timeout: 10_000 });
         expect(await refill.getAttribute('data-free')).toBe('false');
         expect(await refill.getByTestId('refill-text').innerText()).toContain('10');
-        await page.waitForTimeout(500);
+        await animationsEnded(page);
         await shoot(page, 'bank-refill-phone');
         expect(await stockOnServer()).toBe(13);
         await refill.getByRole('button', { name: /great/i }).click();
@@ -178,12 +181,12 @@ describe('the bank', () => {
         await expect.poll(() => story.playerId, { timeout: 30_000 }).toBeTypeOf('number');
         await chooseShort(page, server, story.playerId!);
         await openBankFromFreeRefill(page);
-        await page.waitForTimeout(500);
+        await animationsEnded(page);
         await shoot(page, 'bank-tablet');
         await tapTile(page, 'freeKey');
         const refill = page.locator(bank.refill);
         await refill.waitFor({ timeout: 20_000 });
-        await page.waitForTimeout(500);
+        await animationsEnded(page);
         await shoot(page, 'bank-refill-tablet');
         await refill.getByRole('button', { name: /great/i }).click();
         await dismissLinkAccount(page);

@@ -17,6 +17,7 @@ import {
   tapPrompt,
 } from '../support/road.js';
 import { closeRating, playOn } from '../support/play_on.js';
+import { animationsEnded, sideCharacters } from '../support/animations.js';
 
 const beforeFirstCredits = 1118;
 const firstOfEpisodeTwo = 1201;
@@ -70,11 +71,26 @@ async function passTeaser(page: Page): Promise<void> {
   for (let tap = 0; tap < 8 && (await page.locator(countdown).count()) === 0; tap++) {
     // A prompt over the screen (the offer to link the account) is answered first.
     if (await tapPrompt(page)) {
-      await page.waitForTimeout(600);
+      await animationsEnded(page);
       continue;
     }
+    const line = `${upcoming} [data-testid="dialogs-single"]`;
+    const done = await page
+      .locator(line)
+      .getAttribute('data-done', { timeout: 2_000 })
+      .catch(() => null);
     await area.click({ timeout: 2_000 }).catch(() => undefined);
-    await page.waitForTimeout(900);
+    // The tap either shows the line whole or gives way to the countdown.
+    await page
+      .waitForFunction(
+        ([line, countdown, done]) =>
+          document.querySelector(countdown) !== null ||
+          document.querySelector(line)?.getAttribute('data-done') !== done,
+        [line, countdown, done] as const,
+        { timeout: 5_000 },
+      )
+      .catch(() => undefined);
+    await animationsEnded(page);
   }
   await page.locator(countdown).waitFor({ timeout: 10_000 });
 }
@@ -113,19 +129,34 @@ describe('the end of an episode', () => {
           await title.waitFor({ timeout: 30_000 });
           expect(await title.innerText()).toContain('End of the chapter');
           // The scene layer cross-fades from the scene to the title.
-          await page.waitForTimeout(1_200);
+          await animationsEnded(page);
           await shoot(page, 'end-chapter-title-phone');
           const credits = page.locator(creditsView);
           await credits.waitFor({ timeout: 10_000 });
           const applied = page.waitForRequest((r) => r.url().endsWith('/v2/story/modifier/apply'), {
             timeout: 90_000,
           });
-          await page.waitForTimeout(7_000);
+          // Once they have faded in and rolled to their first heading.
+          await page.waitForFunction(
+            (credits) => {
+              const list = document.querySelector(
+                `${credits} [data-role="credits-list"][data-loaded="true"]`,
+              );
+              const heading = list?.querySelector('[data-role="category"]');
+              if (!list || !heading || list.scrollTop === 0) return false;
+              const shown = list.getBoundingClientRect();
+              const line = heading.getBoundingClientRect();
+              return line.top >= shown.top && line.bottom <= shown.bottom;
+            },
+            creditsView,
+            { timeout: 30_000 },
+          );
+          await animationsEnded(page);
           await shoot(page, 'credits-phone');
           // A tap on the credits offers to skip them, and leaves them running; their end applies the modifier.
           await page.mouse.click(420, 200);
           await page.getByTestId('skip-credits').waitFor({ timeout: 5_000 });
-          await page.waitForTimeout(400);
+          await animationsEnded(page);
           await shoot(page, 'credits-skip-phone');
           expect(JSON.parse((await applied).postData() ?? 'null')).toMatchObject({
             modifierId: expect.any(Number),
@@ -150,7 +181,12 @@ describe('the end of an episode', () => {
           const text = await page.locator(countdown).innerText();
           expect(text).toMatch(/^Episode 3 will be released in 0:0[23]:\d\d\.$/);
           expect(await page.locator(`${upcoming} button`).getAttribute('aria-disabled')).toBe('true');
-          await page.waitForTimeout(1_500);
+          // It counts down every second.
+          await page.waitForFunction(
+            ([countdown, text]) => document.querySelector(countdown)?.textContent !== text,
+            [countdown, text] as const,
+            { timeout: 5_000 },
+          );
           expect(await page.locator(countdown).innerText()).not.toBe(text);
           await shoot(page, 'upcoming-countdown-phone');
 
@@ -184,7 +220,7 @@ describe('the end of an episode', () => {
           await playToEndOfStory(page, 300_000);
           const endScreen = page.locator(endOfStory);
           expect(await endScreen.getAttribute('data-mode')).toBe('replay');
-          await page.waitForTimeout(2_600);
+          await animationsEnded(page, { opaque: sideCharacters });
           await shoot(page, 'end-of-story-phone');
           const replays = page.waitForResponse((r) => r.url().endsWith('/v2/diary/replays'), {
             timeout: 15_000,

@@ -19,6 +19,7 @@ import {
   StoryWatch,
   views,
 } from '../support/road.js';
+import { animationsEnded } from '../support/animations.js';
 
 const talkRoute = '/v2/story/scene/talk';
 const maren = { id: 103, security: '44ca7a3282', model: 'maren' };
@@ -218,8 +219,9 @@ describe('faults on the road, and the game going on after each', () => {
           const before = await currentBox(page).elementHandle();
           await choose(page, 0, false);
           await expect.poll(() => cut).toBe(true);
-          // While offline the game waits: no error, and the choice stays where it was.
-          await page.waitForTimeout(1_500);
+          // While offline the game waits: no error, and the choice stays where it was (an error
+          // raised meanwhile would still be on screen when the network is back, checked below).
+          await animationsEnded(page);
           expect(await errorModal(page).count()).toBe(0);
           expect(story.momentId).toBe(firstChoice);
           await shoot(page, 'fault-offline-phone');

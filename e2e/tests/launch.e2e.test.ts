@@ -10,6 +10,7 @@ import {
   viewports,
   type GameServer,
 } from '../support/harness.js';
+import { animationsEnded, sideCharacters } from '../support/animations.js';
 
 const terms = '[data-view="CGUWidget"]';
 const title = '[data-view="LoginWidget"]';
@@ -56,8 +57,7 @@ describe('the road from a first start to the story', () => {
       const { context, page, watch } = await openPage(browser, viewport);
       await page.goto(server.url);
       await page.locator(terms).waitFor({ timeout: 20_000 });
-      // The characters take 2.5 s to slide in.
-      await page.waitForTimeout(2_800);
+      await animationsEnded(page, { opaque: sideCharacters });
       await shoot(page, `launch-terms-${name}`);
 
       await acceptTerms(page);
@@ -68,7 +68,7 @@ describe('the road from a first start to the story', () => {
 
       await page.locator(mainButton).click();
       await page.locator(soundButton).waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(2_800);
+      await animationsEnded(page, { opaque: sideCharacters });
       await shoot(page, `launch-sound-${name}`);
 
       await page.locator(soundButton).click();

@@ -16,6 +16,7 @@ import {
   views,
   type Waiting,
 } from '../support/road.js';
+import { animationsEnded, sideCharacters } from '../support/animations.js';
 
 const modal = '[data-layer="modal"] [data-view="LoginListModal"]';
 const list = `${modal} [data-view="LoginConnectionModalWidget"]`;
@@ -64,11 +65,24 @@ const connectButton = (page: Page) => page.locator(`${emailForm} form > div:last
 
 const popup = '[data-layer="modal"] [data-view="ParagraphNotificationModal"]';
 
+/** The requests the page sends to `path` from now on. */
+function sentTo(page: Page, path: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) sent.push(`${request.method()} ${path}`);
+  });
+  return sent;
+}
+
 /** A popup of the story's notifications closes from a tap beside its card. */
 async function closePopup(page: Page): Promise<boolean> {
   if ((await page.locator(popup).count()) === 0) return false;
   await page.mouse.click(10, 10);
-  await page.waitForTimeout(500);
+  await page
+    .locator(popup)
+    .first()
+    .waitFor({ state: 'detached', timeout: 5_000 })
+    .catch(() => undefined);
   return true;
 }
 
@@ -174,8 +188,11 @@ describe('the login modal', () => {
           await page.locator(`${emailForm} [data-field="password"] input`).fill(password);
           expect(await emailError.innerText()).toBe('Please enter a valid e-mail address.');
           await shoot(page, 'login-modal-email-invalid-phone');
+          const logins = sentTo(page, '/v2/session/login/email');
           await connectButton(page).click();
-          await page.waitForTimeout(500);
+          // A refused address sends nothing: once the tap's press has played out, nothing went.
+          await animationsEnded(page);
+          expect(logins).toEqual([]);
           expect(await page.locator(emailForm).count()).toBe(1);
 
           // An address the server does not know makes the account.
@@ -210,8 +227,10 @@ describe('the login modal', () => {
           expect(await send.getAttribute('data-disabled')).toBe('true');
           await shoot(page, 'login-modal-reset-empty-phone');
           // The greyed button still takes the tap (its click plays) but sends nothing.
+          const resets = sentTo(page, '/v2/session/forgotten-password');
           await send.locator('button').click({ force: true });
-          await page.waitForTimeout(500);
+          await animationsEnded(page);
+          expect(resets).toEqual([]);
           expect(await page.locator(confirmation).count()).toBe(0);
           await page.locator(`${resetForm} [data-field="email"] input`).fill(address);
           expect(await send.getAttribute('data-disabled')).toBe('false');
@@ -364,18 +383,21 @@ describe('the login modal', () => {
           await page.locator(views.mainButton).click();
           const end = Date.now() + 60_000;
           while ((await page.locator(linkModal).count()) === 0 && Date.now() < end) {
-            if (!(await tapPrompt(page)) && !(await closePopup(page))) await page.waitForTimeout(300);
+            if (!(await tapPrompt(page)) && !(await closePopup(page))) await animationsEnded(page);
           }
           await page.locator(linkModal).waitFor({ timeout: 5_000 });
-          await page.waitForTimeout(600);
+          await animationsEnded(page, { opaque: sideCharacters });
           await shoot(page, 'login-modal-link-offer-phone');
           expect(await page.locator(`${linkModal} [data-view="LinkAccountDismiss"]`).innerText()).toBe(
             'Maybe later',
           );
           const facebook = page.locator(`${linkModal} [data-view="FacebookLoginWidget"] button`);
           await facebook.click();
+          const links = sentTo(page, '/v2/session/login/facebook');
           await page.locator('[data-view="StandinSheet"] [data-choice="cancel"]').click();
-          await page.waitForTimeout(500);
+          await page.locator('[data-view="StandinSheet"]').waitFor({ state: 'detached' });
+          await animationsEnded(page);
+          expect(links).toEqual([]);
           expect(await page.locator(linkModal).count()).toBe(1);
           await facebook.click();
           await page.locator('[data-view="StandinSheet"] [data-choice="continue"]').click();
@@ -385,7 +407,7 @@ describe('the login modal', () => {
           // The end of the episode: its credits, then the rating prompt in the chapter card's place.
           const rating = page.locator(ratingPrompt);
           await playUntil(page, async () => (await rating.count()) > 0, 420_000);
-          await page.waitForTimeout(2_800);
+          await animationsEnded(page, { opaque: sideCharacters });
           await shoot(page, 'rating-prompt-phone');
           expect(await page.locator(`${ratingPrompt} [data-view="RatingsBottom"]`).innerText()).toBe('Later');
           const popup = context.waitForEvent('page', { timeout: 10_000 });

@@ -13,6 +13,7 @@ import {
   titleSettled,
   views,
 } from '../support/road.js';
+import { animationsEnded, sideCharacters } from '../support/animations.js';
 
 const modal = '[data-layer="modal"]';
 const activation = `${modal} [data-view="ActivateNotificationsModal"]`;
@@ -91,7 +92,8 @@ async function promptsUntil(
         .last()
         .click({ timeout: 2_000 })
         .catch(() => undefined);
-    else await page.waitForTimeout(200);
+    // Nothing to tap yet: looked at again once what comes has stopped moving.
+    else await animationsEnded(page);
   }
   throw new Error(`${selector} never showed`);
 }
@@ -127,7 +129,7 @@ describe('notifications', () => {
           // The first load of the story offers notifications to a player never asked.
           await promptsUntil(page, activation, /^(Next|Start|Got it|OK|Let.s go|Continue|Close)$/i);
           expect((await recorded(page)).push.subscriptions).toBe(0);
-          await page.waitForTimeout(2_800);
+          await animationsEnded(page, { opaque: sideCharacters });
           // The offer stands beside the character and the envelope in its hand, never over them.
           const character = await page
             .locator(`${activation} [data-view="CharacterAnimationWidget"] img`)
@@ -186,7 +188,7 @@ describe('notifications', () => {
           );
           await stepStory(page);
           await page.locator(outdatedTerms).waitFor({ timeout: 20_000 });
-          await page.waitForTimeout(2_800);
+          await animationsEnded(page, { opaque: sideCharacters });
           await shoot(page, 'notifications-outdated-terms-phone');
           await page.locator(`${outdatedTerms} button`).last().click();
           expect((await accepted).postDataJSON()).toEqual({ tosVersion: 2 });
@@ -232,7 +234,7 @@ describe('notifications', () => {
           expect(await page.locator(`${energyDay} [data-testid="energy-day-text"]`).innerText()).toMatch(
             /\d+/,
           );
-          await page.waitForTimeout(600);
+          await animationsEnded(page);
           await shoot(page, 'notifications-energy-day-phone');
           await page.locator(energyDay).getByRole('button').click();
           await page.locator(energyDay).waitFor({ state: 'detached', timeout: 10_000 });

@@ -3,44 +3,19 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
 import { control, firstRun, journey, shoot, StoryWatch, titleSettled, views } from '../support/road.js';
 import { playOn } from '../support/play_on.js';
+import { back, dismissNotice, modal, openItem, openPhone, page_, phone } from '../support/phone.js';
+import { animationsEnded } from '../support/animations.js';
 
 /** The moment that gives the first contact and her two messages. */
 const firstContactMoment = 1007;
 /** The id of the unread-message reminder. */
 const reminderId = 45645;
 
-const phone = '[data-layer="menu"] [data-view="MenuMobileWidget"]';
-const page_ = (view: string) => `${phone} [data-view="${view}"]`;
-const modal = (view: string) => `[data-layer="modal"] [data-view="${view}"]`;
 const itemBadge = (step: string) => `${phone} [data-item="${step}"] [data-view="NotificationIcon"]`;
-
-async function dismissNotice(page: Page): Promise<void> {
-  const notice = page.locator(modal('ParagraphNotificationModal'));
-  await notice.waitFor({ timeout: 12_000 }).catch(() => undefined);
-  while ((await notice.count()) > 0) {
-    await page.mouse.click(10, 10);
-    await page.waitForTimeout(600);
-  }
-}
 
 /** Whether the closed phone's icon says there is something new. */
 async function iconFlag(page: Page): Promise<string | null> {
   return page.locator('[data-view="MenuIconScreenWidget"]').getAttribute('data-flag');
-}
-
-async function openPhone(page: Page): Promise<void> {
-  await page.locator('[data-view="MenuIconWidget"] [role="button"]').click();
-  await page.locator(page_('MenuDashboardWidget')).waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(600);
-}
-
-async function openItem(page: Page, step: string): Promise<void> {
-  await page.locator(`${phone} [data-item="${step}"] [role="button"]`).first().click();
-}
-
-async function back(page: Page): Promise<void> {
-  await page.locator(`${phone} [data-view="MobileComponent"] [aria-label="back"]`).last().click();
-  await page.waitForTimeout(500);
 }
 
 /** A tap beside the phone, right of it, closes it. */
@@ -60,7 +35,8 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => away });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
-  await page.waitForTimeout(300);
+  // The reminder is scheduled and cancelled on promises alone, which have all run before the page
+  // answers its next call.
 }
 
 async function reminderPending(page: Page): Promise<boolean> {
@@ -94,7 +70,7 @@ async function viewFailingCinematic(page: Page, shot: string): Promise<void> {
   await failure.waitFor({ timeout: 20_000 });
   expect(await failure.innerText()).toContain('could not be downloaded');
   await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 10_000 });
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await shoot(page, shot);
   await page
     .locator(`${modal('DiaryCinematic')} [role="button"]`)
@@ -187,8 +163,8 @@ describe('the books of the phone', () => {
             await web.removeEntry('high', { recursive: true });
           });
           await restart(page);
-          // The diary was seen before the restart: no news.
-          await page.waitForTimeout(2_000);
+          // The diary was seen before the restart: no news, also once the start has come to rest.
+          await animationsEnded(page);
           expect(await iconFlag(page)).toBe('false');
           await viewFailingCinematic(page, 'phone-books-cinematic-failure-phone');
 

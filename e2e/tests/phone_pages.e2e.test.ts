@@ -3,6 +3,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
 import { firstRun, journey, shoot, StoryWatch } from '../support/road.js';
 import { playOn } from '../support/play_on.js';
+import { back, dismissNotice, modal, openItem, openPhone, page_ } from '../support/phone.js';
+import { animationsEnded, sideCharacters } from '../support/animations.js';
 
 /**
  * How far `piece` reaches into the side character's picture, in pixels: a form or card beside the
@@ -21,39 +23,9 @@ const firstContactMoment = 1007;
 const firstOfEpisodeZero = 1001;
 const firstOfEpisodeOne = 1101;
 
-const phone = '[data-layer="menu"] [data-view="MenuMobileWidget"]';
-const page_ = (view: string) => `${phone} [data-view="${view}"]`;
-const modal = (view: string) => `[data-layer="modal"] [data-view="${view}"]`;
-
-/** The story's notice of the new contact comes a few seconds after its moment; a tap beside it closes it. */
-async function dismissNotice(page: Page): Promise<void> {
-  const notice = page.locator(modal('ParagraphNotificationModal'));
-  await notice.waitFor({ timeout: 12_000 }).catch(() => undefined);
-  while ((await notice.count()) > 0) {
-    await page.mouse.click(10, 10);
-    await page.waitForTimeout(600);
-  }
-}
-
-async function openPhone(page: Page): Promise<void> {
-  await page.locator('[data-view="MenuIconWidget"] [role="button"]').click();
-  await page.locator(page_('MenuDashboardWidget')).waitFor({ timeout: 10_000 });
-  // The phone slides in over 400 ms.
-  await page.waitForTimeout(600);
-}
-
-async function openItem(page: Page, step: string): Promise<void> {
-  await page.locator(`${phone} [data-item="${step}"] [role="button"]`).first().click();
-}
-
-/** The back control of the page on top; pages slide over 300 ms. */
-async function back(page: Page): Promise<void> {
-  await page.locator(`${phone} [data-view="MobileComponent"] [aria-label="back"]`).last().click();
-  await page.waitForTimeout(500);
-}
-
+/** Once the page's content has come, it may still be sliding in. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
 }
 
 describe('the phone pages', () => {
@@ -127,9 +99,11 @@ describe('the phone pages', () => {
           await shoot(page, 'phone-pages-diary');
           await tile.click();
           await page
-            .locator(`${modal('DiaryCinematic')} [data-view="ViewedCinematic"]`)
+            .locator(`${modal('DiaryCinematic')} [data-view="CinematicLayerWidget"][data-moving="end"]`)
+            .first()
             .waitFor({ timeout: 20_000 });
-          await page.waitForTimeout(1_500);
+          // The viewer and the pictures have faded in; the pictures' own moves go on.
+          await animationsEnded(page, { ignore: '[data-view="CinematicLayerWidget"]' });
           await shoot(page, 'phone-pages-cinematic-viewer');
           await page
             .locator(`${modal('DiaryCinematic')} [role="button"]`)
@@ -143,7 +117,7 @@ describe('the phone pages', () => {
             `${modal('ReplayDiaryWidget')} [data-view="ReplayDiaryUnavailableWidget"]`,
           );
           await unavailable.waitFor({ timeout: 15_000 });
-          await page.waitForTimeout(2_800);
+          await animationsEnded(page, { opaque: sideCharacters });
           expect(
             await overCharacter(page.locator(modal('ReplayDiaryWidget')), unavailable.locator('xpath=./div')),
           ).toBe(0);
@@ -159,7 +133,7 @@ describe('the phone pages', () => {
           await support.locator('[data-view="MenuDropdownFace"]').click();
           await support.locator('[role="option"]').first().click();
           await support.locator('textarea').fill('The music stops after the second episode.');
-          await page.waitForTimeout(2_800);
+          await animationsEnded(page, { opaque: sideCharacters });
           expect(await overCharacter(support, support.locator('form'))).toBe(0);
           await shoot(page, 'phone-pages-support-form');
           await support.getByRole('button', { name: /continue/i }).click();
@@ -167,7 +141,7 @@ describe('the phone pages', () => {
             .locator(`${modal('ItemSupportListModal')}[data-step="email"]`)
             .waitFor({ timeout: 5_000 });
           await support.locator('input[type="email"]').fill('ada@quillmoor.test');
-          await page.waitForTimeout(2_800);
+          await animationsEnded(page, { opaque: sideCharacters });
           await shoot(page, 'phone-pages-support-email');
           await support.getByRole('button', { name: /send/i }).click();
           await page
@@ -194,7 +168,7 @@ describe('the phone pages', () => {
           await chooser.waitFor({ timeout: 15_000 });
           expect(await chooser.locator('[data-view="ReplayDiaryUnavailableWidget"]').count()).toBe(0);
           await chooser.locator('[data-view="MenuDropdownFace"]').click();
-          await page.waitForTimeout(2_800);
+          await animationsEnded(page, { opaque: sideCharacters });
           await shoot(page, 'phone-pages-replay-list');
           await chooser.locator('[role="option"]').first().click();
           await chooser.locator('[data-view="ReplayWarning"]').waitFor();

@@ -12,6 +12,7 @@ import {
   titleSettled,
   views,
 } from '../support/road.js';
+import { animationsEnded } from '../support/animations.js';
 
 const bank = {
   modal: '[data-layer="modal"] [data-view="BankModal"]',
@@ -114,7 +115,7 @@ describe('a purchase the app did not see to its end', () => {
           expect(await stockShown(page)).toBe(before);
           expect(await tile(page, m).getAttribute('data-available')).toBe('false');
           expect(await tile(page, m).getByTestId('tile-price').count()).toBe(0);
-          await page.waitForTimeout(500);
+          await animationsEnded(page);
           await shoot(page, 'bank-pack-unavailable-phone');
 
           // The bank service credits the purchase, and the page is closed before its answer arrives.
@@ -142,7 +143,7 @@ describe('a purchase the app did not see to its end', () => {
           expect(await stockShown(again)).toBe(before + 10);
           expect(await again.locator(bank.refill).count()).toBe(0);
           expect(await stockOnServer()).toBe(before + 10);
-          await again.waitForTimeout(500);
+          await animationsEnded(again);
           await shoot(again, 'bank-after-restart-phone');
         },
         watch.errors,
@@ -169,7 +170,7 @@ describe('a purchase the app did not see to its end', () => {
           await withholdM(page);
           await openBank(page);
           const shownBefore = await stockShown(page);
-          await page.waitForTimeout(500);
+          await animationsEnded(page);
           await shoot(page, 'bank-pack-unavailable-tablet');
 
           // The bank service is down: the purchase stays paid and unfinished, nothing is credited,
@@ -190,7 +191,7 @@ describe('a purchase the app did not see to its end', () => {
           const refill = page.locator(bank.refill);
           await refill.waitFor({ timeout: 20_000 });
           expect(await refill.getByTestId('refill-text').innerText()).toContain('10');
-          await page.waitForTimeout(500);
+          await animationsEnded(page);
           await shoot(page, 'bank-late-refill-tablet');
           await refill.getByRole('button', { name: /great/i }).click();
           await refill.waitFor({ state: 'detached', timeout: 10_000 });

@@ -11,6 +11,7 @@ import {
   type ConsoleWatch,
   type GameServer,
 } from '../support/harness.js';
+import { framesDrawn } from '../support/animations.js';
 import {
   characters,
   deviceFiles,
@@ -99,16 +100,15 @@ describe('the Live2D scene page', () => {
       (window as unknown as { eval(code: string): unknown }).eval('toggleScenePause(true)'),
     );
     const first = await page.screenshot();
-    await page.waitForTimeout(300);
+    await framesDrawn(frame, 20);
     const second = await page.screenshot();
     expect((await sceneShown(frame)).paused).toBe(true);
     expect(second.equals(first)).toBe(true);
     await frame.evaluate(() =>
       (window as unknown as { eval(code: string): unknown }).eval('toggleScenePause(false)'),
     );
-    await page.waitForTimeout(300);
     expect((await sceneShown(frame)).paused).toBe(false);
-    expect((await page.screenshot()).equals(second)).toBe(false);
+    await expect.poll(async () => (await page.screenshot()).equals(second), { timeout: 5_000 }).toBe(false);
   });
 
   it('a new moment at the same place changes the characters at once', async () => {
@@ -284,7 +284,7 @@ describe('the Live2D scene page with the Cubism runtime packaged', () => {
       (window as unknown as { eval(code: string): unknown }).eval('toggleScenePause(true)'),
     );
     const paused = (await counters()).updates;
-    await page.waitForTimeout(300);
+    await framesDrawn(frame, 20);
     expect((await counters()).updates).toBe(paused);
     expect(watch.errors).toEqual([]);
   });

@@ -17,6 +17,7 @@ import {
   clickThrough,
   watchInterstitial,
 } from '../support/road.js';
+import { animationsEnded } from '../support/animations.js';
 import { playOn } from '../support/play_on.js';
 
 const firstSpecial = 1109;
@@ -65,7 +66,7 @@ describe('special scenes', () => {
         expect(await missing.getByTestId('energy-gauge').innerText()).toBe('0');
         expect(await missing.getByTestId('missing-pa-message').innerText()).toContain('5');
         await missing.getByTestId('energy-information').waitFor({ timeout: 10_000 });
-        await page.waitForTimeout(600);
+        await animationsEnded(page);
         await watchInterstitial(page);
         await shoot(page, 'special-missing-pa-phone');
 
@@ -100,7 +101,7 @@ describe('special scenes', () => {
         await touch(page, specialRow(page));
         const confirm = page.locator(views.confirm);
         await confirm.waitFor({ timeout: 10_000 });
-        await page.waitForTimeout(600);
+        await animationsEnded(page);
         await watchInterstitial(page);
         await shoot(page, 'special-confirm-phone');
         const sent = await talkBody(page, () =>

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, type GameServer } from '../support/harness.js';
+import { animationsEnded } from '../support/animations.js';
 
 // What a player taps to get from the first start to the story, and through the prompts that come
 // over it (tutorials, notices): the terms, the title screen, the login without an account.
@@ -37,11 +38,12 @@ async function tapPrompt(page: Page): Promise<boolean> {
   return true;
 }
 
-/** Answers the prompts on top until none has come for a second. */
+/** Answers the prompts on top until none is left once the page has come to rest. */
 async function answerPrompts(page: Page): Promise<void> {
   for (;;) {
-    while (await tapPrompt(page)) await page.waitForTimeout(300);
-    await page.waitForTimeout(1_000);
+    while (await tapPrompt(page)) await animationsEnded(page);
+    // The next prompt fades in as the last one fades out.
+    await animationsEnded(page);
     if (!(await tapPrompt(page))) return;
   }
 }
@@ -53,11 +55,11 @@ async function enterStory(page: Page, timeoutMs = 90_000): Promise<void> {
     if (await tapPrompt(page)) continue;
     if (await visible(box(page))) {
       // Prompts come one after another, with a fade between them: the box must stay uncovered.
-      await page.waitForTimeout(1_000);
+      await animationsEnded(page);
       if (!(await tapPrompt(page)) && (await visible(box(page)))) return;
       continue;
     }
-    await page.waitForTimeout(250);
+    await animationsEnded(page);
   }
   throw new Error('the first scene never showed: the launch screens did not lead to the story');
 }
@@ -135,7 +137,7 @@ describe('the story in a real browser', () => {
     await enterStory(page);
     for (let step = 0; step < 40 && !(await visible(rows(page))); step++) {
       await advance(page);
-      await page.waitForTimeout(300);
+      await animationsEnded(page);
     }
     expect(await rows(page).count()).toBeGreaterThanOrEqual(2);
     await answerPrompts(page);
@@ -169,7 +171,7 @@ describe('the story in a real browser', () => {
     );
     for (let step = 0; step < 80 && !started; step++) {
       await advance(page);
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
     }
     await nextEpisode;
     const card = page.getByTestId('chapter-modal');

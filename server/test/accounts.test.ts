@@ -76,7 +76,7 @@ describe('e-mail accounts', () => {
   ])('refuses %j', async (body) => {
     const res = await post('/v2/session/login/email', body);
     expect(res.status).toBe(400);
-    expect(res.json.error).toBeDefined();
+    expect(res.json.error?.code).toBe('400DNHVAL:01');
   });
 
   it('a password reset writes a mail with a code that sets a new password, and says nothing of unknown addresses', async () => {

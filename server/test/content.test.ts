@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -123,16 +123,13 @@ describe('the content loader', () => {
     expect(() => loadSeason(dir)).toThrow(/story\/phone.json: not valid JSON/);
   });
 
-  it.runIf(existsSync(join(serverRoot, 'content/story/season.json')))(
-    'loads the sample season shipped with the server',
-    () => {
-      const warnings: string[] = [];
-      const season = loadSeason(join(serverRoot, 'content/story'), {
-        assetsDir: join(serverRoot, 'content/assets'),
-        warn: (m) => warnings.push(m),
-      });
-      expect(season.episodes.length).toBeGreaterThan(0);
-      expect(warnings).toEqual([]);
-    },
-  );
+  it('loads the sample season shipped with the server', () => {
+    const warnings: string[] = [];
+    const season = loadSeason(join(serverRoot, 'content/story'), {
+      assetsDir: join(serverRoot, 'content/assets'),
+      warn: (m) => warnings.push(m),
+    });
+    expect(season.episodes.length).toBeGreaterThan(0);
+    expect(warnings).toEqual([]);
+  });
 });

@@ -41,9 +41,8 @@ describe('bad input gets a 4xx answer with an error block and changes nothing', 
       headers: { 'Content-Type': 'text/xml' },
       body: '<x/>',
     });
-    expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(res.status).toBeLessThan(500);
-    expect(((await res.json()) as { error: { code: string } }).error.code).toBeDefined();
+    expect(res.status).toBe(415);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('415DNHVAL:06');
   });
 
   it('an unknown API path is 404 with an error block', async () => {

@@ -58,15 +58,14 @@ describe('contacts and SMS conversations', () => {
   });
 
   it.each([
-    ['a character without conversation', '/v2/sms/103', 404],
-    ['an unknown character', '/v2/sms/999', 404],
-    ['an id that is not a number', '/v2/sms/abc', 400],
-    ['an offset that is not a number', '/v2/sms/101?paginationOffset=-1', 400],
-  ])('%s is refused', async (_name, path, status) => {
+    ['a character without conversation', '/v2/sms/103', 404, '404DNHNF:01'],
+    ['an unknown character', '/v2/sms/999', 404, '404DNHNF:01'],
+    ['an id that is not a number', '/v2/sms/abc', 400, '400DNHVAL:01'],
+    ['an offset that is not a number', '/v2/sms/101?paginationOffset=-1', 400, '400DNHVAL:01'],
+  ])('%s is refused', async (_name, path, status, code) => {
     const g = await newGuest(server.base);
     const res = await get(g, path);
-    expect(res.status).toBe(status);
-    expect(res.json.error?.code).toBeDefined();
+    expect([res.status, res.json.error?.code]).toEqual([status, code]);
   });
 });
 
@@ -154,15 +153,33 @@ describe('support', () => {
       '/v2/support/ticket/1',
       { questionId: 2, content: 'x', email: '' },
       400,
+      '400DNHVAL:01',
     ],
-    ['an unknown question', '/v2/support/ticket/9', { questionId: 9, content: 'x', email: '' }, 404],
-    ['an empty text', '/v2/support/ticket/1', { questionId: 1, content: '   ', email: '' }, 400],
-    ['a bad address', '/v2/support/ticket/1', { questionId: 1, content: 'x', email: 'nope' }, 400],
-    ['a missing field', '/v2/support/ticket/1', { questionId: 1, content: 'x' }, 400],
-  ])('refuses %s', async (_name, path, body, status) => {
+    [
+      'an unknown question',
+      '/v2/support/ticket/9',
+      { questionId: 9, content: 'x', email: '' },
+      404,
+      '404DNHNF:01',
+    ],
+    [
+      'an empty text',
+      '/v2/support/ticket/1',
+      { questionId: 1, content: '   ', email: '' },
+      400,
+      '400DNHVAL:01',
+    ],
+    [
+      'a bad address',
+      '/v2/support/ticket/1',
+      { questionId: 1, content: 'x', email: 'nope' },
+      400,
+      '400DNHVAL:01',
+    ],
+    ['a missing field', '/v2/support/ticket/1', { questionId: 1, content: 'x' }, 400, '400DNHVAL:01'],
+  ])('refuses %s', async (_name, path, body, status, code) => {
     const g = await newGuest(server.base);
     const res = await signed(server.base, 'POST', path, g, body);
-    expect(res.status).toBe(status);
-    expect(res.json.error?.code).toBeDefined();
+    expect([res.status, res.json.error?.code]).toEqual([status, code]);
   });
 });

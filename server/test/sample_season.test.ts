@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverRoot } from '../src/config.js';
@@ -20,7 +19,7 @@ const FOLDERS: Record<string, [string, string]> = {
   effect: ['/sound/effect/', '.mp3'],
 };
 
-describe.runIf(existsSync(join(storyDir, 'season.json')))('the sample season shipped with the server', () => {
+describe('the sample season shipped with the server', () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startServer({ storyDir, assetsDir });

@@ -152,7 +152,7 @@ describe('client files go out compressed and cacheable', () => {
     for (const url of ['/_app/gone-00000000.js', '/assets/images', '/../secret']) {
       const res = await get(url, { 'accept-encoding': 'br' });
       expect(res.statusCode, url).toBe(404);
-      expect(res.json().error.code, url).toBeDefined();
+      expect(res.json().error.code, url).toBe('404DNHNF:01');
     }
   });
 });

@@ -16,8 +16,22 @@ function packagedPaths(): [string, string][] {
 }
 
 describe('packaged pictures and sounds', () => {
-  it('names 96 files', () => {
-    expect(packagedPaths()).toHaveLength(96);
+  it('gives each getter a file of its own, but the text rows of the settings page, which share one', () => {
+    const shared = new Set([
+      'btnParamsCGU',
+      'btnParamsConfidentiality',
+      'btnParamsCredit',
+      'btnParamsMention',
+      'btnParamsVideos',
+    ]);
+    const paths = packagedPaths();
+    expect(paths.map(([name]) => name)).toEqual(expect.arrayContaining([...shared, 'icLoader', 'clickSfx']));
+    const own = paths.filter(([name]) => !shared.has(name)).map(([, path]) => path);
+    const sharedFiles = new Set(paths.filter(([name]) => shared.has(name)).map(([, path]) => path));
+    expect(sharedFiles.size).toBe(1);
+    // The shared picture counts once: no other getter may name it either.
+    const files = [...own, ...sharedFiles];
+    expect(files.filter((path, index) => files.indexOf(path) !== index)).toEqual([]);
   });
 
   it('ships a non-empty file for every path', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppParameters } from './parameters';
+import { AssetsParameters } from './parameters.assets';
 
 type AssetGetter = keyof AppParameters & string;
 
@@ -147,9 +148,14 @@ function pathOf(name: AssetGetter): string {
 }
 
 describe('packaged asset paths', () => {
-  it('names 96 files, 34 of them outside the rule', () => {
-    expect(new Set(allGetters).size).toBe(96);
-    expect(exceptions).toHaveLength(34);
+  it('lists every getter of the packaged paths once, so that none goes unchecked', () => {
+    const getters = Object.getOwnPropertyNames(AssetsParameters.prototype).filter(
+      (name) => name !== 'constructor',
+    );
+    expect([...allGetters].sort()).toEqual(getters.sort());
+    const special = exceptions.map(([name]) => name);
+    expect(new Set(special).size).toBe(special.length);
+    expect(special.filter((name) => !allGetters.includes(name))).toEqual([]);
   });
 
   it.each(exceptions)('%s gives %s', (name, path) => {

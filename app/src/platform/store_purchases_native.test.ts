@@ -325,6 +325,8 @@ describe('product details', () => {
     [4_990_000, '4.99'],
     [120_000_000, '120'],
     [1_234_567, '1.234567'],
+    [1_050_000, '1.05'],
+    [10_000_500, '10.0005'],
     [18_989_999.999999996, '18.99'],
   ])('gives %d micro-units as the plain price %s', (micros, text) => {
     expect(decimalOfMicros(micros)).toBe(text);

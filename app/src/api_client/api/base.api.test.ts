@@ -6,6 +6,7 @@ import { ApplePurchase } from '../model/bank/purchase';
 import {
   loggingEnabled,
   type Reply,
+  settledWithLateErrors,
   TestServer,
   type TestEnvironment,
   useTestEnvironment,
@@ -170,17 +171,18 @@ describe('failures without an answer arrive later, in the zone of the call', () 
     server.reply({ status: 200, body: [] });
     environment.bloc.broadcast.subscribe(() => expect.fail('no meta block for a list'));
     const late: unknown[] = [];
-    setCurrentErrorSink({ raise: (error) => late.push(error) });
-    const call = new StoryApi().getStory();
-    setCurrentErrorSink(undefined);
-    const failure = (await call.catch((error: unknown) => error)) as SimpleTarvaneError;
+    const failure = (await settledWithLateErrors(() => {
+      setCurrentErrorSink({ raise: (error) => late.push(error) });
+      const call = new StoryApi().getStory();
+      setCurrentErrorSink(undefined);
+      return call.catch((error: unknown) => error);
+    })) as SimpleTarvaneError;
     expect(failure).toMatchObject({
       type: TarvaneErrorType.apiError,
       message: 'error.global',
       code: '30MOXYAPI:422',
     });
     expect(String(failure.details)).toContain(`${server.url}/v2/story`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(late).toEqual([]);
   });
 });
@@ -195,11 +197,20 @@ describe('the API lock', () => {
       answered.push(request.url);
       return { status: 200, body: { data: request.url === '/v2/story' ? { story: { id: 7 } } : [] } };
     };
+    // A call goes from its facade to the transport without waiting on anything but the lock, so
+    // by the time the first request has reached the server the others would have been handed over.
+    const handedOver: string[] = [];
+    useTestEnvironment(server.url, {
+      transport: (uri, init) => {
+        handedOver.push(new URL(String(uri)).pathname);
+        return fetch(uri, init);
+      },
+    });
     const story = new StoryApi().getStory();
     const sms = new NpcApi().getListSms();
     const contacts = new NpcApi().getNpcContact();
-    await until(() => server.requests.length === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => server.requests.length > 0);
+    expect(handedOver).toEqual(['/v2/story']);
     expect(server.requests.map((request) => request.url)).toEqual(['/v2/story']);
     release();
     expect((await story)?.story?.id).toBe(7);

@@ -14,6 +14,7 @@ import { Question } from '../model/support/support';
 import {
   loggingEnabled,
   type Reply,
+  settledWithLateErrors,
   TestServer,
   type TestEnvironment,
   useTestEnvironment,
@@ -373,11 +374,12 @@ describe('every facade call over HTTP', () => {
 
 async function lateErrors(call: () => Promise<unknown>): Promise<{ result: unknown; late: unknown[] }> {
   const late: unknown[] = [];
-  setCurrentErrorSink({ raise: (error) => late.push(error) });
-  const pending = call();
-  setCurrentErrorSink(undefined);
-  const result = await pending;
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  const result = await settledWithLateErrors(() => {
+    setCurrentErrorSink({ raise: (error) => late.push(error) });
+    const pending = call();
+    setCurrentErrorSink(undefined);
+    return pending;
+  });
   return { result, late };
 }
 

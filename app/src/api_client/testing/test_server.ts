@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { vi } from 'vitest';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import { MetadataBloc } from '../blocs/metadata.bloc';
 import { type ApiEnvironment, setApiEnvironment } from '../client/api_environment';
@@ -115,3 +116,20 @@ export function useTestEnvironment(apiUrl: string, overrides: Partial<ApiEnviron
 
 /** Keeps the class loggers quiet for a test file; gives back the previous setting. */
 export { loggingEnabled } from '../../components/helper/logger';
+
+/**
+ * Runs `call` on a fake clock, then every timer it left behind, so that the late errors of a
+ * failure without an answer (raised on a later turn, once the instant probe of the test environment
+ * has answered) have all reached their sink when it returns: "nothing else came" then holds
+ * however busy the machine is. Only timeouts are faked: the sockets to the test server run as ever.
+ */
+export async function settledWithLateErrors<T>(call: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const result = await call();
+    await vi.runAllTimersAsync();
+    return result;
+  } finally {
+    vi.useRealTimers();
+  }
+}

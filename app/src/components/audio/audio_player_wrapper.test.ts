@@ -185,6 +185,26 @@ describe('fadeSound', () => {
     ]);
   });
 
+  it('a stop while the last step is being written still cancels the fade: its waiter goes no further', async () => {
+    const { player, wrapper } = androidWrapper();
+    await wrapper.loopAsset('assets/audio/a.mp3');
+    const write = player.setVolume.bind(player);
+    let finishLastStep: () => void = () => undefined;
+    const lastStepHeld = new Promise<void>((resolve) => (finishLastStep = resolve));
+    let steps = 0;
+    vi.spyOn(player, 'setVolume').mockImplementation(async (volume) => {
+      steps += 1;
+      if (steps === 11) await lastStepHeld;
+      return write(volume);
+    });
+    const fade = wrapper.fadeSound();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(steps).toBe(11);
+    await wrapper.stop();
+    finishLastStep();
+    expect(await settledWithin(fade, 2000)).toBe(false);
+  });
+
   it('a new track or a stop cancels a running fade, so the older request cannot finish after it', async () => {
     const { player, wrapper } = androidWrapper();
     await wrapper.loopAsset('assets/audio/a.mp3');

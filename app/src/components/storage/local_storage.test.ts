@@ -24,9 +24,14 @@ const legacyName = 'LocalStorageKeys.loginLegacy';
 beforeEach(() => startRun());
 
 describe('LocalStorageKeys', () => {
-  it('has 34 keys stored under "LocalStorageKeys." and their name', () => {
-    expect(LocalStorageKeys.values).toHaveLength(35);
-    expect(new Set(LocalStorageKeys.values.map(String)).size).toBe(35);
+  it('lists every key once, each stored under "LocalStorageKeys." and its own name', () => {
+    const declared = Object.entries(LocalStorageKeys).filter(
+      (entry): entry is [string, LocalStorageKeys] => entry[1] instanceof LocalStorageKeys,
+    );
+    expect(declared.length).toBeGreaterThan(0);
+    expect(LocalStorageKeys.values).toHaveLength(declared.length);
+    expect(new Set(LocalStorageKeys.values)).toEqual(new Set(declared.map(([, key]) => key)));
+    for (const [name, key] of declared) expect(key.storageName, name).toBe(`LocalStorageKeys.${name}`);
     expect(LocalStorageKeys.userId.storageName).toBe('LocalStorageKeys.userId');
     expect(String(LocalStorageKeys.displayCgu)).toBe('LocalStorageKeys.displayCgu');
   });

@@ -4,6 +4,7 @@ import type { PlayerApi } from '../../../api_client/api/player.api';
 import { SessionApi } from '../../../api_client/api/session.api';
 import { setApiEnvironment } from '../../../api_client/client/api_environment';
 import {
+  settledWithLateErrors,
   TestServer,
   type TestEnvironment,
   useTestEnvironment,
@@ -380,11 +381,10 @@ describe('the e-mail login against the server', () => {
     const { presenter, loading, bloc } = fixture({ sessionApi: new SessionApi() });
     const seen: (boolean | string)[] = [];
     bloc.broadcast.subscribe((value) => seen.push(value));
-    await bloc.logWithEmail(new Credentials({ email: 'a@b.cd', password: 'secret' }));
+    await settledWithLateErrors(() =>
+      bloc.logWithEmail(new Credentials({ email: 'a@b.cd', password: 'secret' })),
+    );
     expect(loading.unsetLoading).toHaveBeenCalledTimes(1);
-    if (shown) await vi.waitFor(() => expect(presenter.addError).toHaveBeenCalled());
-    // Anything raised later would be there by now: the probe of the connectivity error answers at once.
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(seen).toEqual(line === false ? [] : [line]);
     expect(presenter.addError.mock.calls.map(([error]) => error)).toEqual(
       shown ? [expect.objectContaining(shown)] : [],

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SessionApi } from '../../../api_client/api/session.api';
 import { setApiEnvironment } from '../../../api_client/client/api_environment';
 import {
+  settledWithLateErrors,
   TestServer,
   type TestEnvironment,
   useTestEnvironment,
@@ -142,9 +143,7 @@ describe('LoginBloc.resetPassword against the server', () => {
     };
     const bloc = new LoginBloc(presenter as unknown as PresenterBloc, () => services);
     bloc.forgottenPassword();
-    await bloc.resetPassword(new Credentials({ email: 'ada@quillmoor.com' }));
-    if (shown) await vi.waitFor(() => expect(presenter.addError).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settledWithLateErrors(() => bloc.resetPassword(new Credentials({ email: 'ada@quillmoor.com' })));
     expect(bloc.step).toBe(step);
     expect(presenter.addError.mock.calls.map(([error]) => error)).toEqual(
       shown ? [expect.objectContaining(shown)] : [],

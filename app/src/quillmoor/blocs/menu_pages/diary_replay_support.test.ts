@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DiaryApi } from '../../../api_client/api/diary.api';
 import { setApiEnvironment } from '../../../api_client/client/api_environment';
 import {
+  settledWithLateErrors,
   TestServer,
   type TestEnvironment,
   useTestEnvironment,
@@ -233,9 +234,7 @@ describe('MenuSupportBloc', () => {
       const seen: MenuSupportSteps[] = [];
       bloc.broadcast.subscribe((step) => seen.push(step));
       bloc.displayEmail(question());
-      await bloc.displayConfirm(question());
-      if (shown) await vi.waitFor(() => expect(addError).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await settledWithLateErrors(() => bloc.displayConfirm(question()));
       expect(JSON.parse(server.requests.at(-1)?.body ?? 'null')).toMatchObject(
         environment.network.reachable ? { questionId: 7, content: 'abc', email: 'a@b.co' } : {},
       );

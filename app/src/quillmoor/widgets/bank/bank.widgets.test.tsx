@@ -8,6 +8,7 @@ import { loggingEnabled } from '../../../components/helper/logger';
 import type { Session } from '../../../components/session/session';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { holdClicks } from '../../../components/widgets/test_support';
+import { parseColor } from '../../../config/model/color';
 import { AppParameters } from '../../../config/parameters';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
 import { FirstConnectionNotification } from '../../blocs/notifications/notification.model';
@@ -98,14 +99,18 @@ describe('a bank tile', () => {
       information.isDoubled || information.isFree ? 1 : 0,
     );
     expect(view.getByTestId('tile-price').textContent).toBe(information.price);
-    const colors = (AppParameters.instance.getValue(gradientKey) as { color: string }[]).map((stop) =>
-      stop.color.toLowerCase(),
+    // The configured stops, as red, green and blue, against those the tile is painted with.
+    const configured = (AppParameters.instance.getValue(gradientKey) as { color: string }[])
+      .map((stop) => parseColor(stop.color))
+      .map((color) => [color.red, color.green, color.blue]);
+    const background = (view.container.querySelector('[class*="tileBackground"]') as HTMLElement).style
+      .background;
+    const painted = [...background.matchAll(/rgba?\((\d+), (\d+), (\d+)/g)].map((match) =>
+      match.slice(1, 4).map(Number),
     );
-    const background = (
-      view.container.querySelector('[class*="tileBackground"]') as HTMLElement
-    ).style.background.toLowerCase();
-    expect(colors.length).toBeGreaterThan(0);
-    expect(background).toContain('linear-gradient');
+    expect(background).toMatch(/^linear-gradient\(180deg, /);
+    expect(configured.length).toBeGreaterThan(1);
+    expect(painted).toEqual(configured);
   });
 
   it.each([

@@ -189,10 +189,16 @@ describe('the settings rows', () => {
     ['an address the platform cannot open', 'not an address', []],
   ])('opens %s under the loading veil, which it leaves clear', async (_name, url, expected) => {
     const { rowOf, loading } = showRows([row('link', { url })]);
-    const counts: number[] = [];
-    const setLoading = vi.spyOn(loading, 'setLoading').mockImplementation(async () => void counts.push(1));
+    // The real veil counts its loads: the link is opened with one pending, and none is left after.
+    const setLoading = vi.spyOn(loading, 'setLoading');
+    const pendingWhileOpening: number[] = [];
+    setLinks({
+      open: async (address) => void (opened.push(address), pendingWhileOpening.push(loading.pendingCount)),
+      openStorePage: async () => undefined,
+    });
     await tap(rowOf('Row'));
     expect(opened).toEqual(expected);
+    expect(pendingWhileOpening).toEqual(expected.map(() => 1));
     expect(setLoading).toHaveBeenCalledTimes(1);
     expect(loading.pendingCount).toBe(0);
   });
