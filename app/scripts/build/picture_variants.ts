@@ -12,8 +12,8 @@ import {
 
 /**
  * How each format is written. AVIF at this quality keeps the faint stars of the splash and the edges
- * of the characters and logos that the packaged files show (about 45 dB against them); a higher
- * effort costs three times the time for 1 or 2 % less. The packaged PNGs are palette pictures, which
+ * of the characters and logos that the packaged files show (a PSNR of 44 to 47 dB against them, 42
+ * for the logos' glow); a higher effort costs three times the time for 1 or 2 % fewer bytes. The packaged PNGs are palette pictures, which
  * lossy WebP makes larger: they are written losslessly, the JPEGs at WebP's usual photo quality.
  */
 const avifOptions: AvifOptions = { quality: 60, effort: 4 };

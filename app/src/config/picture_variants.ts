@@ -6,8 +6,8 @@
  * fallback, for a web view that reads neither format.
  *
  * The build reads this list too (scripts/build/picture_variants.ts), so this module imports nothing.
- * The flags of the language selector are left out: each is at most 2 KB, less than the AVIF
- * container alone would add to some.
+ * The flags of the language selector are left out: each is at most 2 KB, and the smallest would
+ * grow in AVIF.
  */
 export const picturesWithVariants: readonly string[] = [
   'assets/images/splashscreen.jpg',
