@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import { fontFaces } from './scripts/build/font_faces';
+import { pictureVariants } from './scripts/build/picture_variants';
 import { precompress } from './scripts/build/precompress';
 import { preloadStartChunks } from './scripts/build/start_chunks';
 
@@ -10,6 +11,8 @@ export default defineConfig({
   plugins: [
     // Every text of the six languages is drawn from these two subsets.
     fontFaces({ subsets: ['latin', 'cyrillic'] }),
+    // The splash's and the first screens' pictures in AVIF and WebP too, beside the packaged files.
+    pictureVariants(),
     // The phone's build (QUILLMOOR_PHONE=1) carries no compressed copies: nothing serves them there.
     // The storage plugins' web implementations, which the start imports before it reads anything.
     preloadStartChunks([
@@ -43,7 +46,7 @@ export default defineConfig({
   server: { port: 5173 },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
   },

@@ -1,8 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { picturesWithVariants } from '../../app/src/config/picture_variants.js';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const dist = join(repoRoot, 'app/dist');
@@ -96,5 +98,49 @@ describe('the client build', () => {
       });
       expect(missing, family).toEqual([]);
     }
+  });
+
+  it.each(picturesWithVariants.map((path) => [path]))(
+    'writes %s in AVIF and in WebP beside it, each the same picture and lighter',
+    async (path) => {
+      const packaged = readFileSync(join(dist, path));
+      const original = await sharp(packaged).metadata();
+      for (const [extension, format] of [
+        ['avif', 'heif'],
+        ['webp', 'webp'],
+      ]) {
+        const file = join(dist, path.replace(/\.\w+$/, `.${extension}`));
+        const variant = await sharp(readFileSync(file)).metadata();
+        expect([variant.format, variant.width, variant.height], file).toEqual([
+          format,
+          original.width,
+          original.height,
+        ]);
+        if (extension === 'avif') expect(variant.compression).toBe('av1');
+        // A picture with transparency keeps it.
+        expect(variant.hasAlpha).toBe(original.hasAlpha);
+        expect(statSync(file).size).toBeLessThan(packaged.length);
+      }
+    },
+  );
+
+  it('draws the splash from its AVIF or WebP, with the packaged JPEG for a browser that reads neither', () => {
+    const splash = /<div class="qm-splash"[^>]*>\s*<picture>([\s\S]*?)<\/picture>/.exec(html)?.[1] ?? '';
+    const choices = [...splash.matchAll(/<(source|img)\b([^>]*)>/g)].map(([, tag, attributes]) => {
+      const value = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(attributes)?.[1];
+      return tag === 'img' ? `img ${value('src')}` : `${value('type')} ${value('srcset')}`;
+    });
+    expect(choices).toEqual([
+      'image/avif assets/images/splashscreen.avif',
+      'image/webp assets/images/splashscreen.webp',
+      'img assets/images/splashscreen.jpg',
+    ]);
+    // Fetched early only where it will be drawn: a browser that cannot read AVIF skips the link.
+    const preloads = [...html.matchAll(/<link\b[^>]*\brel="preload"[^>]*\bas="image"[^>]*>/g)].map(
+      ([link]) => link,
+    );
+    expect(preloads).toHaveLength(1);
+    expect(preloads[0]).toMatch(/\btype="image\/avif"/);
+    expect(preloads[0]).toMatch(/\bhref="assets\/images\/splashscreen\.avif"/);
   });
 });

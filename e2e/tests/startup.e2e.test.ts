@@ -196,7 +196,8 @@ describe('the first start of the game', () => {
     });
     const held: (() => void)[] = [];
     let holding = true;
-    await page.route('**/assets/images/cgu_pnj_left.png', async (route) => {
+    // Whichever file of the picture the browser chooses: its AVIF, its WebP or the packaged PNG.
+    await page.route('**/assets/images/cgu_pnj_left.{avif,webp,png}', async (route) => {
       if (holding) await new Promise<void>((go) => held.push(go));
       await route.continue();
     });
@@ -215,6 +216,7 @@ describe('the first start of the game', () => {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     expect(music).toBeUndefined();
+    expect(held.length).toBeGreaterThan(0);
 
     holding = false;
     for (const go of held.splice(0)) go();

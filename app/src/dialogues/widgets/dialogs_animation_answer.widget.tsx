@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { useEndlessAnimation, type EndlessMotion } from '../../components/widgets/endless_animation';
 import { AppParameters } from '../../config/parameters';
 import styles from './dialogs_animation_answer.module.css';
+import { PackagedPicture } from '../../components/widgets/packaged_picture';
 
 export const answerCycleMs = 1500;
 
@@ -44,7 +45,7 @@ function LowerLayer(props: { motions: (typeof layers)[number]; picture: string }
   return (
     <div ref={layer} className={styles.layer} data-testid="dialogs-answer-layer">
       <div ref={content} className={styles.content}>
-        <img className={styles.picture} src={props.picture} alt="" draggable={false} />
+        <PackagedPicture className={styles.picture} src={props.picture} alt="" draggable={false} />
       </div>
     </div>
   );

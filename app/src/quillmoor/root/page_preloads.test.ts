@@ -5,7 +5,9 @@ import { fallbackLanguage, savedLanguageKey, supportedLanguages, translationsPat
 /** index.html's own script, which asks for the start's first files before the entry has come. */
 const pageScript = (() => {
   const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
-  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((match) => match[1])
+    .filter((script) => script.includes('document.createElement'));
   expect(scripts).toHaveLength(1);
   return scripts[0];
 })();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppParameters } from '../../config/parameters';
+import { PackagedPicture } from '../../components/widgets/packaged_picture';
 
 /** The splash picture, stretched over the whole screen; it takes every touch. */
 export function Splashscreen(): ReactNode {
@@ -9,7 +10,7 @@ export function Splashscreen(): ReactNode {
       style={{ position: 'fixed', inset: 0, backgroundColor: '#120c1f', touchAction: 'none' }}
       onClick={(event) => event.stopPropagation()}
     >
-      <img
+      <PackagedPicture
         src={AppParameters.instance.splashScreen}
         alt=""
         draggable={false}

@@ -13,6 +13,7 @@ import { EnergyGaugeComponent } from '../bank/energy_gauge.component';
 import { EnergyInformationComponent } from '../bank/energy_information.component';
 import { RewardWidget } from './reward.widget';
 import styles from './pub_reward.modal.module.css';
+import { pictureBackground } from '../../../components/widgets/packaged_picture';
 
 /** How long the offer leaves the loading veil of the refused choice before removing it. */
 export const pubRewardUnsetLoadingMs = 3000;
@@ -43,7 +44,7 @@ export function PubRewardModal(props: { transformer: RichTextTransformer; params
     <div
       className={styles.modal}
       data-view="PubRewardModal"
-      style={{ backgroundImage: `url(${AppParameters.instance.backgroundPopup})` }}
+      style={{ backgroundImage: pictureBackground(AppParameters.instance.backgroundPopup) }}
     >
       <EnergyGaugeComponent margin={30} radius={10} text={String(params.stockActionPoints)} />
       {/* Below the energy tab, which holds the same corner. */}

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStageSize } from '../stack/stage_size';
+import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 export enum Direction {
   left = 'left',
@@ -61,7 +62,7 @@ function Character(props: {
   // Both ends of the entrance are linear in the eased progress, so one eased transition draws it.
   const frame = characterFrame(played ? 1000 : 0, pixelWidth ?? 0, width, height, direction);
   return (
-    <img
+    <PackagedPicture
       src={path}
       alt=""
       draggable={false}

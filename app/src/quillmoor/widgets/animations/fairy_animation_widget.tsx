@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useEndlessAnimation, type EndlessMotion } from '../../../components/widgets/endless_animation';
 import { AppParameters } from '../../../config/parameters';
+import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 /** The shifts of the six sparkles, in their own widths and heights, and their groups. */
 export const sparkles: ReadonlyArray<{ x: number; y: number; group: 'A' | 'B' }> = [
@@ -43,7 +44,7 @@ function Sparkle(props: {
   const ref = useRef<HTMLImageElement>(null);
   useEndlessAnimation(ref, blinks[group], isActive);
   return (
-    <img
+    <PackagedPicture
       ref={ref}
       src={picture}
       alt=""

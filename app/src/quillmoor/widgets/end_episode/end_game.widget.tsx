@@ -15,6 +15,7 @@ import { CharacterAnimationWidget } from '../animations/character_animation_widg
 import { modalPalette } from '../modal/modal.styles';
 import { useStageSize } from '../stack/stage_size';
 import styles from './end_episode.module.css';
+import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 const logger = loggerFor('EndOfGameWidget');
 
@@ -84,7 +85,12 @@ export function EndOfGameWidget(): ReactNode {
       data-view="EndOfGameWidget"
       data-mode={nextSeason ? 'nextSeason' : 'replay'}
     >
-      <img className={styles.cover} src={AppParameters.instance.backgroundPopup} alt="" draggable={false} />
+      <PackagedPicture
+        className={styles.cover}
+        src={AppParameters.instance.backgroundPopup}
+        alt=""
+        draggable={false}
+      />
       <div className={styles.endCharacter}>
         <CharacterAnimationWidget
           rightPicture={AppParameters.instance.endGamePnjRight}

@@ -20,6 +20,7 @@ import { useWindowSize } from '../stack/stage_size';
 import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
 import styles, { tallScreen } from './launch_screens';
+import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 const logger = loggerFor('CGUWidget');
 
@@ -86,7 +87,12 @@ export function CGUWidget(props: {
         : LoginStates.displayCgu
       ).toString()}
     >
-      <img className={styles.background} src={parameters.backgroundPopup} alt="" draggable={false} />
+      <PackagedPicture
+        className={styles.background}
+        src={parameters.backgroundPopup}
+        alt=""
+        draggable={false}
+      />
       <CharacterAnimationWidget
         leftPicture={parameters.cguPnjLeft}
         rightPicture={parameters.cguPnjRight}

@@ -12,6 +12,7 @@ import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { useLocale } from '../../root/localisation';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
 import styles, { tallScreen } from './launch_screens';
+import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 /**
  * The screen that asks to turn the sound up. Its button is the player's first touch, which lets the
@@ -36,7 +37,12 @@ export function UpSoundWidget(props: { transformer: RichTextTransformer }): Reac
   });
   return (
     <div className={styles.screen} data-view="UpSoundWidget">
-      <img className={styles.background} src={parameters.backgroundPopup} alt="" draggable={false} />
+      <PackagedPicture
+        className={styles.background}
+        src={parameters.backgroundPopup}
+        alt=""
+        draggable={false}
+      />
       <div className={styles.soundCharacters}>
         <CharacterAnimationWidget rightPicture={parameters.soundPnjRight} duration={2500} launch />
       </div>

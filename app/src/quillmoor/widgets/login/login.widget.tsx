@@ -21,6 +21,7 @@ import { CharacterAnimationWidget } from '../animations/character_animation_widg
 import { FairyAnimationWidget } from '../animations/fairy_animation_widget';
 import styles from './login.module.css';
 import { LoginLanguageSelector } from './login_language_selector';
+import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 const logger = loggerFor('LoginWidget');
 
@@ -64,7 +65,12 @@ export function continueGame(helper: LoginHelper = LoginHelper.instance): void {
 
 export function LoginBackgroundWidget(): ReactNode {
   return (
-    <img className={styles.background} src={AppParameters.instance.backgroundHome} alt="" draggable={false} />
+    <PackagedPicture
+      className={styles.background}
+      src={AppParameters.instance.backgroundHome}
+      alt=""
+      draggable={false}
+    />
   );
 }
 
@@ -85,7 +91,12 @@ export function LoginLogoAnimatedWidget(props: { appReady: boolean }): ReactNode
   }, [props.appReady]);
   return (
     <div className={styles.logoBox} data-view="LoginLogoAnimatedWidget" data-completed={completed}>
-      <img className={styles.logo} style={{ opacity }} src={logoOf(currentLanguage())} alt={tr('appName')} />
+      <PackagedPicture
+        className={styles.logo}
+        style={{ opacity }}
+        src={logoOf(currentLanguage())}
+        alt={tr('appName')}
+      />
       <FairyAnimationWidget isActive={completed} />
     </div>
   );

@@ -21,7 +21,7 @@ export async function loadLoginConfiguration(mail: boolean | undefined): Promise
   const configuration = `{
     "text_font": "Nunito", "title_font": "Lora", "button_font": "Nunito",
     "color_main": "#2A1B4A", "color_secondary": "#E0B25C", "title_color_main": "#FFF8E7",
-    "color_facebook": "#1877F2", "color_warning": "#D32F2F",
+    "login_text_color": "#FFF8E7", "color_facebook": "#1877F2", "color_warning": "#D32F2F",
     "android_googleplay_id": "com.quillmoor.story", "ios_appstore_id": "1234567890",
     ${mail === undefined ? '' : `"mail_login_enable": ${mail},`}
     "button_gradient_from": ${gradient}

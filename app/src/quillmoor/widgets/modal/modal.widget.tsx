@@ -6,6 +6,7 @@ import { GlobalActions } from '../../store/global.actions';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
 import { ModalFrame } from './modal_frame';
 import { backdropStyle, topPlacementStyle } from './modal.styles';
+import { pictureBackground } from '../../../components/widgets/packaged_picture';
 
 export interface ModalWidgetProps {
   /** Builds the content; called on every build of the frame. */
@@ -66,7 +67,11 @@ export function ModalWidget(props: ModalWidgetProps): ReactNode {
 
   const content = builder(context);
   const background = backgroundImage
-    ? { backgroundImage: `url("${backgroundImage}")`, backgroundSize: 'cover', backgroundPosition: 'center' }
+    ? {
+        backgroundImage: pictureBackground(backgroundImage),
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }
     : { backgroundColor: 'rgba(0, 0, 0, 0.5)' };
 
   return (

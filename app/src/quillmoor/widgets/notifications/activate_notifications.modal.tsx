@@ -16,6 +16,7 @@ import { GlobalActions } from '../../store/global.actions';
 import { CharacterAnimationWidget, characterRoom } from '../animations/character_animation_widget';
 import { useStageSize } from '../stack/stage_size';
 import styles from './notifications.module.css';
+import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 /** Accepting: the status is stored first, then the set-up; the screen stays unless it answers true. */
 export async function acceptNotifications(
@@ -55,7 +56,12 @@ export function ActivateNotificationsModal(): ReactNode {
 
   return (
     <div data-view="ActivateNotificationsModal" className={styles.activateScreen}>
-      <img className={styles.background} src={parameters.backgroundPopup} alt="" draggable={false} />
+      <PackagedPicture
+        className={styles.background}
+        src={parameters.backgroundPopup}
+        alt=""
+        draggable={false}
+      />
       <CharacterAnimationWidget leftPicture={parameters.notificationNpcLeft} duration={2500} launch />
       <div
         className={styles.activateArea}

@@ -13,6 +13,7 @@ import { CharacterAnimationWidget } from '../animations/character_animation_widg
 import { useStageSize } from '../stack/stage_size';
 import styles from './ratings.module.css';
 import { RatingsFiveStarComponent } from './ratings_five_star.component';
+import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 /** From this display on, the text button ends the prompt for good. */
 export const ratingDisplayLimit = 3;
@@ -66,7 +67,12 @@ export function RatingsWidget(): ReactNode {
       // The prompt covers the screen: a tap beside its controls reaches nothing under it.
       onClick={(event) => event.stopPropagation()}
     >
-      <img className={styles.background} src={parameters.backgroundPopup} alt="" draggable={false} />
+      <PackagedPicture
+        className={styles.background}
+        src={parameters.backgroundPopup}
+        alt=""
+        draggable={false}
+      />
       <img
         className={styles.polaroid}
         src={parameters.ratingPolaroid}

@@ -16,6 +16,7 @@ import { useStageSize } from '../../../stack/stage_size';
 import { MenuDropdown } from '../menu_dropdown';
 import { titleStyle } from '../page_parts';
 import { ReplayDiaryUnavailableWidget } from './replay_diary_unavailable.widget';
+import { pictureBackground } from '../../../../../components/widgets/packaged_picture';
 
 /** The replay chooser: pick an episode already played and start it again. */
 export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactNode {
@@ -79,7 +80,7 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `url("${parameters.backgroundPopup}")`,
+        backgroundImage: pictureBackground(parameters.backgroundPopup),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

@@ -7,6 +7,7 @@ import { GlobalActions } from '../../../../store/global.actions';
 import { CharacterAnimationWidget, characterRoom } from '../../../animations/character_animation_widget';
 import { useStageSize } from '../../../stack/stage_size';
 import styles from './support.module.css';
+import { pictureBackground } from '../../../../../components/widgets/packaged_picture';
 
 /** The picture behind the support form; it swallows every tap so nothing behind can be reached. */
 export function SupportBackground(props: { takesTaps: boolean }): ReactNode {
@@ -14,7 +15,7 @@ export function SupportBackground(props: { takesTaps: boolean }): ReactNode {
     <div
       className={styles.background}
       style={{
-        backgroundImage: `url("${AppParameters.instance.backgroundPopup}")`,
+        backgroundImage: pictureBackground(AppParameters.instance.backgroundPopup),
         pointerEvents: props.takesTaps ? 'auto' : 'none',
       }}
     />
