@@ -38,6 +38,10 @@ function rootWithoutSyncHandles(): () => Promise<FileSystemDirectoryHandle> {
 }
 
 const refused = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+/** IndexedDB's `open` refuses before it gives any request. */
+const refusedAtOnce = (): Promise<never> => {
+  throw new DOMException('The operation is insecure.', 'SecurityError');
+};
 let databases = 0;
 const database = () => openFilesDatabase(`choice-${(databases += 1)}`);
 
@@ -81,6 +85,11 @@ describe('the store of the app’s files, chosen from what the browser offers', 
     [
       'a browser refusing every storage',
       { opfsRoot: refused, pageWrites: true, openDatabase: refused },
+      'memory',
+    ],
+    [
+      'a browser refusing every storage at the call itself',
+      { opfsRoot: refusedAtOnce, pageWrites: true, openDatabase: refusedAtOnce },
       'memory',
     ],
     ['a browser with none', { pageWrites: false }, 'memory'],

@@ -40,6 +40,15 @@ export function browserStorageOffer(scope: typeof globalThis = globalThis): Stor
   };
 }
 
+/** A refusal thrown at once (IndexedDB's `open` does so) as a rejected promise, like a later one. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return call();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
  * Picks the best store the browser lets the app use: a store it offers but refuses (private modes,
  * storage switched off) counts as absent. Only "memory" loses the files; `onLoss` hears of it.
@@ -47,7 +56,7 @@ export function browserStorageOffer(scope: typeof globalThis = globalThis): Stor
 export async function chooseFileStore(offer: StorageOffer, onLoss: () => void): Promise<FileStoreChoice> {
   if (offer.opfsRoot) {
     const root = offer.opfsRoot;
-    const usable = await root().then(
+    const usable = await attempt(root).then(
       () => true,
       () => false,
     );
@@ -67,7 +76,7 @@ export async function chooseFileStore(offer: StorageOffer, onLoss: () => void): 
     }
   }
   if (offer.openDatabase) {
-    const opened = await offer.openDatabase().catch(() => undefined);
+    const opened = await attempt(offer.openDatabase).catch(() => undefined);
     if (opened !== undefined) {
       return { kind: 'indexeddb', files: new IndexedDbFileSystem(() => Promise.resolve(opened)) };
     }
