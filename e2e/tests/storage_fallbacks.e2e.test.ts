@@ -46,8 +46,11 @@ function live2dActors(page: Page): Promise<number | null> {
 
 const stillPictures = (page: Page) => page.locator('[data-view="NoLive2DWidget"] img').count();
 
-/** Answers lines until `drawn` says the characters are on screen; gives how many lines it took. */
-async function playUntil(page: Page, drawn: () => Promise<boolean>, lines = 12): Promise<number> {
+/**
+ * Answers lines until `drawn` says the characters are on screen; gives how many lines it took, or
+ * nothing when they never came.
+ */
+async function playUntil(page: Page, drawn: () => Promise<boolean>, lines = 12): Promise<number | undefined> {
   for (let answered = 0; answered < lines; answered += 1) {
     const waiting = await readyToAct(page);
     // The page and its pictures come a moment after the box.
@@ -59,7 +62,17 @@ async function playUntil(page: Page, drawn: () => Promise<boolean>, lines = 12):
     if (waiting === 'line') await sendLine(page);
     else await choose(page, 0);
   }
-  throw new Error(`no characters drawn in ${lines} lines`);
+  return undefined;
+}
+
+/** Whether the Live2D page draws characters within `timeoutMs`. */
+async function live2dDrawn(page: Page, timeoutMs = 30_000): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (((await live2dActors(page)) ?? 0) > 0) return true;
+    await page.waitForTimeout(250);
+  }
+  return false;
 }
 
 /** Waits until no asset file has been asked for during `quietMs`. */
@@ -101,29 +114,35 @@ describe('the game in engines that lack part of the storage Chromium has', () =>
       await journey(page, `storage-${kept}`, async () => {
         await firstRun(page, server.url);
         await enterStory(page);
-        await playUntil(page, async () => ((await live2dActors(page)) ?? 0) > 0);
+        // Both faults are told apart: characters missing, and files fetched again.
+        const drawnAfter = await playUntil(page, async () => ((await live2dActors(page)) ?? 0) > 0);
+        expect.soft(drawnAfter, 'the Live2D page draws the characters').toBeDefined();
         await shoot(page, `storage-${kept}-characters`, { check: false });
         await downloadsSettled(page, asked);
         expect(asked.length).toBeGreaterThan(0);
         // The files are where the page's store keeps them, which the loopback worker read.
-        expect(
-          await page.evaluate(async (store) => {
-            if (store === 'indexeddb') return (await indexedDB.databases()).map((base) => base.name);
-            const names: string[] = [];
-            const root = (await navigator.storage.getDirectory()) as unknown as {
-              keys(): AsyncIterable<string>;
-            };
-            for await (const name of root.keys()) names.push(name);
-            return names;
-          }, kept),
-        ).toContain(kept === 'indexeddb' ? 'quillmoor-files' : 'application_support');
+        expect
+          .soft(
+            await page.evaluate(async (store) => {
+              if (store === 'indexeddb') return (await indexedDB.databases()).map((base) => base.name);
+              const names: string[] = [];
+              const root = (await navigator.storage.getDirectory()) as unknown as {
+                keys(): AsyncIterable<string>;
+              };
+              for await (const name of root.keys()) names.push(name);
+              return names;
+            }, kept),
+          )
+          .toContain(kept === 'indexeddb' ? 'quillmoor-files' : 'application_support');
 
         asked.length = 0;
         await page.reload();
         await titleSettled(page);
         await page.locator(views.mainButton).click();
         await page.locator(views.box).first().waitFor({ timeout: 45_000 });
-        await expect.poll(() => live2dActors(page), { timeout: 30_000 }).toBeGreaterThan(0);
+        if (drawnAfter !== undefined)
+          expect(await live2dDrawn(page), 'the characters drawn again').toBe(true);
+        else await readyToAct(page);
         await downloadsSettled(page, asked);
         expect(asked).toEqual([]);
       });
@@ -140,10 +159,11 @@ describe('the game in engines that lack part of the storage Chromium has', () =>
       await firstRun(page, server.url);
       await enterStory(page);
       const lines = await playUntil(page, async () => (await stillPictures(page)) > 0);
+      expect(lines, 'the still pictures are drawn').toBeDefined();
       expect(await page.locator('[data-view="Live2dWidget"]').count()).toBe(0);
       await shoot(page, 'storage-memory-still-pictures', { check: false });
       // A few more moments: the loss is told once, not at every file.
-      for (let more = lines; more < lines + 3; more += 1) {
+      for (let more = 0; more < 3; more += 1) {
         if ((await readyToAct(page)) === 'line') await sendLine(page);
         else await choose(page, 0);
       }
