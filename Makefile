@@ -12,6 +12,7 @@ install: node_modules/.package-lock.json
 
 browser:
 	@bash scripts/ensure-chromium.sh
+	@bash scripts/ensure-engines.sh
 
 build: install
 	npm run build -w app

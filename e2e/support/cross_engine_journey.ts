@@ -77,6 +77,8 @@ export async function crossEngineRoad(
         if (road.linesAnswered === 3) await shot('story');
         await road.answer(waiting);
       }
+      const failedPreloads = await road.preloadErrors();
+      check(failedPreloads.length === 0, `no preload link failed (${failedPreloads.join(', ')})`);
       check(actorsSeen > 0, `the Live2D page drew characters (it reported at most ${actorsSeen})`);
       check(backgroundSeen, 'the Live2D page drew its place picture');
 
@@ -87,9 +89,10 @@ export async function crossEngineRoad(
       check(downloadsBefore > 0, 'the first start downloaded the story’s files');
 
       await page.reload();
-      await road.growTimingBuffer();
+      await road.watchLoad();
       await road.pressPlay();
-      await road.readyToAct();
+      // Read before any prompt over it is answered: in Firefox a prompt's button lets its tap fall
+      // through to the line under it, which sends the line.
       check((await road.momentSignature()) === before, `the story resumed on the same moment (${before})`);
       if ((sceneBefore?.actors ?? 0) > 0) {
         await road.until(

@@ -101,7 +101,8 @@ function armTapClock(x: number, y: number): string | null {
     while (prompt?.parentElement && !prompt.parentElement.classList.contains('qm-fill'))
       prompt = prompt.parentElement;
   }
-  if (!target || !prompt?.parentElement) return null;
+  // Only a button's tap is timed: a card that came over it meanwhile takes the tap untimed.
+  if (!target?.closest('button') || !prompt?.parentElement) return null;
   const clock: { start?: number; end?: number } = {};
   (window as unknown as { __tapClock: typeof clock }).__tapClock = clock;
   const gone = (node: Element) =>
@@ -121,7 +122,7 @@ function armTapClock(x: number, y: number): string | null {
     },
     { capture: true, once: true },
   );
-  return (target.closest('button') ?? target).textContent?.trim() ?? '';
+  return target.closest('button')?.textContent?.trim() ?? '';
 }
 
 function readTapClock(): number | null {
@@ -177,7 +178,7 @@ export class CrossRoad {
   /** The first start: terms, title, Play, the sound screen, into the story. */
   async firstStart(url: string): Promise<void> {
     await this.page.goto(url);
-    await this.growTimingBuffer();
+    await this.watchLoad();
     await this.tap('[data-view="CGUWidget"] button', 30_000);
     await this.pressPlay();
   }
@@ -229,22 +230,25 @@ export class CrossRoad {
         box.setAttribute('data-e2e-old', '');
     });
     if (waiting === 'line') {
-      const area = '[data-view="DialogsWidget"] [data-testid="dialogs-single-area"]';
+      // Held to the box being answered: the next moment's box may take its place between two taps,
+      // and a tap meant for this line must never land on the next one.
+      const area = '[data-view="DialogsWidget"][data-e2e-old] [data-testid="dialogs-single-area"]';
       for (let tap = 0; tap < 3; tap += 1) {
-        await this.tap(area);
-        const sent = await this.until(
+        const point = await this.page.evaluate(centreOf, area);
+        if (point === null) break;
+        await this.page.tapAt(point.x, point.y);
+        const state = await this.until(
           'the line to be shown whole or sent',
           (selector: string) => {
             const node = document.querySelector(selector);
             if (!node || node.getAttribute('data-sent') === 'true') return 'sent';
-            return document.querySelector('[data-testid="dialogs-single"][data-done="true"]')
-              ? 'shown'
-              : null;
+            const box = node.closest('[data-view="DialogsWidget"]');
+            return box?.querySelector('[data-testid="dialogs-single"][data-done="true"]') ? 'shown' : null;
           },
           [area],
           10_000,
         );
-        if (sent === 'sent') break;
+        if (state === 'sent') break;
       }
     } else {
       const row = await this.until(
@@ -322,9 +326,32 @@ export class CrossRoad {
     );
   }
 
-  /** Keeps every request of the start in the page's timeline, whatever their number. */
-  growTimingBuffer(): Promise<void> {
-    return this.page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
+  /**
+   * Keeps every request of the start in the page's timeline, whatever their number, and notes
+   * every `error` event of a preload link from here on (links do not bubble theirs: they are
+   * caught on the way down).
+   */
+  watchLoad(): Promise<void> {
+    return this.page.evaluate(() => {
+      performance.setResourceTimingBufferSize(10_000);
+      const failed: string[] = [];
+      (window as unknown as { __preloadErrors: string[] }).__preloadErrors = failed;
+      window.addEventListener(
+        'error',
+        (event) => {
+          const link = event.target as HTMLLinkElement | null;
+          if (link?.tagName === 'LINK' && /preload/.test(link.rel)) failed.push(`${link.rel} ${link.href}`);
+        },
+        true,
+      );
+    });
+  }
+
+  /** The preload links that failed since the page last loaded. */
+  preloadErrors(): Promise<string[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { __preloadErrors?: string[] }).__preloadErrors ?? [],
+    );
   }
 
   /**
