@@ -9,10 +9,13 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser as PlaywrightBrowser, Page as PlaywrightPage } from 'playwright-core';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
 import webdriver from 'selenium-webdriver';
+import { launchBrowser } from './harness.js';
 
-export type EngineName = 'firefox' | 'webkit';
+/** Chromium takes the same road through the same interface, for figures that compare. */
+export type EngineName = 'chromium' | 'firefox' | 'webkit';
 
 export interface EnginePage {
   readonly engine: EngineName;
@@ -49,6 +52,8 @@ function which(...names: string[]): string | undefined {
 
 /** Whether this machine has the engine (make test installs them; a bare checkout may not). */
 export function engineInstalled(engine: EngineName): boolean {
+  if (engine === 'chromium')
+    return (process.env.CHROMIUM_PATH ?? which('chromium', 'chromium-browser')) !== undefined;
   if (engine === 'firefox')
     return (process.env.FIREFOX_PATH ?? which('firefox-esr', 'firefox')) !== undefined;
   return which('WebKitWebDriver') !== undefined && which('Xvfb') !== undefined && existsSync(webkitBrowser);
@@ -110,6 +115,42 @@ function stop(child: ChildProcess | undefined): Promise<void> {
     child.once('exit', () => done());
     child.kill('SIGTERM');
   });
+}
+
+class ChromiumPage implements EnginePage {
+  readonly engine = 'chromium';
+
+  constructor(
+    private readonly browser: PlaywrightBrowser,
+    private readonly page: PlaywrightPage,
+    readonly version: string,
+    private readonly folder: string,
+  ) {}
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url);
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+  }
+
+  evaluate<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
+    return this.page.evaluate(pageCall(fn, args)) as Promise<T>;
+  }
+
+  async tapAt(x: number, y: number): Promise<void> {
+    await this.page.mouse.click(x, y);
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path });
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close().catch(() => undefined);
+    rmSync(this.folder, { recursive: true, force: true });
+  }
 }
 
 class FirefoxPage implements EnginePage {
@@ -270,6 +311,11 @@ export async function openEngine(
 ): Promise<EnginePage> {
   const folder = mkdtempSync(join(tmpdir(), `quillmoor-${engine}-`));
   try {
+    if (engine === 'chromium') {
+      const browser = await launchBrowser();
+      const page = await (await browser.newContext({ viewport, hasTouch: true })).newPage();
+      return new ChromiumPage(browser, page, `chromium/${browser.version()}`, folder);
+    }
     return engine === 'firefox' ? await openFirefox(viewport, folder) : await openWebKit(viewport, folder);
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
