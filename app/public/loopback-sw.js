@@ -283,6 +283,16 @@
 	}
 	/** The application-support folder of the browser's stores, the same in every one of them. */
 	var webSupportPath = "/application_support";
+	/** The chunks of a file, end to end, as one array of exactly their bytes. */
+	function concatBytes(chunks) {
+		const data = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+		let offset = 0;
+		for (const chunk of chunks) {
+			data.set(chunk, offset);
+			offset += chunk.length;
+		}
+		return data;
+	}
 	var both = ["entries", "contents"];
 	/** The database the files live in, shared by the page and its loopback worker. */
 	var filesDatabaseName = "quillmoor-files";
@@ -297,15 +307,6 @@
 	function insideRange(folder) {
 		const prefix = folder === "/" ? "/" : folder + "/";
 		return IDBKeyRange.bound(prefix, prefix.slice(0, -1) + "0", false, true);
-	}
-	function concat(chunks) {
-		const data = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-		let offset = 0;
-		for (const chunk of chunks) {
-			data.set(chunk, offset);
-			offset += chunk.length;
-		}
-		return data;
 	}
 	/**
 	* Files kept in IndexedDB, for browsers without an Origin Private File System the page can write
@@ -433,7 +434,7 @@
 				close: async () => {
 					if (!open) return;
 					open = false;
-					await this.putFile(target, concat(chunks), { mustExist: true });
+					await this.putFile(target, concatBytes(chunks), { mustExist: true });
 				},
 				abort: async () => {
 					open = false;

@@ -5,17 +5,7 @@
  */
 import type { EnginePage } from './engines.js';
 import { languages, uiText } from './harness.js';
-
-const promptKeys = [
-  'tuto.first.buttonText',
-  'tuto.fourth.buttonText',
-  'tuto.choice.buttonText',
-  'actions.ok',
-  'energy.buttonText',
-  'dialogs.upcoming.button',
-  'notifications.later',
-  'linkModal.later',
-];
+import { promptKeys } from './road.js';
 
 /** The words of the prompts' buttons, in every language, as the page compares them (lower case). */
 export const promptButtonNames = [

@@ -6,13 +6,11 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser as PlaywrightBrowser, Page as PlaywrightPage } from 'playwright-core';
-import puppeteer, { type Browser as PuppeteerBrowser, type Page as PuppeteerPage } from 'puppeteer-core';
+import puppeteer from 'puppeteer-core';
 import webdriver from 'selenium-webdriver';
-import { launchBrowser } from './harness.js';
+import { freePort, launchBrowser } from './harness.js';
 
 /** Chromium takes the same road through the same interface, for figures that compare. */
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -82,18 +80,6 @@ function readText(path: string): string {
   }
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 /** Waits until something answers on the port, or the process ends. */
 async function listening(port: number, child: ChildProcess, what: string): Promise<void> {
   const end = Date.now() + 20_000;
@@ -117,49 +103,22 @@ function stop(child: ChildProcess | undefined): Promise<void> {
   });
 }
 
-class ChromiumPage implements EnginePage {
-  readonly engine = 'chromium';
-
-  constructor(
-    private readonly browser: PlaywrightBrowser,
-    private readonly page: PlaywrightPage,
-    readonly version: string,
-    private readonly folder: string,
-  ) {}
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url);
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload();
-  }
-
-  evaluate<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
-    return this.page.evaluate(pageCall(fn, args)) as Promise<T>;
-  }
-
-  async tapAt(x: number, y: number): Promise<void> {
-    await this.page.mouse.click(x, y);
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path });
-  }
-
-  async close(): Promise<void> {
-    await this.browser.close().catch(() => undefined);
-    rmSync(this.folder, { recursive: true, force: true });
-  }
+/** What Playwright's and Puppeteer's pages both offer, which is all the road needs of them. */
+interface ScriptablePage {
+  goto(url: string): Promise<unknown>;
+  reload(): Promise<unknown>;
+  evaluate(script: string): Promise<unknown>;
+  mouse: { click(x: number, y: number): Promise<void> };
+  screenshot(options: { path: `${string}.png` }): Promise<unknown>;
 }
 
-class FirefoxPage implements EnginePage {
-  readonly engine = 'firefox';
-
+/** Chromium through Playwright, Firefox through Puppeteer. */
+class ScriptedPage implements EnginePage {
   constructor(
-    private readonly browser: PuppeteerBrowser,
-    private readonly page: PuppeteerPage,
+    readonly engine: EngineName,
+    private readonly page: ScriptablePage,
     readonly version: string,
+    private readonly closeBrowser: () => Promise<void>,
     private readonly folder: string,
   ) {}
 
@@ -184,7 +143,7 @@ class FirefoxPage implements EnginePage {
   }
 
   async close(): Promise<void> {
-    await this.browser.close().catch(() => undefined);
+    await this.closeBrowser().catch(() => undefined);
     rmSync(this.folder, { recursive: true, force: true });
   }
 }
@@ -249,7 +208,7 @@ async function openFirefox(viewport: { width: number; height: number }, folder: 
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(viewport);
-  return new FirefoxPage(browser, page, await browser.version(), folder);
+  return new ScriptedPage('firefox', page, await browser.version(), () => browser.close(), folder);
 }
 
 /** A free display number: one no X server holds a lock for. */
@@ -314,7 +273,13 @@ export async function openEngine(
     if (engine === 'chromium') {
       const browser = await launchBrowser();
       const page = await (await browser.newContext({ viewport, hasTouch: true })).newPage();
-      return new ChromiumPage(browser, page, `chromium/${browser.version()}`, folder);
+      return new ScriptedPage(
+        'chromium',
+        page,
+        `chromium/${browser.version()}`,
+        () => browser.close(),
+        folder,
+      );
     }
     return engine === 'firefox' ? await openFirefox(viewport, folder) : await openWebKit(viewport, folder);
   } catch (error) {

@@ -76,6 +76,9 @@ interface PageFileSystem {
   openWrite(path: string): Promise<{ write(chunk: Uint8Array): Promise<void>; close(): Promise<void> }>;
 }
 
+/** The stores of the app's files that this browser offers. */
+type PageStore = 'opfs' | 'opfs-sync' | 'indexeddb';
+
 interface PageWindow {
   files: { OpfsFileSystem: new () => PageFileSystem; isOpfsAvailable(): boolean };
 }
@@ -94,7 +97,7 @@ async function loadAdapter(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => 'files' in window);
 }
 
-describe('the files adapter in the real Origin Private File System', () => {
+describe("the stores of the app's files in a real browser", () => {
   let browser: Browser;
   let modules: { url: string; server: Server };
   let context: BrowserContext;
@@ -205,30 +208,9 @@ describe('the files adapter in the real Origin Private File System', () => {
       climb: 'UnsafePathError',
     });
   });
-});
 
-/** The stores of the app's files that this browser offers, each made afresh over an emptied origin. */
-type PageStore = 'opfs' | 'opfs-sync' | 'indexeddb';
-
-describe("the stores of the app's files in a real browser, against the table every store must pass", () => {
-  let browser: Browser;
-  let modules: { url: string; server: Server };
-  let context: BrowserContext;
-  let page: Page;
-
-  beforeAll(async () => {
-    modules = await startModuleServer();
-    browser = await launchBrowser();
-    ({ context, page } = await openPage(browser));
-    await page.goto(modules.url);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await new Promise((done) => modules?.server.close(done));
-  });
-
+  // What every store of the app's files must do alike, in this browser's real stores (each case over
+  // an emptied origin).
   it.each<PageStore>(['opfs', 'opfs-sync', 'indexeddb'])('in %s', async (store) => {
     const results = await page.evaluate(async (kind) => {
       // Written as a text: the test runner would rewrite an import() of this function's own code.

@@ -8,6 +8,7 @@ import {
   type FileWriteStream,
 } from './file_system';
 import { baseName, normalizePath, parentPath, webSupportPath } from './paths';
+import { concatBytes } from './bytes';
 
 /** One file or folder, keyed by its absolute path; the root folder is never stored. */
 interface StoredEntry {
@@ -46,16 +47,6 @@ export function openFilesDatabase(name = filesDatabaseName): Promise<FilesDataba
 function insideRange(folder: string): IDBKeyRange {
   const prefix = folder === '/' ? '/' : folder + '/';
   return IDBKeyRange.bound(prefix, prefix.slice(0, -1) + '0', false, true);
-}
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const data = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    data.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return data;
 }
 
 /**
@@ -189,7 +180,7 @@ export class IndexedDbFileSystem implements FileSystemAdapter {
         if (!open) return;
         open = false;
         // A file removed while it was open (its folder deleted) is not brought back.
-        await this.putFile(target, concat(chunks), { mustExist: true });
+        await this.putFile(target, concatBytes(chunks), { mustExist: true });
       },
       abort: async () => {
         open = false;

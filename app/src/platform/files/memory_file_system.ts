@@ -6,6 +6,7 @@ import {
   type FileSystemAdapter,
   type FileWriteStream,
 } from './file_system';
+import { concatBytes } from './bytes';
 import { baseName, normalizePath, parentPath, uniqueTmpPath, webSupportPath } from './paths';
 
 type Node = { kind: 'directory' } | { kind: 'file'; data: Uint8Array };
@@ -135,13 +136,7 @@ export class MemoryFileSystem implements FileSystemAdapter {
       async close() {
         if (!open) return;
         open = false;
-        const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-        const data = new Uint8Array(size);
-        let offset = 0;
-        for (const chunk of chunks) {
-          data.set(chunk, offset);
-          offset += chunk.length;
-        }
+        const data = concatBytes(chunks);
         // A file removed while it was open (its folder deleted) is not brought back.
         if (nodes.has(target)) nodes.set(target, { kind: 'file', data });
         else throw new FileNotFoundError(target);

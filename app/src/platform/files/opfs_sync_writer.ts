@@ -1,3 +1,4 @@
+import { concatBytes } from './bytes';
 import { FileNotFoundError, type FileWriteStream } from './file_system';
 import type { OpfsFileWriter } from './opfs_file_system';
 import type { SyncWriteReply, SyncWriteRequest } from './opfs_sync_writes';
@@ -16,16 +17,6 @@ export function startSyncWriteWorker(): SyncWritePort {
     type: 'module',
     name: 'quillmoor-files',
   });
-}
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const data = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    data.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return data;
 }
 
 /**
@@ -65,7 +56,7 @@ export class SyncAccessFileWriter implements OpfsFileWriter {
       close: async () => {
         if (!open) return;
         open = false;
-        const data = concat(chunks);
+        const data = concatBytes(chunks);
         chunks.length = 0;
         try {
           await this.request({ id: this.nextId++, op: 'write', path: [...parts], data }, [data.buffer]);
