@@ -25,6 +25,7 @@ install: $(INSTALL_STAMP)
 
 browser:
 	@bash scripts/ensure-chromium.sh
+	@bash scripts/ensure-engines.sh
 
 build: install
 	npm run build -w app

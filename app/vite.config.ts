@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
+import { entryNotPreloaded } from './scripts/build/entry_preload';
 import { fontFaces } from './scripts/build/font_faces';
 import { pictureVariants } from './scripts/build/picture_variants';
 import { precompress } from './scripts/build/precompress';
@@ -20,6 +21,7 @@ export default defineConfig({
       /capacitor-secure-storage\/dist\/esm\/web\.js$/,
     ]),
     precompress({ enabled: process.env.QUILLMOOR_PHONE !== '1' }),
+    entryNotPreloaded(),
   ],
   base: './',
   // The views are written against React's API and drawn by Preact's compatibility layer, a sixth of

@@ -1,5 +1,216 @@
 // Built from src/live2dscene/loopback/loopback.sw.ts by build_loopback_sw.ts: do not edit.
 (function() {
+	var instanceOfAny = (object, constructors) => constructors.some((c) => object instanceof c);
+	var idbProxyableTypes;
+	var cursorAdvanceMethods;
+	function getIdbProxyableTypes() {
+		return idbProxyableTypes || (idbProxyableTypes = [
+			IDBIndex,
+			IDBObjectStore,
+			IDBCursor,
+			IDBDatabase,
+			IDBTransaction
+		]);
+	}
+	function getCursorAdvanceMethods() {
+		return cursorAdvanceMethods || (cursorAdvanceMethods = [
+			"advance",
+			"continue",
+			"continuePrimaryKey"
+		].map((method) => IDBCursor.prototype[method]));
+	}
+	var transactionDoneMap = /* @__PURE__ */ new WeakMap();
+	var transformCache = /* @__PURE__ */ new WeakMap();
+	var reverseTransformCache = /* @__PURE__ */ new WeakMap();
+	function promisifyRequest(request) {
+		const promise = new Promise((resolve, reject) => {
+			const unlisten = () => {
+				request.removeEventListener("success", success);
+				request.removeEventListener("error", error);
+			};
+			const success = () => {
+				resolve(wrap(request.result));
+				unlisten();
+			};
+			const error = () => {
+				reject(request.error);
+				unlisten();
+			};
+			request.addEventListener("success", success);
+			request.addEventListener("error", error);
+		});
+		reverseTransformCache.set(promise, request);
+		return promise;
+	}
+	function cacheDonePromiseForTransaction(tx) {
+		if (transactionDoneMap.has(tx)) return;
+		const done = new Promise((resolve, reject) => {
+			const unlisten = () => {
+				tx.removeEventListener("complete", complete);
+				tx.removeEventListener("error", error);
+				tx.removeEventListener("abort", error);
+			};
+			const complete = () => {
+				resolve();
+				unlisten();
+			};
+			const error = () => {
+				reject(tx.error || new DOMException("AbortError", "AbortError"));
+				unlisten();
+			};
+			tx.addEventListener("complete", complete);
+			tx.addEventListener("error", error);
+			tx.addEventListener("abort", error);
+		});
+		transactionDoneMap.set(tx, done);
+	}
+	var idbProxyTraps = {
+		get(target, prop, receiver) {
+			if (target instanceof IDBTransaction) {
+				if (prop === "done") return transactionDoneMap.get(target);
+				if (prop === "store") return receiver.objectStoreNames[1] ? void 0 : receiver.objectStore(receiver.objectStoreNames[0]);
+			}
+			return wrap(target[prop]);
+		},
+		set(target, prop, value) {
+			target[prop] = value;
+			return true;
+		},
+		has(target, prop) {
+			if (target instanceof IDBTransaction && (prop === "done" || prop === "store")) return true;
+			return prop in target;
+		}
+	};
+	function replaceTraps(callback) {
+		idbProxyTraps = callback(idbProxyTraps);
+	}
+	function wrapFunction(func) {
+		if (getCursorAdvanceMethods().includes(func)) return function(...args) {
+			func.apply(unwrap(this), args);
+			return wrap(this.request);
+		};
+		return function(...args) {
+			return wrap(func.apply(unwrap(this), args));
+		};
+	}
+	function transformCachableValue(value) {
+		if (typeof value === "function") return wrapFunction(value);
+		if (value instanceof IDBTransaction) cacheDonePromiseForTransaction(value);
+		if (instanceOfAny(value, getIdbProxyableTypes())) return new Proxy(value, idbProxyTraps);
+		return value;
+	}
+	function wrap(value) {
+		if (value instanceof IDBRequest) return promisifyRequest(value);
+		if (transformCache.has(value)) return transformCache.get(value);
+		const newValue = transformCachableValue(value);
+		if (!Object.is(newValue, value)) {
+			transformCache.set(value, newValue);
+			reverseTransformCache.set(newValue, value);
+		}
+		return newValue;
+	}
+	var unwrap = (value) => reverseTransformCache.get(value);
+	/**
+	* Open a database.
+	*
+	* @param name Name of the database.
+	* @param version Schema version.
+	* @param callbacks Additional callbacks.
+	*/
+	function openDB(name, version, { blocked, upgrade, blocking, terminated } = {}) {
+		const request = indexedDB.open(name, version);
+		const openPromise = wrap(request);
+		if (upgrade) request.addEventListener("upgradeneeded", (event) => {
+			upgrade(wrap(request.result), event.oldVersion, event.newVersion, wrap(request.transaction), event);
+		});
+		if (blocked) request.addEventListener("blocked", (event) => blocked(event.oldVersion, event.newVersion, event));
+		openPromise.then((db) => {
+			if (terminated) db.addEventListener("close", () => terminated());
+			if (blocking) db.addEventListener("versionchange", (event) => blocking(event.oldVersion, event.newVersion, event));
+		}).catch(() => {});
+		return openPromise;
+	}
+	var readMethods = [
+		"get",
+		"getKey",
+		"getAll",
+		"getAllKeys",
+		"count"
+	];
+	var writeMethods = [
+		"put",
+		"add",
+		"delete",
+		"clear"
+	];
+	var cachedMethods = {};
+	function getMethod(target, prop) {
+		if (!(target instanceof IDBDatabase && !(prop in target) && typeof prop === "string")) return;
+		if (cachedMethods[prop]) return cachedMethods[prop];
+		const targetFuncName = prop.replace(/FromIndex$/, "");
+		const useIndex = prop !== targetFuncName;
+		const isWrite = writeMethods.includes(targetFuncName);
+		if (!(targetFuncName in (useIndex ? IDBIndex : IDBObjectStore).prototype) || !(isWrite || readMethods.includes(targetFuncName))) return;
+		const method = async function(storeName, ...args) {
+			const tx = this.transaction(storeName, isWrite ? "readwrite" : "readonly");
+			let target = tx.store;
+			if (useIndex) target = target.index(args.shift());
+			return (await Promise.all([target[targetFuncName](...args), isWrite && tx.done]))[0];
+		};
+		return cachedMethods[prop] = method;
+	}
+	replaceTraps((oldTraps) => ({
+		...oldTraps,
+		get: (target, prop, receiver) => getMethod(target, prop) || oldTraps.get(target, prop, receiver),
+		has: (target, prop) => !!getMethod(target, prop) || oldTraps.has(target, prop)
+	}));
+	var advanceMethodProps = [
+		"advance",
+		"continue",
+		"continuePrimaryKey"
+	];
+	var methodMap = {};
+	var advanceResults = /* @__PURE__ */ new WeakMap();
+	var ittrProxiedCursorToOriginalProxy = /* @__PURE__ */ new WeakMap();
+	var cursorIteratorTraps = { get(target, prop) {
+		if (!advanceMethodProps.includes(prop)) return target[prop];
+		let cachedFunc = methodMap[prop];
+		if (!cachedFunc) cachedFunc = methodMap[prop] = function(...args) {
+			advanceResults.set(this, ittrProxiedCursorToOriginalProxy.get(this)[prop](...args));
+		};
+		return cachedFunc;
+	} };
+	async function* iterate(...args) {
+		let cursor = this;
+		if (!(cursor instanceof IDBCursor)) cursor = await cursor.openCursor(...args);
+		if (!cursor) return;
+		cursor = cursor;
+		const proxiedCursor = new Proxy(cursor, cursorIteratorTraps);
+		ittrProxiedCursorToOriginalProxy.set(proxiedCursor, cursor);
+		reverseTransformCache.set(proxiedCursor, unwrap(cursor));
+		while (cursor) {
+			yield proxiedCursor;
+			cursor = await (advanceResults.get(proxiedCursor) || cursor.continue());
+			advanceResults.delete(proxiedCursor);
+		}
+	}
+	function isIteratorProp(target, prop) {
+		return prop === Symbol.asyncIterator && instanceOfAny(target, [
+			IDBIndex,
+			IDBObjectStore,
+			IDBCursor
+		]) || prop === "iterate" && instanceOfAny(target, [IDBIndex, IDBObjectStore]);
+	}
+	replaceTraps((oldTraps) => ({
+		...oldTraps,
+		get(target, prop, receiver) {
+			if (isIteratorProp(target, prop)) return iterate;
+			return oldTraps.get(target, prop, receiver);
+		},
+		has(target, prop) {
+			return isIteratorProp(target, prop) || oldTraps.has(target, prop);
+		}
+	}));
 	var FileNotFoundError = class extends Error {
 		path;
 		constructor(path) {
@@ -44,6 +255,11 @@
 	function parentPath(path) {
 		return "/" + pathSegments(path).slice(0, -1).join("/");
 	}
+	/** The last part of `path`, empty for the root. */
+	function baseName(path) {
+		const parts = pathSegments(path);
+		return parts.length === 0 ? "" : parts[parts.length - 1];
+	}
 	function joinPath(folder, ...names) {
 		return normalizePath([folder, ...names].join("/"));
 	}
@@ -65,19 +281,254 @@
 		}
 		return false;
 	}
+	/** The application-support folder of the browser's stores, the same in every one of them. */
+	var webSupportPath = "/application_support";
+	/** The chunks of a file, end to end, as one array of exactly their bytes. */
+	function concatBytes(chunks) {
+		const data = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+		let offset = 0;
+		for (const chunk of chunks) {
+			data.set(chunk, offset);
+			offset += chunk.length;
+		}
+		return data;
+	}
+	var both = ["entries", "contents"];
+	/** The database the files live in, shared by the page and its loopback worker. */
+	var filesDatabaseName = "quillmoor-files";
+	/** Opens (creating at first use) the files database of this origin. */
+	function openFilesDatabase(name = filesDatabaseName) {
+		return openDB(name, 1, { upgrade(database) {
+			database.createObjectStore("entries", { keyPath: "path" }).createIndex("parent", "parent");
+			database.createObjectStore("contents");
+		} });
+	}
+	/** Every path strictly inside `folder`: "/a/" up to, not including, "/a0" ("0" follows "/"). */
+	function insideRange(folder) {
+		const prefix = folder === "/" ? "/" : folder + "/";
+		return IDBKeyRange.bound(prefix, prefix.slice(0, -1) + "0", false, true);
+	}
+	/**
+	* Files kept in IndexedDB, for browsers without an Origin Private File System the page can write
+	* (WebKitGTK, and some private modes). Each change is one transaction, so a file is seen whole or
+	* not at all, and a folder's removal takes everything in it at once. The loopback worker reads the
+	* same database.
+	*/
+	var IndexedDbFileSystem = class {
+		open;
+		supportPath;
+		database;
+		constructor(open = () => openFilesDatabase(), supportPath = webSupportPath) {
+			this.open = open;
+			this.supportPath = supportPath;
+		}
+		async applicationSupportPath() {
+			return this.supportPath;
+		}
+		async kindOf(path) {
+			const target = normalizePath(path);
+			if (target === "/") return "directory";
+			return (await (await this.db()).get("entries", target))?.kind;
+		}
+		async createDirectory(path, options = {}) {
+			const target = normalizePath(path);
+			const tx = (await this.db()).transaction(both, "readwrite");
+			await this.makeDirectory(tx, target, options.recursive === true);
+			await tx.done;
+		}
+		async delete(path, options = {}) {
+			const target = normalizePath(path);
+			if (target === "/") throw new FileKindError(target, "file");
+			const tx = (await this.db()).transaction(both, "readwrite");
+			const entries = tx.objectStore("entries");
+			const entry = await entries.get(target);
+			if (entry === void 0) return tx.done;
+			if (entry.kind === "directory") {
+				if (await entries.count(insideRange(target)) > 0 && !options.recursive) return this.fail(tx, /* @__PURE__ */ new Error(`Folder not empty: ${target}`));
+				await entries.delete(insideRange(target));
+				await tx.objectStore("contents").delete(insideRange(target));
+			}
+			await entries.delete(target);
+			await tx.objectStore("contents").delete(target);
+			await tx.done;
+		}
+		async list(path) {
+			const folder = normalizePath(path);
+			const tx = (await this.db()).transaction("entries");
+			if (folder !== "/" && (await tx.store.get(folder))?.kind !== "directory") throw new FileNotFoundError(folder);
+			return (await tx.store.index("parent").getAll(folder)).map((entry) => ({
+				name: baseName(entry.path),
+				path: entry.path,
+				kind: entry.kind
+			}));
+		}
+		async move(from, to) {
+			const source = normalizePath(from);
+			const target = normalizePath(to);
+			const tx = (await this.db()).transaction(both, "readwrite");
+			const entries = tx.objectStore("entries");
+			const contents = tx.objectStore("contents");
+			const entry = await entries.get(source);
+			if (entry === void 0) return this.fail(tx, new FileNotFoundError(source));
+			if (entry.kind !== "file") return this.fail(tx, new FileKindError(source, "file"));
+			const failure = await this.writableTarget(tx, target);
+			if (failure !== void 0) return this.fail(tx, failure);
+			const data = await contents.get(source) ?? /* @__PURE__ */ new Uint8Array(0);
+			await entries.delete(source);
+			await contents.delete(source);
+			await entries.put({
+				path: target,
+				parent: parentPath(target),
+				kind: "file"
+			});
+			await contents.put(data, target);
+			await tx.done;
+		}
+		async readBytes(path) {
+			const target = normalizePath(path);
+			if (target === "/") throw new FileKindError(target, "file");
+			const tx = (await this.db()).transaction(both);
+			const entry = await tx.objectStore("entries").get(target);
+			if (entry === void 0) throw new FileNotFoundError(target);
+			if (entry.kind !== "file") throw new FileKindError(target, "file");
+			return await tx.objectStore("contents").get(target) ?? /* @__PURE__ */ new Uint8Array(0);
+		}
+		async readText(path) {
+			return new TextDecoder().decode(await this.readBytes(path));
+		}
+		async blobUrl(path, type) {
+			const data = await this.readBytes(path);
+			return URL.createObjectURL(new Blob([data], type ? { type } : {}));
+		}
+		/** One transaction puts the whole file: no reader ever meets half of it. */
+		async writeBytes(path, data) {
+			await this.putFile(normalizePath(path), data.slice(), { mustExist: false });
+		}
+		async writeText(path, text) {
+			await this.writeBytes(path, new TextEncoder().encode(text));
+		}
+		async createFile(path) {
+			const target = normalizePath(path);
+			const tx = (await this.db()).transaction(both, "readwrite");
+			if ((await tx.objectStore("entries").get(target))?.kind === "file") return tx.done;
+			const failure = await this.writableTarget(tx, target);
+			if (failure !== void 0) return this.fail(tx, failure);
+			await tx.objectStore("entries").put({
+				path: target,
+				parent: parentPath(target),
+				kind: "file"
+			});
+			await tx.objectStore("contents").put(/* @__PURE__ */ new Uint8Array(0), target);
+			await tx.done;
+		}
+		async openWrite(path) {
+			const target = normalizePath(path);
+			await this.createFile(target);
+			const chunks = [];
+			let open = true;
+			return {
+				write: async (chunk) => {
+					if (!open) throw new Error(`Write after close: ${target}`);
+					chunks.push(chunk.slice());
+				},
+				close: async () => {
+					if (!open) return;
+					open = false;
+					await this.putFile(target, concatBytes(chunks), { mustExist: true });
+				},
+				abort: async () => {
+					open = false;
+				}
+			};
+		}
+		db() {
+			if (this.database === void 0) {
+				const opening = this.open();
+				this.database = opening;
+				opening.then((db) => {
+					db.addEventListener("versionchange", () => {
+						db.close();
+						if (this.database === opening) this.database = void 0;
+					});
+					db.addEventListener("close", () => {
+						if (this.database === opening) this.database = void 0;
+					});
+				}, () => {
+					if (this.database === opening) this.database = void 0;
+				});
+			}
+			return this.database;
+		}
+		/** Why a file cannot be put at `target`, or nothing: its folder must exist and it be no folder. */
+		async writableTarget(tx, target) {
+			const entries = tx.objectStore("entries");
+			if (target === "/") return new FileKindError(target, "file");
+			if ((await entries.get(target))?.kind === "directory") return new FileKindError(target, "file");
+			const folder = parentPath(target);
+			if (folder !== "/" && (await entries.get(folder))?.kind !== "directory") return new FileNotFoundError(folder);
+		}
+		async putFile(target, data, options) {
+			const tx = (await this.db()).transaction(both, "readwrite");
+			const failure = options.mustExist && (await tx.objectStore("entries").get(target))?.kind !== "file" ? new FileNotFoundError(target) : await this.writableTarget(tx, target);
+			if (failure !== void 0) return this.fail(tx, failure);
+			await tx.objectStore("entries").put({
+				path: target,
+				parent: parentPath(target),
+				kind: "file"
+			});
+			await tx.objectStore("contents").put(data, target);
+			await tx.done;
+		}
+		/** Creates `target` and, when `recursive`, its missing parents, inside the one transaction. */
+		async makeDirectory(tx, target, recursive) {
+			if (target === "/") return;
+			const entries = tx.objectStore("entries");
+			const existing = await entries.get(target);
+			if (existing?.kind === "directory") return;
+			if (existing) return this.fail(tx, new FileKindError(target, "directory"));
+			const parent = parentPath(target);
+			if (parent !== "/" && (await entries.get(parent))?.kind !== "directory") {
+				if (!recursive) return this.fail(tx, new FileNotFoundError(parent));
+				await this.makeDirectory(tx, parent, recursive);
+			}
+			await entries.put({
+				path: target,
+				parent,
+				kind: "directory"
+			});
+		}
+		/** Rolls the transaction back, so that a refused change leaves nothing behind. */
+		async fail(tx, error) {
+			tx.abort();
+			await tx.done.catch(() => void 0);
+			throw error;
+		}
+	};
 	function isDomError(error, ...names) {
 		return typeof error === "object" && error !== null && names.includes(error.name ?? "");
 	}
+	/** Writes through `createWritable`: the data becomes the file's content when the stream closes. */
+	var writableFileWriter = { async open(handle) {
+		const writable = await handle.createWritable();
+		return {
+			write: (chunk) => writable.write(chunk),
+			close: () => writable.close(),
+			abort: () => writable.abort()
+		};
+	} };
 	/**
 	* The browser's Origin Private File System: real folders private to the app's origin, readable from
-	* its service worker too, so the loopback routes can serve the downloaded files.
+	* its service worker too, so the loopback routes can serve the downloaded files. Whichever writer
+	* fills the files, the tree is the same, so files written by one are read by the other.
 	*/
 	var OpfsFileSystem = class {
 		root;
 		supportPath;
-		constructor(root = () => navigator.storage.getDirectory(), supportPath = "/application_support") {
+		writer;
+		constructor(root = () => navigator.storage.getDirectory(), supportPath = webSupportPath, writer = writableFileWriter) {
 			this.root = root;
 			this.supportPath = supportPath;
+			this.writer = writer;
 		}
 		async applicationSupportPath() {
 			return this.supportPath;
@@ -137,7 +588,10 @@
 				return;
 			}
 			const data = new Uint8Array(await (await source.getFile()).arrayBuffer());
-			await this.writeWhole(await targetFolder.getFileHandle(name, { create: true }), data);
+			const target = await targetFolder.getFileHandle(name, { create: true });
+			const stream = await this.writer.open(target, targetParts);
+			await stream.write(data);
+			await stream.close();
 			await this.delete(from);
 		}
 		async readBytes(path) {
@@ -187,17 +641,7 @@
 			} catch (error) {
 				throw this.translate(error, normalizePath(path), "file");
 			}
-			const writable = await handle.createWritable();
-			return {
-				write: (chunk) => writable.write(chunk),
-				close: () => writable.close(),
-				abort: () => writable.abort()
-			};
-		}
-		async writeWhole(handle, data) {
-			const writable = await handle.createWritable();
-			await writable.write(data);
-			await writable.close();
+			return this.writer.open(handle, parts);
 		}
 		async childKind(folder, name) {
 			try {
@@ -2937,31 +3381,54 @@
 	}
 	/** The messages between the app and its loopback worker. */
 	var loopbackMessageType = "quillmoor-loopback";
+	var loopbackStores = [
+		"opfs",
+		"indexeddb",
+		"none"
+	];
 	function isLoopbackCommand(data) {
 		const message = data;
-		return typeof message === "object" && message !== null && message.type === "quillmoor-loopback" && (message.command === "start" || message.command === "close");
+		return typeof message === "object" && message !== null && message.type === "quillmoor-loopback" && (message.command === "start" || message.command === "close") && (message.store === void 0 || loopbackStores.includes(message.store));
 	}
 	var loopbackWorkerScope = "packages/live2dscene/assets/";
-	/**
-	* The loopback server of the web build: a service worker whose scope is the Live2D page's folder,
-	* so it answers every request of that page (and only of that page) with the routes of the loopback
-	* server. The app's own requests never pass through it. It is built into public/loopback-sw.js by
-	* build_loopback_sw.ts.
-	*/
 	var worker = globalThis;
-	var files = new OpfsFileSystem();
 	/** The loopback root: the app's base folder, two folders above the page's. */
 	var rootPath = new URL(".", worker.registration.scope).pathname.slice(0, -loopbackWorkerScope.length);
 	var stateCache = "quillmoor-loopback";
 	var stateKey = new URL("loopback-state", worker.registration.scope).href;
+	var storeKey = new URL("loopback-store", worker.registration.scope).href;
 	var running;
+	var store;
+	async function savedText(key) {
+		try {
+			return await (await (await caches.open(stateCache)).match(key))?.text();
+		} catch {
+			return;
+		}
+	}
 	function isRunning() {
-		running ??= caches.open(stateCache).then((cache) => cache.match(stateKey)).then(async (answer) => answer === void 0 ? false : await answer.text() === "on").catch(() => false);
+		running ??= savedText(stateKey).then((text) => text === "on");
 		return running;
 	}
-	async function setRunning(on) {
+	function filesOf(kind) {
+		if (kind === "indexeddb") return new IndexedDbFileSystem();
+		if (kind === "none") return void 0;
+		return new OpfsFileSystem();
+	}
+	/** The page's store, or nothing when the page keeps its files where no worker reads them. */
+	function storeFiles() {
+		store ??= savedText(storeKey).then(filesOf);
+		return store;
+	}
+	async function setRunning(on, kind) {
 		running = Promise.resolve(on);
-		await (await caches.open(stateCache)).put(stateKey, new Response(on ? "on" : "off"));
+		const cache = await caches.open(stateCache);
+		if (on) {
+			const named = kind ?? "opfs";
+			store = Promise.resolve(filesOf(named));
+			await cache.put(storeKey, new Response(named));
+		}
+		await cache.put(stateKey, new Response(on ? "on" : "off"));
 	}
 	async function reportMissing(path) {
 		const message = {
@@ -2982,8 +3449,9 @@
 		});
 	}
 	async function storeFile(uriPath, devicePath) {
-		const path = fullDevicePath(await files.applicationSupportPath(), devicePath);
-		if (await files.kindOf(path) !== "file") {
+		const files = await storeFiles();
+		const path = fullDevicePath(webSupportPath, devicePath);
+		if (files === void 0 || await files.kindOf(path) !== "file") {
 			await reportMissing(path);
 			return answer("null", 404, "text/plain");
 		}
@@ -3010,7 +3478,7 @@
 				case "packaged": return await packagedFile(uriPath, route.path);
 				case "refused":
 					if (route.devicePath !== void 0) {
-						await reportMissing(fullDevicePath(await files.applicationSupportPath(), route.devicePath));
+						await reportMissing(fullDevicePath(webSupportPath, route.devicePath));
 						return answer("null", 404, "text/plain");
 					}
 					return answer(null, 404, "text/plain");
@@ -3030,7 +3498,7 @@
 	worker.addEventListener("message", (event) => {
 		if (!isLoopbackCommand(event.data)) return;
 		const on = event.data.command === "start";
-		event.waitUntil(setRunning(on).then(() => event.ports[0]?.postMessage({
+		event.waitUntil(setRunning(on, event.data.store).then(() => event.ports[0]?.postMessage({
 			type: loopbackMessageType,
 			running: on
 		})));

@@ -286,7 +286,7 @@ export const typedLine = (page: Page): Locator => currentBox(page).getByTestId('
 
 // The buttons of the prompts that come over the story (tutorials, notices, popups), in every
 // language, as written and in the capitals of the game's buttons.
-const promptKeys = [
+export const promptKeys = [
   'tuto.first.buttonText',
   'tuto.fourth.buttonText',
   'tuto.choice.buttonText',

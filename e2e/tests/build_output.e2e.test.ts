@@ -58,6 +58,20 @@ describe('the client build', () => {
     }
   });
 
+  it('never has a later chunk preload the entry script, which has run by then', () => {
+    const entry = /<script type="module"[^>]*src="\.\/_app\/([^"]+\.js)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const code = readdirSync(join(dist, '_app')).filter((name) => name.endsWith('.js'));
+    // The lists of modules each dynamic import has the browser preload, as the bundler writes them.
+    const lists = code.flatMap((name) =>
+      [...readFileSync(join(dist, '_app', name), 'utf8').matchAll(/m\.f=\[([^\]]*)\]/g)].map(
+        (match) => match[1],
+      ),
+    );
+    expect(lists.length).toBeGreaterThan(0);
+    expect(lists.filter((list) => list.includes(`/${entry}"`))).toEqual([]);
+  });
+
   it('starts with at most 120 KB of script, gzip', () => {
     const entries = [...html.matchAll(/(?:src|href)="\.?\/?(_app\/[^"]+\.js)"/g)].map((match) => match[1]);
     expect(entries.length).toBeGreaterThan(0);

@@ -6,9 +6,15 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type * as IndexedDb from '../../app/src/platform/files/indexeddb_file_system.js';
+import type * as Opfs from '../../app/src/platform/files/opfs_file_system.js';
+import type * as SyncWriter from '../../app/src/platform/files/opfs_sync_writer.js';
+import type * as Cases from '../../app/src/platform/files/testing/file_system_cases.js';
+import { fileSystemCases } from '../../app/src/platform/files/testing/file_system_cases.js';
 import { launchBrowser, openPage } from '../support/harness.js';
 
 const appSource = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/src');
+const idbBuild = resolve(dirname(fileURLToPath(import.meta.url)), '../../node_modules/idb/build');
 
 /**
  * Serves a blank page and the app's own TypeScript modules, compiled one by one, so the files
@@ -19,10 +25,21 @@ async function startModuleServer(): Promise<{ url: string; server: Server }> {
     const path = (request.url ?? '/').split('?')[0];
     if (path === '/') {
       response.writeHead(200, { 'content-type': 'text/html' });
-      response.end('<!doctype html><title>files</title>');
+      // The one package the adapters import, from its own build.
+      response.end(
+        '<!doctype html><title>files</title>' +
+          '<script type="importmap">{"imports":{"idb":"/idb/index.js"}}</script>',
+      );
       return;
     }
-    const match = /^\/src\/([\w/.-]+)\.js$/.exec(path);
+    const vendor = /^\/idb\/([\w-]+\.js)$/.exec(path);
+    if (vendor) {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end(readFileSync(join(idbBuild, vendor[1])));
+      return;
+    }
+    // A module is asked for as ".js"; a worker's script by its source file, as the bundler names it.
+    const match = /^\/src\/([\w/.-]+)\.(?:js|ts)$/.exec(path);
     if (!match || match[1].includes('..')) {
       response.writeHead(404).end();
       return;
@@ -59,6 +76,9 @@ interface PageFileSystem {
   openWrite(path: string): Promise<{ write(chunk: Uint8Array): Promise<void>; close(): Promise<void> }>;
 }
 
+/** The stores of the app's files that this browser offers. */
+type PageStore = 'opfs' | 'opfs-sync' | 'indexeddb';
+
 interface PageWindow {
   files: { OpfsFileSystem: new () => PageFileSystem; isOpfsAvailable(): boolean };
 }
@@ -77,7 +97,7 @@ async function loadAdapter(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => 'files' in window);
 }
 
-describe('the files adapter in the real Origin Private File System', () => {
+describe("the stores of the app's files in a real browser", () => {
   let browser: Browser;
   let modules: { url: string; server: Server };
   let context: BrowserContext;
@@ -187,5 +207,46 @@ describe('the files adapter in the real Origin Private File System', () => {
       idFolder: 'directory',
       climb: 'UnsafePathError',
     });
+  });
+
+  // What every store of the app's files must do alike, in this browser's real stores (each case over
+  // an emptied origin).
+  it.each<PageStore>(['opfs', 'opfs-sync', 'indexeddb'])('in %s', async (store) => {
+    const results = await page.evaluate(async (kind) => {
+      // Written as a text: the test runner would rewrite an import() of this function's own code.
+      const load = new Function('path', 'return import(path)') as <T>(path: string) => Promise<T>;
+      const source = '/src/platform/files';
+      const { fileSystemCases } = await load<typeof Cases>(`${source}/testing/file_system_cases.js`);
+      const { OpfsFileSystem } = await load<typeof Opfs>(`${source}/opfs_file_system.js`);
+      const { SyncAccessFileWriter, startSyncWriteWorker } = await load<typeof SyncWriter>(
+        `${source}/opfs_sync_writer.js`,
+      );
+      const { IndexedDbFileSystem, openFilesDatabase } = await load<typeof IndexedDb>(
+        `${source}/indexeddb_file_system.js`,
+      );
+      const writer = kind === 'opfs-sync' ? new SyncAccessFileWriter(startSyncWriteWorker()) : undefined;
+      const seen: { name: string; result: unknown }[] = [];
+      let rank = 0;
+      for (const entry of fileSystemCases) {
+        rank += 1;
+        const root = await navigator.storage.getDirectory();
+        const left: string[] = [];
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          left.push(name);
+        for (const name of left) await root.removeEntry(name, { recursive: true });
+        const name = `table-${rank}`;
+        const files =
+          kind === 'indexeddb'
+            ? new IndexedDbFileSystem(() => openFilesDatabase(name))
+            : new OpfsFileSystem(undefined, undefined, writer);
+        try {
+          seen.push({ name: entry.name, result: await entry.run(files) });
+        } catch (error) {
+          seen.push({ name: entry.name, result: `threw ${String(error)}` });
+        }
+      }
+      return seen;
+    }, store);
+    expect(results).toEqual(fileSystemCases.map((entry) => ({ name: entry.name, result: entry.expected })));
   });
 });

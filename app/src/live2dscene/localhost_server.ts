@@ -1,9 +1,28 @@
 import { Capacitor } from '@capacitor/core';
 import { loggerFor } from '../components/helper/logger';
+import { fileStoreKind, type FileStoreKind } from '../platform/files';
 import { NativeFileLoopback } from './loopback/native_file_backend';
-import { ServiceWorkerLoopback, type LoopbackBackend } from './loopback/service_worker_backend';
+import {
+  ServiceWorkerLoopback,
+  loopbackStoreOf,
+  type LoopbackBackend,
+} from './loopback/service_worker_backend';
 
 export type OnFileNotFound = (path: string) => void;
+
+/**
+ * Whether the loopback can serve the Live2D page the stored files at all: a phone always can; a
+ * browser needs a service worker, and files kept where that worker reads them (not in the page's
+ * memory, the store of a browser that refuses every other). Without it the page would stay empty.
+ */
+export async function loopbackServesStore(
+  scope: { navigator?: Navigator } = globalThis,
+  storeKind: () => Promise<FileStoreKind> = fileStoreKind,
+): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return true;
+  if (scope.navigator === undefined || !('serviceWorker' in scope.navigator)) return false;
+  return loopbackStoreOf(await storeKind()) !== 'none';
+}
 
 /**
  * The small HTTP server that feeds the Live2D page: model files and place pictures from the asset

@@ -4,7 +4,10 @@
  * server. The app's own requests never pass through it. It is built into public/loopback-sw.js by
  * build_loopback_sw.ts.
  */
+import type { FileSystemAdapter } from '../../platform/files/file_system';
+import { IndexedDbFileSystem } from '../../platform/files/indexeddb_file_system';
 import { OpfsFileSystem } from '../../platform/files/opfs_file_system';
+import { webSupportPath as supportPath } from '../../platform/files/paths';
 import {
   fullDevicePath,
   loopbackContentType,
@@ -16,6 +19,7 @@ import {
   loopbackMessageType,
   loopbackWorkerScope,
   type LoopbackFileNotFound,
+  type LoopbackStore,
 } from './loopback_protocol';
 
 /** The parts of the service-worker scope used here (the app's typings are the window's). */
@@ -47,28 +51,52 @@ interface WorkerScope {
 }
 
 const worker = globalThis as unknown as WorkerScope;
-const files = new OpfsFileSystem();
 
 /** The loopback root: the app's base folder, two folders above the page's. */
 const rootPath = new URL('.', worker.registration.scope).pathname.slice(0, -loopbackWorkerScope.length);
 
-// Whether the server is switched on survives the worker being stopped between requests.
+// Whether the server is switched on, and which store the page keeps its files in, survive the
+// worker being stopped between requests.
 const stateCache = 'quillmoor-loopback';
 const stateKey = new URL('loopback-state', worker.registration.scope).href;
+const storeKey = new URL('loopback-store', worker.registration.scope).href;
 let running: Promise<boolean> | undefined;
+let store: Promise<FileSystemAdapter | undefined> | undefined;
+
+async function savedText(key: string): Promise<string | undefined> {
+  try {
+    return await (await (await caches.open(stateCache)).match(key))?.text();
+  } catch {
+    return undefined;
+  }
+}
 
 function isRunning(): Promise<boolean> {
-  running ??= caches
-    .open(stateCache)
-    .then((cache) => cache.match(stateKey))
-    .then(async (answer) => (answer === undefined ? false : (await answer.text()) === 'on'))
-    .catch(() => false);
+  running ??= savedText(stateKey).then((text) => text === 'on');
   return running;
 }
 
-async function setRunning(on: boolean): Promise<void> {
+function filesOf(kind: string | undefined): FileSystemAdapter | undefined {
+  if (kind === 'indexeddb') return new IndexedDbFileSystem();
+  if (kind === 'none') return undefined;
+  // Pages from before the stores were named always kept their files here.
+  return new OpfsFileSystem();
+}
+
+/** The page's store, or nothing when the page keeps its files where no worker reads them. */
+function storeFiles(): Promise<FileSystemAdapter | undefined> {
+  store ??= savedText(storeKey).then(filesOf);
+  return store;
+}
+
+async function setRunning(on: boolean, kind: LoopbackStore | undefined): Promise<void> {
   running = Promise.resolve(on);
   const cache = await caches.open(stateCache);
+  if (on) {
+    const named = kind ?? 'opfs';
+    store = Promise.resolve(filesOf(named));
+    await cache.put(storeKey, new Response(named));
+  }
   await cache.put(stateKey, new Response(on ? 'on' : 'off'));
 }
 
@@ -83,8 +111,9 @@ function answer(body: Uint8Array | string | null, status: number, type: string):
 }
 
 async function storeFile(uriPath: string, devicePath: string): Promise<Response> {
-  const path = fullDevicePath(await files.applicationSupportPath(), devicePath);
-  if ((await files.kindOf(path)) !== 'file') {
+  const files = await storeFiles();
+  const path = fullDevicePath(supportPath, devicePath);
+  if (files === undefined || (await files.kindOf(path)) !== 'file') {
     await reportMissing(path);
     return answer('null', 404, 'text/plain');
   }
@@ -118,7 +147,7 @@ async function handle(request: Request): Promise<Response> {
         return await packagedFile(uriPath, route.path);
       case 'refused':
         if (route.devicePath !== undefined) {
-          await reportMissing(fullDevicePath(await files.applicationSupportPath(), route.devicePath));
+          await reportMissing(fullDevicePath(supportPath, route.devicePath));
           return answer('null', 404, 'text/plain');
         }
         return answer(null, 404, 'text/plain');
@@ -142,6 +171,8 @@ worker.addEventListener('message', (event) => {
   if (!isLoopbackCommand(event.data)) return;
   const on = event.data.command === 'start';
   event.waitUntil(
-    setRunning(on).then(() => event.ports[0]?.postMessage({ type: loopbackMessageType, running: on })),
+    setRunning(on, event.data.store).then(() =>
+      event.ports[0]?.postMessage({ type: loopbackMessageType, running: on }),
+    ),
   );
 });

@@ -1,10 +1,21 @@
 /** The messages between the app and its loopback worker. */
 export const loopbackMessageType = 'quillmoor-loopback';
 
-/** The app switches the worker on or off; the worker answers on the message's port once it holds. */
+/**
+ * Where the page keeps the files the worker serves: the Origin Private File System, IndexedDB, or
+ * nowhere the worker can read (the page's memory), where every store file is missing.
+ */
+export type LoopbackStore = 'opfs' | 'indexeddb' | 'none';
+const loopbackStores: readonly unknown[] = ['opfs', 'indexeddb', 'none'] satisfies LoopbackStore[];
+
+/**
+ * The app switches the worker on or off; the worker answers on the message's port once it holds. A
+ * start names the page's store; one that names none (an app from before the stores) means "opfs".
+ */
 export interface LoopbackCommand {
   readonly type: typeof loopbackMessageType;
   readonly command: 'start' | 'close';
+  readonly store?: LoopbackStore;
 }
 
 export interface LoopbackCommandReply {
@@ -36,7 +47,8 @@ export function isLoopbackCommand(data: unknown): data is LoopbackCommand {
     typeof message === 'object' &&
     message !== null &&
     message.type === loopbackMessageType &&
-    (message.command === 'start' || message.command === 'close')
+    (message.command === 'start' || message.command === 'close') &&
+    (message.store === undefined || loopbackStores.includes(message.store))
   );
 }
 

@@ -1,3 +1,4 @@
+import { fileStoreKind, type FileStoreKind } from '../../platform/files';
 import {
   isLoopbackFileNotFound,
   loopbackMessageType,
@@ -5,6 +6,7 @@ import {
   loopbackWorkerScript,
   type LoopbackCommand,
   type LoopbackCommandReply,
+  type LoopbackStore,
 } from './loopback_protocol';
 
 /** What the loopback server needs of the platform: switching its routes on and off. */
@@ -43,14 +45,25 @@ function activated(worker: ServiceWorker): Promise<void> {
   });
 }
 
-function send(worker: ServiceWorker, command: LoopbackCommand['command']): Promise<boolean> {
+/** What the worker reads of the page's store: both ways of writing OPFS fill the same folders. */
+export function loopbackStoreOf(kind: FileStoreKind): LoopbackStore {
+  if (kind === 'opfs' || kind === 'opfs-sync') return 'opfs';
+  if (kind === 'indexeddb') return 'indexeddb';
+  return 'none';
+}
+
+function send(
+  worker: ServiceWorker,
+  command: LoopbackCommand['command'],
+  store?: LoopbackStore,
+): Promise<boolean> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = (event: MessageEvent<LoopbackCommandReply>) => {
       channel.port1.close();
       resolve(event.data.running);
     };
-    const message: LoopbackCommand = { type: loopbackMessageType, command };
+    const message: LoopbackCommand = { type: loopbackMessageType, command, store };
     worker.postMessage(message, [channel.port2]);
   });
 }
@@ -62,6 +75,8 @@ function send(worker: ServiceWorker, command: LoopbackCommand['command']): Promi
 export class ServiceWorkerLoopback implements LoopbackBackend {
   private worker?: Promise<ServiceWorker>;
   private listener?: (event: MessageEvent) => void;
+
+  constructor(private readonly storeKind: () => Promise<FileStoreKind> = fileStoreKind) {}
 
   private activeWorker(): Promise<ServiceWorker> {
     this.worker ??= (async () => {
@@ -84,6 +99,7 @@ export class ServiceWorkerLoopback implements LoopbackBackend {
   }
 
   async switchOn(onFileNotFound: (path: string) => void): Promise<void> {
+    const store = loopbackStoreOf(await this.storeKind());
     const worker = await this.activeWorker();
     this.stopListening();
     const listener = (event: MessageEvent) => {
@@ -92,7 +108,7 @@ export class ServiceWorkerLoopback implements LoopbackBackend {
     this.listener = listener;
     navigator.serviceWorker.addEventListener('message', listener);
     navigator.serviceWorker.startMessages();
-    await send(worker, 'start');
+    await send(worker, 'start', store);
   }
 
   async switchOff(): Promise<void> {

@@ -1,29 +1,59 @@
 import { Capacitor } from '@capacitor/core';
+import { crashReporting } from '../crash_reporting';
+import { ChosenFileSystem, browserStorageOffer, chooseFileStore, type FileStoreKind } from './file_store';
 import type { FileSystemAdapter } from './file_system';
-import { MemoryFileSystem } from './memory_file_system';
 import { NativeFileSystem } from './native_file_system';
-import { OpfsFileSystem, isOpfsAvailable } from './opfs_file_system';
 
 export * from './file_system';
+export { ChosenFileSystem, chooseFileStore, type FileStoreChoice, type FileStoreKind } from './file_store';
+export { IndexedDbFileSystem } from './indexeddb_file_system';
 export { MemoryFileSystem } from './memory_file_system';
 export { NativeFileSystem } from './native_file_system';
 export { OpfsFileSystem, isOpfsAvailable } from './opfs_file_system';
 export { UnsafePathError, baseName, joinPath, normalizePath, parentPath, uniqueTmpPath } from './paths';
 
-let current: FileSystemAdapter | undefined;
+let current: { files: FileSystemAdapter; kind: () => Promise<FileStoreKind> } | undefined;
 
-/**
- * The app's files: the device's on a phone, else the Origin Private File System where the browser
- * has one, else memory (files then last as long as the page, and assets are simply fetched again
- * next time).
- */
-export function getFileSystem(): FileSystemAdapter {
-  if (current === undefined && Capacitor.isNativePlatform()) current = new NativeFileSystem();
-  current ??= isOpfsAvailable() ? new OpfsFileSystem() : new MemoryFileSystem();
+/** Told to crash reporting once: the player's downloads will be fetched again at every start. */
+export class StorageLostError extends Error {
+  constructor() {
+    super('The browser refuses every lasting storage: downloaded files are kept in memory only');
+    this.name = 'StorageLostError';
+  }
+}
+
+function browserFiles(): ChosenFileSystem {
+  return new ChosenFileSystem(() =>
+    chooseFileStore(browserStorageOffer(), () => void crashReporting.recordError(new StorageLostError())),
+  );
+}
+
+function currentStore(): NonNullable<typeof current> {
+  if (current === undefined) {
+    if (Capacitor.isNativePlatform()) {
+      current = { files: new NativeFileSystem(), kind: async () => 'device' };
+    } else {
+      const files = browserFiles();
+      current = { files, kind: async () => (await files.chosen()).kind };
+    }
+  }
   return current;
 }
 
-/** Puts another adapter in place (tests, or a native one in the phone build). */
-export function setFileSystem(files: FileSystemAdapter | undefined): void {
-  current = files;
+/**
+ * The app's files: the device's on a phone, else the best store the browser lets the app keep
+ * (see file_store.ts), chosen at the first use.
+ */
+export function getFileSystem(): FileSystemAdapter {
+  return currentStore().files;
+}
+
+/** Which store holds the app's files (choosing it now if nothing has used them yet). */
+export function fileStoreKind(): Promise<FileStoreKind> {
+  return currentStore().kind();
+}
+
+/** Puts another adapter in place (tests), with the kind of store it stands for. */
+export function setFileSystem(files: FileSystemAdapter | undefined, kind: FileStoreKind = 'memory'): void {
+  current = files === undefined ? undefined : { files, kind: async () => kind };
 }

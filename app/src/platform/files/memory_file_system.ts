@@ -6,7 +6,8 @@ import {
   type FileSystemAdapter,
   type FileWriteStream,
 } from './file_system';
-import { baseName, normalizePath, parentPath, uniqueTmpPath } from './paths';
+import { concatBytes } from './bytes';
+import { baseName, normalizePath, parentPath, uniqueTmpPath, webSupportPath } from './paths';
 
 type Node = { kind: 'directory' } | { kind: 'file'; data: Uint8Array };
 
@@ -17,7 +18,7 @@ type Node = { kind: 'directory' } | { kind: 'file'; data: Uint8Array };
 export class MemoryFileSystem implements FileSystemAdapter {
   private readonly nodes = new Map<string, Node>([['/', { kind: 'directory' }]]);
 
-  constructor(private readonly supportPath = '/application_support') {}
+  constructor(private readonly supportPath = webSupportPath) {}
 
   async applicationSupportPath(): Promise<string> {
     return this.supportPath;
@@ -93,10 +94,15 @@ export class MemoryFileSystem implements FileSystemAdapter {
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const target = normalizePath(path);
     const tmp = uniqueTmpPath(target);
-    const stream = await this.openWrite(tmp);
-    await stream.write(data);
-    await stream.close();
-    await this.move(tmp, target);
+    try {
+      const stream = await this.openWrite(tmp);
+      await stream.write(data);
+      await stream.close();
+      await this.move(tmp, target);
+    } catch (error) {
+      await this.delete(tmp).catch(() => undefined);
+      throw error;
+    }
   }
 
   async writeText(path: string, text: string): Promise<void> {
@@ -130,13 +136,7 @@ export class MemoryFileSystem implements FileSystemAdapter {
       async close() {
         if (!open) return;
         open = false;
-        const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-        const data = new Uint8Array(size);
-        let offset = 0;
-        for (const chunk of chunks) {
-          data.set(chunk, offset);
-          offset += chunk.length;
-        }
+        const data = concatBytes(chunks);
         // A file removed while it was open (its folder deleted) is not brought back.
         if (nodes.has(target)) nodes.set(target, { kind: 'file', data });
         else throw new FileNotFoundError(target);

@@ -6,7 +6,7 @@ import {
   type FileSystemAdapter,
   type FileWriteStream,
 } from './file_system';
-import { joinPath, normalizePath, pathSegments, uniqueTmpPath } from './paths';
+import { joinPath, normalizePath, pathSegments, uniqueTmpPath, webSupportPath } from './paths';
 
 /** Parts of the file-system access API that the DOM typings of this compiler lack. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -33,13 +33,36 @@ export function isOpfsAvailable(): boolean {
 }
 
 /**
+ * How the content of a file gets written: the page's own writable stream where the browser has
+ * one, else a worker's synchronous access handle (Safari before 26 writes no other way).
+ */
+export interface OpfsFileWriter {
+  /** Opens the file (which exists, at `parts` under the root) for writing from its start. */
+  open(handle: FileSystemFileHandle, parts: readonly string[]): Promise<FileWriteStream>;
+}
+
+/** Writes through `createWritable`: the data becomes the file's content when the stream closes. */
+export const writableFileWriter: OpfsFileWriter = {
+  async open(handle) {
+    const writable = await handle.createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  },
+};
+
+/**
  * The browser's Origin Private File System: real folders private to the app's origin, readable from
- * its service worker too, so the loopback routes can serve the downloaded files.
+ * its service worker too, so the loopback routes can serve the downloaded files. Whichever writer
+ * fills the files, the tree is the same, so files written by one are read by the other.
  */
 export class OpfsFileSystem implements FileSystemAdapter {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
-    private readonly supportPath = '/application_support',
+    private readonly supportPath = webSupportPath,
+    private readonly writer: OpfsFileWriter = writableFileWriter,
   ) {}
 
   async applicationSupportPath(): Promise<string> {
@@ -112,7 +135,10 @@ export class OpfsFileSystem implements FileSystemAdapter {
     // Without a native rename the copy is written whole before the source goes, so the target is
     // never left half-written.
     const data = new Uint8Array(await (await source.getFile()).arrayBuffer());
-    await this.writeWhole(await targetFolder.getFileHandle(name, { create: true }), data);
+    const target = await targetFolder.getFileHandle(name, { create: true });
+    const stream = await this.writer.open(target, targetParts);
+    await stream.write(data);
+    await stream.close();
     await this.delete(from);
   }
 
@@ -170,18 +196,7 @@ export class OpfsFileSystem implements FileSystemAdapter {
     } catch (error) {
       throw this.translate(error, normalizePath(path), 'file');
     }
-    const writable = await handle.createWritable();
-    return {
-      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
-      close: () => writable.close(),
-      abort: () => writable.abort(),
-    };
-  }
-
-  private async writeWhole(handle: FileSystemFileHandle, data: Uint8Array): Promise<void> {
-    const writable = await handle.createWritable();
-    await writable.write(data as Uint8Array<ArrayBuffer>);
-    await writable.close();
+    return this.writer.open(handle, parts);
   }
 
   private async childKind(folder: FileSystemDirectoryHandle, name: string): Promise<EntryKind | undefined> {

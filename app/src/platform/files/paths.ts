@@ -61,3 +61,6 @@ export function hasControlCharacter(text: string): boolean {
   }
   return false;
 }
+
+/** The application-support folder of the browser's stores, the same in every one of them. */
+export const webSupportPath = '/application_support';

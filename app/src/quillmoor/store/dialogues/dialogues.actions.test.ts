@@ -6,7 +6,7 @@ import { Dialogue } from '../../../dialogues/models/dialogues';
 import { statesOf } from '../../blocs/presenter/presenter.test_support';
 import { Chapter } from '../../models/chapter.model';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
-import { SceneModelType } from '../../models/scene.model';
+import { SceneModelType, type SceneModel } from '../../models/scene.model';
 import { DialoguesActions, maxConsecutiveEpisodeEnds, maxConsecutivePlaces } from './dialogues.actions';
 import { scene, story, storyHarness } from './dialogues.test_support';
 import { storyChunk } from './story_chunk';
@@ -104,6 +104,27 @@ describe('getStoryline', () => {
       expect(names()).not.toContain('displayDialog');
       await vi.advanceTimersByTimeAsync(1);
       expect(names()[1]).toBe('displayDialog');
+    },
+  );
+
+  it.each([
+    [undefined, true, true],
+    [true, true, true],
+    [false, true, false],
+    [undefined, false, false],
+    [true, false, false],
+  ])(
+    'with the animations setting %s and a Live2D page that can be fed the files (%s): animated characters %s',
+    async (setting, live2dAvailable, animated) => {
+      const { services } = harness;
+      vi.spyOn(harness.session, 'isAnimationEnabled').mockResolvedValue(setting);
+      vi.mocked(services.live2dAvailable).mockResolvedValue(live2dAvailable);
+      const transform = vi.fn(async (data: unknown) => (data as { scene: SceneModel }).scene);
+      services.transformer = () => ({ transform });
+      harness.api.getStory.mockResolvedValue(story(scene()));
+      await run(DialoguesActions.getStoryline);
+      expect(harness.preload.execute).toHaveBeenCalledWith(expect.anything(), animated);
+      expect(transform).toHaveBeenCalledWith(expect.anything(), animated);
     },
   );
 

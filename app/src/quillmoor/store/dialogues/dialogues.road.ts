@@ -116,7 +116,7 @@ export class StoryRoad {
   }
 
   private async animationsOn(): Promise<boolean> {
-    return (await this.session.isAnimationEnabled()) !== false;
+    return (await this.session.isAnimationEnabled()) !== false && (await this.services.live2dAvailable());
   }
 
   async getStoryLine(from: StatesEnumClass | undefined): Promise<AppState<DialoguesStatesEnum> | undefined> {

@@ -91,6 +91,11 @@ export interface DialoguesServices {
   transformer(assetManager: SceneAssetStore): SceneTransformer;
   preloadHelper(assetManager: SceneAssetStore): StoryPreloading;
   playSoundsForScene(scene: SceneModel): Promise<void>;
+  /**
+   * Whether the Live2D page can be fed the stored files here; without it the characters are drawn
+   * as still pictures whatever the animations setting says.
+   */
+  live2dAvailable(): Promise<boolean>;
   settings(): StorySettings;
   assetsUrl(): string;
   environment(): string;
@@ -107,7 +112,7 @@ export interface DialoguesServices {
 /** The services that are the story's own code, made from what comes with the story's chunk. */
 export type StoryParts = Pick<
   DialoguesServices,
-  'storyApi' | 'assetManager' | 'transformer' | 'preloadHelper' | 'playSoundsForScene'
+  'storyApi' | 'assetManager' | 'transformer' | 'preloadHelper' | 'playSoundsForScene' | 'live2dAvailable'
 >;
 
 /**
@@ -126,6 +131,7 @@ export const defaultDialoguesServices: DialoguesServices = {
   transformer: (assetManager) => storyParts().transformer(assetManager),
   preloadHelper: (assetManager) => storyParts().preloadHelper(assetManager),
   playSoundsForScene: (scene) => storyParts().playSoundsForScene(scene),
+  live2dAvailable: () => storyParts().live2dAvailable(),
   settings: () => Session.instance,
   assetsUrl: () => String(AppParameters.instance.getValue('assetsUrl') ?? ''),
   environment: () => AppParameters.instance.environment,

@@ -106,6 +106,7 @@ export function storyHarness() {
     transformer: () => ({ transform: async (data) => (data as { scene: SceneModel }).scene }),
     preloadHelper: () => preload,
     playSoundsForScene: vi.fn(async () => undefined),
+    live2dAvailable: vi.fn(async () => true),
     settings: () => session,
     assetsUrl: () => 'http://assets.test',
     environment: () => 'prod',

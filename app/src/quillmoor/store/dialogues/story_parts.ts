@@ -7,6 +7,7 @@ import {
   preloadEndpoints,
   type PreloadEndpoints,
 } from '../../../assets/helper/preload.helper';
+import { loopbackServesStore } from '../../../live2dscene/localhost_server';
 import { StoryDataToSceneModelTransformer } from '../../transformers/story_data_scene.transformer';
 import type { StoryEndpoints, StoryParts } from './dialogues.services';
 
@@ -29,4 +30,5 @@ export const storyParts: StoryParts = {
       endpoints: preloadEndpoints.current ?? storyPreloadEndpoints,
     }),
   playSoundsForScene: (scene) => AudioHelper.instance.playSoundsForScene(scene),
+  live2dAvailable: () => loopbackServesStore(),
 };

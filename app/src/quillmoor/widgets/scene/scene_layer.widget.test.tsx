@@ -8,6 +8,7 @@ import type { RetryError } from '../../../components/store/retry_error';
 import { DialogsBloc } from '../../../dialogues/blocs/dialogs.bloc';
 import type { Live2dController, Live2dWebView, Live2dWidgetProps } from '../../../live2dscene/live2d.widget';
 import { crashReporting } from '../../../platform/crash_reporting';
+import { MemoryFileSystem, setFileSystem } from '../../../platform/files';
 import { devicePictures } from '../../../live2dscene/helpers/device_picture';
 import { MenuStateBloc } from '../../blocs/menu_state/menu_state.bloc';
 import { BackgroundModel } from '../../models/background.model';
@@ -86,6 +87,8 @@ describe('SceneLayer', () => {
   }
 
   beforeEach(() => {
+    // Pictures read from a store of their own, at once: the scene's timing is what is tested here.
+    setFileSystem(new MemoryFileSystem());
     vi.useFakeTimers();
     live2d.props.length = 0;
     live2d.mounted = 0;

@@ -1,0 +1,4 @@
+import { describeCrossEngineRoad } from '../support/cross_engine_journey.js';
+
+// WebKitGTK's MiniBrowser, through WebKitWebDriver under a virtual display.
+describeCrossEngineRoad('webkit');
