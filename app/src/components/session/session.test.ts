@@ -3,6 +3,7 @@ import { MemoryPreferences, setPreferencesPlatform } from '../../platform/prefer
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../platform/secure_storage';
 import { SimpleTarvaneError } from '../error/error';
 import { LocalStorage } from '../storage/local_storage';
+import { setOutermostErrorSink } from '../store/error_sink';
 import { LocalStorageKeys } from '../storage/local_storage_keys';
 import { Session } from './session';
 
@@ -124,10 +125,17 @@ describe('Session cache', () => {
     await expect(failure).rejects.toMatchObject({ message: 'type double id not supported' });
   });
 
-  it('fails a read of a stored value of another kind, leaving the slot empty', async () => {
+  it('reads a stored value of another kind as absent, until a write replaces it', async () => {
     preferences.entries.set('LocalStorageKeys.userId', '{"type":"string","value":"7"}');
-    await expect(session.getUserId()).rejects.toThrow(TypeError);
-    await expect(session.getUserId()).rejects.toThrow(TypeError);
+    const previous = setOutermostErrorSink({ raise: () => undefined });
+    try {
+      expect(await session.getUserId()).toBeUndefined();
+      expect(await session.getUserId()).toBeUndefined();
+      await session.setUserId(7);
+      expect(await session.getUserId()).toBe(7);
+    } finally {
+      setOutermostErrorSink(previous);
+    }
   });
 });
 
