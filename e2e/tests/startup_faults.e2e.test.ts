@@ -8,21 +8,13 @@ import {
   viewports,
   type GameServer,
 } from '../support/harness.js';
-import { control, journey, shoot, views } from '../support/road.js';
+import { control, crashReports, journey, shoot, views } from '../support/road.js';
 
 const startupError = '[data-view="StartupError"]';
 
 /** The next `count` requests of each path have their connection dropped, as a reset would. */
 async function dropped(server: GameServer, paths: string[], count: number): Promise<void> {
   for (const route of paths) await control(server, 'fault', { route, drop: true, count });
-}
-
-/** The crash reports the page recorded, as texts. */
-function crashReports(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const scope = globalThis as { __quillmoorCrashReporting?: { crashes: { error: unknown }[] } };
-    return (scope.__quillmoorCrashReporting?.crashes ?? []).map((crash) => String(crash.error));
-  });
 }
 
 /** The terms screen with its title in `language`. */

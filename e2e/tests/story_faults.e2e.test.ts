@@ -5,6 +5,7 @@ import { playOn } from '../support/play_on.js';
 import {
   choose,
   control,
+  crashReports,
   enterStory,
   firstRun,
   journey,
@@ -12,6 +13,7 @@ import {
   RestartableServer,
   sendLine,
   shoot,
+  shownError,
   StoryWatch,
   views,
   type Waiting,
@@ -24,25 +26,6 @@ const firstOfEpisodeTwo = 1201;
 const elias = 101;
 
 const errorModal = (page: Page) => page.locator(views.errorModal).last();
-
-/** The error modal on top: its message and code line. */
-async function shownError(page: Page, timeout = 30_000): Promise<{ message: string; code: string | null }> {
-  const modal = errorModal(page);
-  await modal.waitFor({ timeout });
-  const code = modal.locator('[data-role="code"]');
-  return {
-    message: (await modal.locator('[data-role="message"]').innerText()).trim(),
-    code: (await code.count()) > 0 ? (await code.innerText()).trim() : null,
-  };
-}
-
-/** The crash reports the page recorded, as texts. */
-function crashReports(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const scope = globalThis as { __quillmoorCrashReporting?: { crashes: { error: unknown }[] } };
-    return (scope.__quillmoorCrashReporting?.crashes ?? []).map((crash) => String(crash.error));
-  });
-}
 
 /** The Live2D page, once the app has loaded it. */
 async function live2dFrame(page: Page): Promise<Frame> {

@@ -3,7 +3,7 @@ import { MemoryPreferences, setPreferencesPlatform } from '../../platform/prefer
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../platform/secure_storage';
 import { SimpleTarvaneError } from '../error/error';
 import { LocalStorage } from '../storage/local_storage';
-import { setOutermostErrorSink } from '../store/error_sink';
+import { captureReports } from '../store/error_sink.test_support';
 import { LocalStorageKeys } from '../storage/local_storage_keys';
 import { Session } from './session';
 
@@ -127,14 +127,14 @@ describe('Session cache', () => {
 
   it('reads a stored value of another kind as absent, until a write replaces it', async () => {
     preferences.entries.set('LocalStorageKeys.userId', '{"type":"string","value":"7"}');
-    const previous = setOutermostErrorSink({ raise: () => undefined });
+    const captured = captureReports();
     try {
       expect(await session.getUserId()).toBeUndefined();
       expect(await session.getUserId()).toBeUndefined();
       await session.setUserId(7);
       expect(await session.getUserId()).toBe(7);
     } finally {
-      setOutermostErrorSink(previous);
+      captured.restore();
     }
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBloc } from '../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../components/blocs/loading/loading.bloc';
 import { localisation } from '../../components/i18n/translate';
-import { setOutermostErrorSink } from '../../components/store/error_sink';
+import { captureReports } from '../../components/store/error_sink.test_support';
 import { PackagedFileUnreachable } from '../../config/packaged_text';
 import { LoginGameCenterBloc } from '../blocs/login/login_game_center.bloc';
 import { Initializer } from './initializer';
@@ -145,8 +145,7 @@ describe('Initializer', () => {
     'after %s shows the start-up error, whose OK runs the chain again',
     async (_name, override, readyCalls, cause, reports) => {
       const loading = vi.spyOn(LoadingBloc.prototype, 'setAppReady');
-      const reported: unknown[] = [];
-      const previous = setOutermostErrorSink({ raise: (error) => void reported.push(error) });
+      const captured = captureReports();
       try {
         const { services } = fakeServices(override);
         const { view, showsApp } = start(services);
@@ -158,7 +157,7 @@ describe('Initializer', () => {
         expect(error?.getAttribute('data-cause')).toBe(cause);
         // Only a chain that completed marks the app ready; a fault of the network is not reported.
         expect(loading).toHaveBeenCalledTimes(readyCalls);
-        expect(reported).toHaveLength(reports);
+        expect(captured.reports).toHaveLength(reports);
 
         // The fault has gone: OK starts again, behind the splash, and the app comes.
         Object.assign(services, fakeServices().services);
@@ -170,15 +169,14 @@ describe('Initializer', () => {
         await flush();
         expect(showsApp()).toBe(true);
       } finally {
-        setOutermostErrorSink(previous);
+        captured.restore();
       }
     },
   );
 
   it('keeps the app on screen, and reports, when the chain fails after a change of language', async () => {
     await localisation.init({ lng: 'fr', resources: { fr: { translation: {} }, de: { translation: {} } } });
-    const reported: unknown[] = [];
-    const previous = setOutermostErrorSink({ raise: (error) => void reported.push(error) });
+    const captured = captureReports();
     try {
       const { services } = fakeServices();
       const { showsApp, view } = start(services);
@@ -193,9 +191,9 @@ describe('Initializer', () => {
       await flush();
       expect(showsApp()).toBe(true);
       expect(view.container.querySelector('[data-view="StartupError"]')).toBeNull();
-      expect(reported).toHaveLength(1);
+      expect(captured.reports).toHaveLength(1);
     } finally {
-      setOutermostErrorSink(previous);
+      captured.restore();
     }
   });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localisation } from '../../components/i18n/translate';
-import { setOutermostErrorSink } from '../../components/store/error_sink';
+import { captureReports } from '../../components/store/error_sink.test_support';
 import { PackagedFileUnreachable } from '../../config/packaged_text';
 import { installLocalisation, reloadTables, supportedLanguages } from './localisation';
 import { Root } from './root';
@@ -34,8 +34,7 @@ describe('the root, when the translation tables cannot be had', () => {
       if (path.endsWith('/en.json') && offline) throw new PackagedFileUnreachable(path);
       return JSON.stringify({ error: { title: path.endsWith('/fr.json') ? 'Oups' : 'Oops' } });
     });
-    const reported: unknown[] = [];
-    const previous = setOutermostErrorSink({ raise: (error) => void reported.push(error) });
+    const captured = captureReports();
     try {
       const view = render(
         <Root
@@ -52,7 +51,7 @@ describe('the root, when the translation tables cannot be had', () => {
       expect(error?.textContent).toContain(startupErrorTexts.en.connectivity);
       expect(view.queryByTestId('started')).toBeNull();
       // Nothing to report: the network was at fault.
-      expect(reported).toEqual([]);
+      expect(captured.reports).toEqual([]);
 
       offline = false;
       fireEvent.click(view.getByRole('button', { name: 'OK' }));
@@ -60,7 +59,7 @@ describe('the root, when the translation tables cannot be had', () => {
       expect(localisation.language).toBe('en');
       expect(localisation.t('error.title')).toBe('Oops');
     } finally {
-      setOutermostErrorSink(previous);
+      captured.restore();
     }
   });
 });

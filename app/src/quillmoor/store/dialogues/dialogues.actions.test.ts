@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
-import {
-  currentErrorSink,
-  setOutermostErrorSink,
-  type ErrorSink,
-} from '../../../components/store/error_sink';
+import { currentErrorSink } from '../../../components/store/error_sink';
+import { captureReports, type CapturedReports } from '../../../components/store/error_sink.test_support';
 import { RetryError } from '../../../components/store/retry_error';
 import { Dialogue } from '../../../dialogues/models/dialogues';
 import { statesOf } from '../../blocs/presenter/presenter.test_support';
@@ -242,13 +239,9 @@ describe('getNext', () => {
     },
   );
   describe('a line whose call got no answer (a time-out, a server that never answered)', () => {
-    let reported: unknown[];
-    let previous: ErrorSink;
-    beforeEach(() => {
-      reported = [];
-      previous = setOutermostErrorSink({ raise: (error) => void reported.push(error) });
-    });
-    afterEach(() => void setOutermostErrorSink(previous));
+    let captured: CapturedReports;
+    beforeEach(() => void (captured = captureReports()));
+    afterEach(() => captured.restore());
 
     it.each(['30MOXYAPI:520', '30MOXYAPI:408'])(
       'offers the retry with the cause %s, and tells crash reporting',
@@ -265,7 +258,7 @@ describe('getNext', () => {
         const retry = [...harness.presenter.states.values()][0].params as RetryError;
         expect(retry.error).toBe(failure);
         expect(retry.error.type).not.toBe(TarvaneErrorType.connectivityError);
-        expect(reported).toEqual([failure]);
+        expect(captured.reports).toEqual([failure]);
       },
     );
   });

@@ -26,7 +26,7 @@ import { NotificationsActions } from '../../../store/notifications/notifications
 import { NotificationsStates } from '../../../store/notifications/notifications.states';
 import { addStates, flush, renderUnderScaffold } from '../stack.test_support';
 import { initAction } from './login_layer.widget';
-import { setOutermostErrorSink } from '../../../../components/store/error_sink';
+import { captureReports } from '../../../../components/store/error_sink.test_support';
 import { LoaderLayer } from './loader_layer.widget';
 import { ModalLayer } from './modal_layer.widget';
 import { BlocProvider } from '../../../../components/blocs/bloc.provider';
@@ -242,15 +242,14 @@ describe("the app's first action", () => {
   it('with a store that cannot be read shows the terms, and reports the failure', async () => {
     const failure = new Error('the store is unavailable');
     vi.spyOn(Session.instance, 'getBooleanValue').mockRejectedValue(failure);
-    const reported: unknown[] = [];
-    const previous = setOutermostErrorSink({ raise: (error) => void reported.push(error) });
+    const captured = captureReports();
     try {
       const { bloc } = makePresenter();
       await initAction(bloc);
       expect(statesOf(bloc)).toEqual([LoginStates.displayCgu]);
-      expect(reported).toEqual([failure]);
+      expect(captured.reports).toEqual([failure]);
     } finally {
-      setOutermostErrorSink(previous);
+      captured.restore();
     }
   });
 });
