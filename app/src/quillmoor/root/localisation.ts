@@ -104,7 +104,7 @@ let installing: Promise<void> | undefined;
  */
 export async function installLocalisation(read?: (path: string) => Promise<string>): Promise<void> {
   installing ??= (async () => {
-    if (!localisation.isInitialized) localisation.on('languageChanged', onLanguageChanged);
+    localisation.on('languageChanged', onLanguageChanged);
     await localisation.use(tablesBackend(read)).init({
       lng: startLanguage ?? deviceLanguage(),
       fallbackLng: fallbackLanguage,
