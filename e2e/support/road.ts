@@ -111,6 +111,29 @@ export async function journey(
   }
 }
 
+/** The error modal on top, once it shows: its title, message and code line. */
+export async function shownError(
+  page: Page,
+  timeoutMs = 30_000,
+): Promise<{ title: string; message: string; code: string | null }> {
+  const modal = page.locator(views.errorModal).last();
+  await modal.waitFor({ timeout: timeoutMs });
+  const code = modal.locator('[data-role="code"]');
+  return {
+    title: (await modal.locator('[data-role="title"]').innerText()).trim(),
+    message: (await modal.locator('[data-role="message"]').innerText()).trim(),
+    code: (await code.count()) > 0 ? (await code.innerText()).trim() : null,
+  };
+}
+
+/** The crash reports the page has recorded so far, as texts. */
+export function crashReports(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scope = globalThis as { __quillmoorCrashReporting?: { crashes: { error: unknown }[] } };
+    return (scope.__quillmoorCrashReporting?.crashes ?? []).map((crash) => String(crash.error));
+  });
+}
+
 /** Calls one of the server's development control routes. */
 export async function control(server: { url: string }, route: string, body?: unknown): Promise<unknown> {
   // Every POST of the control routes takes a JSON body, `{}` when it has nothing to say.

@@ -16,6 +16,7 @@ import {
   rows,
   sendLine,
   shoot,
+  shownError,
   StoryWatch,
   views,
 } from '../support/road.js';
@@ -31,18 +32,6 @@ const firstAnswerReply = 1011;
 const connectivityMessage = 'The connection was lost. Check your network and try again.';
 
 const errorModal = (page: Page) => page.locator(views.errorModal);
-
-/** The error modal on top: its title, message and code line. */
-async function shownError(page: Page): Promise<{ title: string; message: string; code: string | null }> {
-  const modal = errorModal(page).last();
-  await modal.waitFor({ timeout: 30_000 });
-  const code = modal.locator('[data-role="code"]');
-  return {
-    title: (await modal.locator('[data-role="title"]').innerText()).trim(),
-    message: (await modal.locator('[data-role="message"]').innerText()).trim(),
-    code: (await code.count()) > 0 ? (await code.innerText()).trim() : null,
-  };
-}
 
 /** The bodies of the talk requests the page sends from now on. */
 function sentLines(page: Page): string[] {

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
+import {
+  launchBrowser,
+  openPage,
+  startGameServer,
+  uiText,
+  viewports,
+  type GameServer,
+} from '../support/harness.js';
 import {
   control,
   enterStory,
@@ -174,13 +181,19 @@ describe('a purchase the app did not see to its end', () => {
           await shoot(page, 'bank-pack-unavailable-tablet');
 
           // The bank service is down: the purchase stays paid and unfinished, nothing is credited,
-          // and the bank is usable again.
+          // the player is told the points come later, and the bank is usable again.
           await control(server, 'fault', { route: notification, status: 503 });
           await buy(page, xs);
           await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 20_000 });
           await expect
             .poll(() => watch.errors.some((text) => /\b503\b/.test(text)), { timeout: 20_000 })
             .toBe(true);
+          const told = page.locator(views.errorModal);
+          await told.waitFor({ timeout: 20_000 });
+          expect(await told.innerText()).toContain(uiText('en', 'bank.error.notCredited'));
+          await shoot(page, 'bank-not-credited-tablet');
+          await told.getByRole('button', { name: 'OK' }).click();
+          await told.waitFor({ state: 'detached', timeout: 10_000 });
           expect(await page.locator(bank.refill).count()).toBe(0);
           expect(await heldPurchases(page)).toBe(1);
           expect(await stockOnServer()).toBe(serverBefore);
@@ -203,7 +216,7 @@ describe('a purchase the app did not see to its end', () => {
           expect(await stockOnServer()).toBe(serverBefore + 10);
 
           // Ask to Buy: nothing is delivered and the bank is usable until the purchase is approved,
-          // then it is credited once; its confirmation waits for the bank to close.
+          // then it is credited once, and its confirmation takes the bank's place at once.
           await tile(page, s).locator('[role="button"]').click();
           await page.locator(`${bank.sheet} [data-choice="deferred"]`).click();
           await page.locator(bank.sheet).waitFor({ state: 'detached' });
@@ -217,8 +230,8 @@ describe('a purchase the app did not see to its end', () => {
           );
           await expect.poll(() => heldPurchases(page), { timeout: 20_000 }).toBe(0);
           expect(await stockOnServer()).toBe(serverBefore + 35);
-          await closeBank(page);
           await refill.waitFor({ timeout: 20_000 });
+          await page.locator(bank.modal).waitFor({ state: 'detached', timeout: 10_000 });
           expect(await refill.getByTestId('refill-text').innerText()).toContain('25');
           await refill.getByRole('button', { name: /great/i }).click();
           await refill.waitFor({ state: 'detached', timeout: 10_000 });

@@ -110,7 +110,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       for (const note of request.turn.notes) players.queueNotification(request.auth.player.id, note);
       request.turn.notes = [];
     }
-    if (error instanceof ApiError) return sendError(reply, error.status, error.code, error.message);
+    if (error instanceof ApiError) {
+      const lang = request.turn?.lang ?? languageOf(request.headers['accept-language']);
+      return sendError(reply, error.status, error.code, error.messageIn(lang));
+    }
     const fastifyError = error as FastifyError;
     if (fastifyError.validation) {
       return sendError(reply, 400, Codes.badInput, `Bad request: ${fastifyError.message}`);

@@ -191,6 +191,17 @@ describe('a guest plays the opening episode by its lines', () => {
     expect((await story(g)).moment.scene?.id).toBe(1001);
   });
 
+  it.each([
+    ['fr-FR,fr;q=0.9', 'Ce choix n’est plus proposé : l’histoire a avancé.'],
+    ['de', 'Diese Wahl gibt es nicht mehr: Die Geschichte ist weitergegangen.'],
+    ['it', 'This choice is no longer offered: the story has moved on.'],
+  ])('refuses a line the story has left in the language asked (%s), with its code', async (lang, text) => {
+    const g = await newGuest(server.base);
+    const res = await talk(g, 10041, lang);
+    expect(res.status).toBe(400);
+    expect(res.json.error).toEqual({ code: '400DNHVAL:01', message: text });
+  });
+
   it('lists the character models of the current episode', async () => {
     const g = await newGuest(server.base);
     const res = await signed(server.base, 'GET', '/v2/story/episode/npc-models', g);

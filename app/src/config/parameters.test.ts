@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PackagedFileUnreachable, isPackagedFileUnreachable } from './packaged_text';
 import { AppParameters, Color, parseColor, type PackagedTextReader } from './parameters';
 
 const enPath = 'assets/config/prod/en.json';
@@ -313,6 +314,39 @@ describe('AppParameters.load', () => {
     expect(await second).toBe(true);
     expect(new Set(reads)).toEqual(new Set([enPath, frPath, dePath, gamePath]));
     expect(parameters.legalPrivacyUrl).toBe('de');
+  });
+
+  it('fails, rather than serve the fallback language, when the first file cannot be fetched; a new try reads it', async () => {
+    const files: Record<string, string> = { [frPath]: '{"apiUrl": "http://fr"}', [gamePath]: '{}' };
+    let offline = true;
+    const reader: PackagedTextReader = async (path) => {
+      if (offline && path === enPath) throw new PackagedFileUnreachable(path);
+      return filesReader(files)(path);
+    };
+    const parameters = new AppParameters(reader);
+    parameters.fallbackFile = frPath;
+    const failure = await parameters.load(enPath).catch((error: unknown) => error);
+    expect(isPackagedFileUnreachable(failure)).toBe(true);
+    expect(() => parameters.getValue('apiUrl')).toThrow('Please call the load method');
+    offline = false;
+    files[enPath] = '{"apiUrl": "http://en"}';
+    expect(await parameters.load(enPath)).toBe(true);
+    expect(parameters.apiUrl).toBe('http://en');
+  });
+
+  it('fails the read of game.json that cannot be fetched, and reads it again at the next try', async () => {
+    let offline = true;
+    const files = { [enPath]: '{}', [frPath]: '{}', [gamePath]: '{"gameCenterSuffix": "_s1"}' };
+    const parameters = new AppParameters(async (path) => {
+      if (offline && path === gamePath) throw new PackagedFileUnreachable(path);
+      return filesReader(files)(path);
+    });
+    parameters.fallbackFile = frPath;
+    await parameters.load(enPath);
+    await expect(parameters.loadAppParams()).rejects.toBeInstanceOf(PackagedFileUnreachable);
+    offline = false;
+    expect(await parameters.loadAppParams()).toBe(true);
+    expect(parameters.gameCenterPublicKey).toBe('publicKey_s1');
   });
 
   it('starts afresh after a failed load', async () => {

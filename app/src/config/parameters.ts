@@ -2,7 +2,7 @@ import { isInteger, isLosslessNumber, parse, type LosslessNumber } from 'lossles
 import { Color, parseColor } from './model/color';
 import { GradientModel } from './model/gradient_model';
 import type { InAppPurchaseItem } from './model/in_app_purchase_item';
-import { readPackagedText, type PackagedTextReader } from './packaged_text';
+import { isPackagedFileUnreachable, readPackagedText, type PackagedTextReader } from './packaged_text';
 import { AssetsParameters } from './parameters.assets';
 
 export { Color, parseColor } from './model/color';
@@ -110,7 +110,11 @@ export class AppParameters extends AssetsParameters {
     });
   }
 
-  /** Reads "assets/config/game.json" once; an unreadable file leaves the base field names. */
+  /**
+   * Reads "assets/config/game.json" once; an unreadable file leaves the base field names. One that
+   * cannot be fetched fails the load instead: the base names would miss the login kept in the
+   * games service's saved data, and the start offers to try again.
+   */
   loadAppParams(): Promise<boolean> {
     return this.enqueue(async () => {
       const read = this._appRead ?? this.readText(appParamsPath);
@@ -118,6 +122,7 @@ export class AppParameters extends AssetsParameters {
       try {
         this._appValues = decodeObject(await read);
       } catch (error) {
+        if (isPackagedFileUnreachable(error)) throw error;
         console.log(String(error));
       }
       return true;
@@ -158,12 +163,16 @@ export class AppParameters extends AssetsParameters {
       if (this.fallbackFile === undefined) throw new Error('no fallback file set');
       this._fallbackValues = decodeObject(await readText(this.fallbackFile));
       return true;
-    } catch {
+    } catch (error) {
       if (this._values !== undefined) {
         console.log('could not load file ' + path);
         return true;
       }
-      if (fallback || this.fallbackFile === undefined) throw new Error('could not load file ' + path);
+      // A language's file that could not be fetched is not missing: the fallback language's in
+      // its place would give the player another language's links without being asked.
+      if (fallback || this.fallbackFile === undefined || isPackagedFileUnreachable(error)) {
+        throw new Error('could not load file ' + path, { cause: error });
+      }
       return this._loadFile(this.fallbackFile, true, readText);
     }
   }

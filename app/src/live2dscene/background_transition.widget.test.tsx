@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogsBloc } from '../dialogues/blocs/dialogs.bloc';
 import { SceneBackground } from './scene_background.widget';
 
 function view(container: Element) {
@@ -122,5 +123,30 @@ describe('a change of place through black', () => {
     expect(view(container)).toMatchObject({ picture: '/c.jpg', phase: 'dismissed', characters: 'm3' });
     await advance(3000);
     expect(events).toEqual(['start', 'end']);
+  });
+
+  it.each([500, 1500, 2300])('taken away %i ms into a change, still lets the held line type', async (ms) => {
+    const bloc = new DialogsBloc();
+    const held = (path: string) => (
+      <SceneBackground
+        charactersBuilder={() => null}
+        backgroundPath={path}
+        cinematic={undefined}
+        onStart={() => bloc.stopTextBeforeTransition()}
+        onEnd={() => bloc.startTextAfterTransition()}
+      />
+    );
+    const { rerender, unmount } = render(held('/a.jpg'));
+    rerender(held('/b.jpg'));
+    await advance(ms);
+    expect(bloc.isTextEnabled).toBe(false);
+    act(() => unmount());
+    expect(bloc.isTextEnabled).toBe(true);
+  });
+
+  it('taken away at rest ends nothing', () => {
+    const { unmount } = render(scene('/a.jpg', 'm1'));
+    act(() => unmount());
+    expect(events).toEqual([]);
   });
 });

@@ -30,6 +30,7 @@ export interface BackgroundTransitionProps {
   cinematic: CinematicModel | undefined;
   currentPath: string | undefined;
   nextPath: string | undefined;
+  /** Run once the change of place has ended, or when the view goes before it has. */
   onEnd: () => void;
   onStart: () => void;
   /** Told once each picture is on screen, or cannot be. */
@@ -85,7 +86,17 @@ export function BackgroundTransition(props: BackgroundTransitionProps): ReactNod
     rebuild();
   });
 
-  useEffect(() => () => clearTimeout(current.timer), [current]);
+  // A view taken away in the middle of a change (the credits replacing the scene) still ends it:
+  // what waits for the end of the change, the typing of the next line, must not wait for good.
+  useEffect(
+    () => () => {
+      clearTimeout(current.timer);
+      if (current.phase === 'dismissed') return;
+      current.phase = 'dismissed';
+      latest.current.onEnd();
+    },
+    [current],
+  );
 
   const picture = current.status === TransitionStatus.fadeOut ? currentPath : nextPath;
   const black = current.phase === 'forward' || current.phase === 'completed';

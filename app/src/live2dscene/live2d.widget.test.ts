@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import {
   Live2dController,
   Live2dWidgetState,
+  resumeSettleMs,
   type Live2dWebView,
   type Live2dWidgetProps,
 } from './live2d.widget';
@@ -43,12 +44,20 @@ class FakeBackend implements LoopbackBackend {
     if (this.holdStarts) await new Promise<void>((resolve) => this.pending.push(resolve));
   }
 
+  private pendingStops: Array<() => void> = [];
+  holdStops = false;
+
   async switchOff(): Promise<void> {
     this.calls.push('off');
+    if (this.holdStops) await new Promise<void>((resolve) => this.pendingStops.push(resolve));
   }
 
   releaseStarts(): void {
     for (const resolve of this.pending.splice(0)) resolve();
+  }
+
+  releaseStops(): void {
+    for (const resolve of this.pendingStops.splice(0)) resolve();
   }
 }
 
@@ -279,6 +288,28 @@ describe('Live2dWidgetState', () => {
     state.pageFinished('http://localhost:8080/packages/live2dscene/assets/index.html');
     await vi.advanceTimersByTimeAsync(0);
     expect(created).toHaveLength(2);
+  });
+
+  it('a foreground that comes while the server is still closing starts it once the close is done', async () => {
+    const state = makeState();
+    state.initState();
+    const view = new FakeWebView();
+    state.webViewCreated(view);
+    state.pageFinished('http://localhost:8080/packages/live2dscene/assets/index.html');
+    await vi.advanceTimersByTimeAsync(600);
+    backend.holdStops = true;
+    const pausing = paused.get('live2d')?.() as Promise<void>;
+    const resuming = resumed.get('live2d')?.() as Promise<void>;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.calls).toEqual(['on', 'off']);
+    backend.releaseStops();
+    await pausing;
+    await vi.advanceTimersByTimeAsync(resumeSettleMs);
+    await resuming;
+    expect(backend.calls).toEqual(['on', 'off', 'on']);
+    expect(state.server.isRunning).toBe(true);
+    expect(view.reloads).toBe(1);
+    expect(loading.clearLoading).toHaveBeenCalledTimes(1);
   });
 
   it('a resume that cannot start the server still lowers the veil, and does not reload', async () => {

@@ -111,29 +111,49 @@ export class Live2dWidgetState {
     });
   }
 
+  /**
+   * The pause or resume under way: each waits for the one before it. A trip to the background
+   * shorter than the server's close would otherwise start a server that is still closing, fail as
+   * already started, and leave it off once the close ends, with the page's pictures refused.
+   */
+  private lifecycleTurn: Promise<void> = Promise.resolve();
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.lifecycleTurn.then(work);
+    this.lifecycleTurn = run.catch(() => undefined);
+    return run;
+  }
+
   /** The app goes to the background. A removed view's registration outlives it and does nothing. */
-  readonly pause = async (): Promise<void> => {
-    if (this.removed) return;
-    this.controller?.toggleScenePause(true);
-    await this.server.close();
+  readonly pause = (): Promise<void> => {
+    if (this.removed) return Promise.resolve();
+    return this.inTurn(async () => {
+      if (this.removed) return;
+      this.controller?.toggleScenePause(true);
+      await this.server.close();
+    });
   };
 
   /** The app is back: the server again, then the page anew (which hands a new controller over). */
-  readonly resume = async (): Promise<void> => {
-    if (this.removed) return;
+  readonly resume = (): Promise<void> => {
+    if (this.removed) return Promise.resolve();
     const loading = this.dependencies.loading();
+    // At once, while a pause before it may still be closing the server.
     void loading?.setLoading();
-    try {
-      await this.server.start(this.fileNotFound);
-      if (this.removed) return;
-      await this.controller?.reload();
-      await new Promise((resolve) => setTimeout(resolve, resumeSettleMs));
-    } catch (error) {
-      this.logger.error('Live2D resume failed', { error });
-    } finally {
-      // Whatever happened, the veil this resume raised comes down.
-      loading?.clearLoading();
-    }
+    return this.inTurn(async () => {
+      try {
+        if (this.removed) return;
+        await this.server.start(this.fileNotFound);
+        if (this.removed) return;
+        await this.controller?.reload();
+        await new Promise((resolve) => setTimeout(resolve, resumeSettleMs));
+      } catch (error) {
+        this.logger.error('Live2D resume failed', { error });
+      } finally {
+        // Whatever happened, the veil this resume raised comes down.
+        loading?.clearLoading();
+      }
+    });
   };
 
   dispose(): void {

@@ -1,13 +1,24 @@
 import type { FastifyReply } from 'fastify';
+import { tr } from '../content/texts.js';
+import type { Language, Text } from '../content/types.js';
 
-/** A refusal that reaches the client as an error block with an HTTP status. */
+/**
+ * A refusal that reaches the client as an error block with an HTTP status. Its message is a text of
+ * each language where the player may read it (the client shows the block's message), else one
+ * text, for the logs and for refusals no player meets.
+ */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
-    message: string,
+    readonly text: Text,
   ) {
-    super(message);
+    super(typeof text === 'string' ? text : (text.en ?? ''));
+  }
+
+  /** The message in the language of the request. */
+  messageIn(lang: Language): string {
+    return tr(this.text, lang) ?? this.message;
   }
 }
 

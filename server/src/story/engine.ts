@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.js';
 import type { Episode, Language, Moment, SceneMoment, Season } from '../content/types.js';
 import { tr } from '../content/texts.js';
-import { ApiError, Codes, badInput } from '../http/envelope.js';
+import { ApiError, Codes } from '../http/envelope.js';
+import { storyRefusals } from './refusals.js';
 import type { PlayerRow, Players } from '../players/players.js';
 import * as N from '../players/notifications.js';
 import {
@@ -21,7 +22,8 @@ export interface Turn {
   notes: N.NotificationJson[];
 }
 
-const notEnoughPa = () => new ApiError(400, Codes.notEnoughPa, 'Not enough action points');
+const notEnoughPa = () => new ApiError(400, Codes.notEnoughPa, storyRefusals.notEnoughPa);
+const movedOn = () => new ApiError(400, Codes.badInput, storyRefusals.movedOn);
 
 /** The player's walk through the season: where they stand, what a choice costs, what each step unlocks. */
 export class StoryEngine {
@@ -65,7 +67,7 @@ export class StoryEngine {
 
   private current(player: PlayerRow): Moment {
     if (!player.story_started || player.moment_id === null) {
-      throw new ApiError(400, Codes.refused, 'The storyline has not started');
+      throw new ApiError(400, Codes.refused, storyRefusals.notStarted);
     }
     const moment = this.season.moments.get(player.moment_id);
     // A moment that a new content version removed: start its episode again, or the season when it is gone too.
@@ -152,13 +154,13 @@ export class StoryEngine {
   talk(player: PlayerRow, dialogId: number, turn: Turn): unknown {
     const moment = this.current(player);
     const owner = this.season.lineMoments.get(dialogId);
-    if (!owner) throw badInput(`Unknown line ${dialogId}`);
+    if (!owner) throw movedOn();
     if (owner !== moment) {
       // The answer to this very line was lost on its way: give the step it led to again, without a new charge.
       const replayed =
         player.last_line_id === dialogId && owner.lines.find((l) => l.id === dialogId)?.next === moment.id;
       if (replayed) return this.storyData(player, turn);
-      throw badInput(`Line ${dialogId} is not offered now`);
+      throw movedOn();
     }
     const line = owner.lines.find((l) => l.id === dialogId)!;
     let daily = player.daily_pa;
@@ -193,10 +195,10 @@ export class StoryEngine {
   applyModifier(player: PlayerRow, modifierId: number, turn: Turn): unknown {
     const moment = this.current(player);
     const owner = this.season.modifiers.get(modifierId);
-    if (!owner) throw badInput(`Unknown modifier ${modifierId}`);
+    if (!owner) throw movedOn();
     if (owner !== moment) {
       if (owner.next === moment.id) return this.storyData(player, turn);
-      throw badInput(`Modifier ${modifierId} is not offered now`);
+      throw movedOn();
     }
     this.db.transaction(() => {
       for (const [name, value] of Object.entries(owner.modifier.set))

@@ -187,6 +187,38 @@ describe('failures without an answer arrive later, in the zone of the call', () 
   });
 });
 
+describe("the story road's calls, which cannot go on without an answer", () => {
+  it('no internet: nothing is sent, and the call fails with "Connection lost." itself, nothing later', async () => {
+    environment.network.reachable = false;
+    const late: unknown[] = [];
+    setCurrentErrorSink({ raise: (error) => late.push(error) });
+    const call = new StoryApi(true).getStory();
+    setCurrentErrorSink(undefined);
+    await expect(call).rejects.toMatchObject({
+      type: TarvaneErrorType.connectivityError,
+      code: '30MOXYAPI:404',
+      display: true,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(late).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('an answer without story fails the call as an answer that cannot be used', async () => {
+    server.reply({ status: 200, body: { data: {} } });
+    await expect(new StoryApi(true).sceneTalk(3)).rejects.toMatchObject({
+      type: TarvaneErrorType.apiError,
+      message: 'error.global',
+      code: '30MOXYAPI:422',
+    });
+  });
+
+  it("a refusal with the server's error block fails the call as before", async () => {
+    server.reply({ status: 400, body: errorBody('400DNHVAL:01') });
+    await expect(new StoryApi(true).sceneTalk(3)).rejects.toMatchObject({ code: '400DNHVAL:01' });
+  });
+});
+
 describe('the API lock', () => {
   it('sends a second locked call only after the first has its answer, in arrival order', async () => {
     let release: () => void = () => undefined;

@@ -140,10 +140,44 @@ export abstract class BaseApi extends LoggerMixin {
   }
 
   /**
-   * Throws the mapped error of a failed answer, or starts the interpreter of a failure without
-   * one (its error reaches `sink` later) and gives nothing.
+   * Like `guard`, for a call whose caller cannot go on without its answer (the story's steps): a
+   * failure without an answer is interpreted before the call ends and thrown like the others, so
+   * that the caller tells the player its real cause (a server that took the request and never
+   * answered has not lost the connection), and a failure to use an answer is thrown too.
    */
-  handleError(error: unknown, stackTrace?: string, sink: ErrorSink = currentErrorSink()): undefined {
+  protected async guardAnswered<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      const stackTrace = stackOf(error);
+      let interpreted: Promise<unknown> | undefined;
+      this.handleError(error, stackTrace, undefined, (failure) => {
+        interpreted = new ErrorHandler().interpret(failure, stackTrace);
+      });
+      if (interpreted !== undefined) throw await interpreted;
+      throw new SimpleTarvaneError({
+        type: TarvaneErrorType.apiError,
+        message: 'error.global',
+        code: '30MOXYAPI:422',
+        details: `Unusable answer => ${String(error)}`,
+        display: true,
+        stackTrace,
+      });
+    }
+  }
+
+  /**
+   * Throws the mapped error of a failed answer, or starts the interpreter of a failure without
+   * one (its error reaches `sink` later) and gives nothing. `interpret`: what to do with such a
+   * failure instead (the interpreter is then not started).
+   */
+  handleError(
+    error: unknown,
+    stackTrace?: string,
+    sink: ErrorSink = currentErrorSink(),
+    interpret: (failure: HttpError) => void = (failure) =>
+      new ErrorHandler().handle(failure, stackTrace, sink),
+  ): undefined {
     // The server answered with success and may have applied the call; an answer the app cannot
     // read must not pass for "nothing happened", nor for a failure to reach the server.
     if ((error instanceof DecodingError || error instanceof HttpError) && isUnreadableAnswer(error)) {
@@ -188,7 +222,7 @@ export abstract class BaseApi extends LoggerMixin {
     if (response !== undefined && body !== undefined && body !== null) {
       throw errorFromBody(body, TarvaneErrorType.apiError);
     }
-    new ErrorHandler().handle(error, stackTrace, sink);
+    interpret(error);
     this.logger.error(`Runtime error : ${error.message}`);
     return undefined;
   }

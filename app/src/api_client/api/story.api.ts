@@ -1,4 +1,4 @@
-import { currentErrorSink } from '../../components/store/error_sink';
+import { currentErrorSink, type ErrorSink } from '../../components/store/error_sink';
 import { BaseApiClient } from '../client/base.client';
 import { StoryRestClient } from '../client/story.client';
 import { Modifier } from '../model/story/modifier';
@@ -10,6 +10,20 @@ import { BaseApi, NoParams, OneOptionalParam, OneParams } from './base.api';
 
 /** The player's place in the story: fetch it, start storylines and episodes, answer a line. */
 export class StoryApi extends BaseApi {
+  /**
+   * `answered`: for the story road, which cannot go on without an answer. A failure without one (a
+   * time-out, a server that took the request and never answered, a lost connection) then fails the
+   * call with its real cause, rather than giving nothing and raising that cause a moment later.
+   */
+  constructor(private readonly answered = false) {
+    super();
+  }
+
+  /** The part of a call whose failures go to the handler, in the way this facade was made for. */
+  private handled<T>(sink: ErrorSink, work: () => Promise<T>): Promise<T | undefined> {
+    return this.answered ? this.guardAnswered(work) : this.guard(sink, work);
+  }
+
   private get _client(): Promise<StoryRestClient> {
     return BaseApiClient.getClient().then((client) => StoryRestClient.create(client, BaseApiClient.baseUrl));
   }
@@ -17,7 +31,7 @@ export class StoryApi extends BaseApi {
   async getStory(): Promise<StoryData | undefined> {
     const sink = currentErrorSink();
     const client = await this._client;
-    return this.guard(sink, async () =>
+    return this.handled(sink, async () =>
       this._handleStoryResponse(
         await OneOptionalParam.synchronized(OneOptionalParam.timed((id?: number) => client.getStory(id))),
       ),
@@ -27,7 +41,7 @@ export class StoryApi extends BaseApi {
   async startStory(): Promise<StoryData | undefined> {
     const sink = currentErrorSink();
     const client = await this._client;
-    return this.guard(sink, async () =>
+    return this.handled(sink, async () =>
       this._handleStoryResponse(
         await OneParams.synchronized(
           OneParams.timed((episode: NextEpisode) => client.storylineStart(episode)),
@@ -40,7 +54,7 @@ export class StoryApi extends BaseApi {
   async nextEpisode(): Promise<StoryData | undefined> {
     const sink = currentErrorSink();
     const client = await this._client;
-    return this.guard(sink, async () =>
+    return this.handled(sink, async () =>
       this._handleStoryResponse(
         await OneParams.synchronized(
           OneParams.timed((episode: NextEpisode) => client.episodeStart(episode)),
@@ -53,7 +67,7 @@ export class StoryApi extends BaseApi {
   async sceneTalk(dialogId?: number): Promise<StoryData | undefined> {
     const sink = currentErrorSink();
     const client = await this._client;
-    return this.guard(sink, async () =>
+    return this.handled(sink, async () =>
       this._handleStoryResponse(
         await OneParams.synchronized(
           OneParams.timed((talk: Talk) => client.sceneTalk(talk)),
@@ -66,7 +80,7 @@ export class StoryApi extends BaseApi {
   async applyModifier(modifierId?: number): Promise<StoryData | undefined> {
     const sink = currentErrorSink();
     const client = await this._client;
-    return this.guard(sink, async () =>
+    return this.handled(sink, async () =>
       this._handleStoryResponse(
         await OneParams.synchronized(
           OneParams.timed((modifier: Modifier) => client.modifierApply(modifier)),

@@ -253,6 +253,21 @@ describe('a slow answer, and a server out of reach', () => {
     expect(String(late[0].details)).toContain('RECEIVE_TIMEOUT');
   });
 
+  it('a server reached that never answers fails a call of the story road with "30MOXYAPI:520" itself, nothing later', async () => {
+    server.route = reachedServer(() => ({ hang: true }));
+    const late: unknown[] = [];
+    setCurrentErrorSink({ raise: (error) => late.push(error) });
+    const talk = new StoryApi(true).sceneTalk(4).catch((error: unknown) => error);
+    setCurrentErrorSink(undefined);
+    const failure = (await settle(talk, 1000)) as SimpleTarvaneError;
+    expect(failure).toBeInstanceOf(SimpleTarvaneError);
+    expect(failure).toMatchObject({ type: TarvaneErrorType.apiError, code: '30MOXYAPI:520' });
+    expect(String(failure.details)).toContain('RECEIVE_TIMEOUT');
+    expect(calls()).toHaveLength(1);
+    await settle(Promise.resolve(), 1000);
+    expect(late).toEqual([]);
+  });
+
   it.each([
     ['a timed call tells how long it ran', (): Promise<unknown> => new StoryApi().getStory(), true],
     ['an untimed call does not', (): Promise<unknown> => new SupportApi().getSupportQuestion(), false],

@@ -170,6 +170,20 @@ describe('open', () => {
 });
 
 describe('stop', () => {
+  it.each([0, 20, 600])(
+    'overtaken %i ms into its fade by an open of the same track: the track plays on, at full volume',
+    async (ms) => {
+      const { manager, players } = rig();
+      await manager.open(start, AudioChannels.ambiance);
+      const stopping = manager.stop(AudioChannels.ambiance, true);
+      await vi.advanceTimersByTimeAsync(ms);
+      await manager.open(start, AudioChannels.ambiance);
+      expect(await settledWithin(stopping, 3000)).toBe(false);
+      expect(players.ambiance).toMatchObject({ playing: true, volume: 1 });
+      expect(players.ambiance.source?.path).toBe(start);
+    },
+  );
+
   it.each([
     ['with fade and music on: about 1.1 s', true, true, 1100],
     ['with fade and music never stored: about 1.1 s', true, undefined, 1100],

@@ -25,6 +25,11 @@ function isPackaged(path: string): boolean {
   return path.startsWith('assets/');
 }
 
+/** What an overtaken request gives: it never settles, so nothing its caller does next runs. */
+function abandoned(): Promise<void> {
+  return new Promise<void>(() => undefined);
+}
+
 /** The order in which the players are made and walked. */
 const tableOrder = [AudioChannels.effect, AudioChannels.music, AudioChannels.ambiance];
 /** The channels the music setting rules. */
@@ -51,6 +56,8 @@ export class AudioManager {
 
   private readonly players = new Map<AudioChannels, AudioPlayerWrapper>();
   private readonly settings: AudioManagerDependencies['settings'];
+  /** The latest request (open or stop) of each channel: an older stop goes no further. */
+  private readonly requests = new Map<AudioChannels, number>();
 
   private constructor(dependencies: AudioManagerDependencies) {
     this.settings = dependencies.settings;
@@ -63,13 +70,22 @@ export class AudioManager {
     return this.players.get(channel)!;
   }
 
+  private claim(channel: AudioChannels): () => boolean {
+    const request = (this.requests.get(channel) ?? 0) + 1;
+    this.requests.set(channel, request);
+    return () => this.requests.get(channel) === request;
+  }
+
   /** Loops `path` on `channel`; a different track playing there is faded out first. */
   async open(path: string, channel: AudioChannels): Promise<void> {
     const player = this.playerOf(channel);
+    this.claim(channel);
     const volume = (await this.isEnabled(LocalStorageKeys.songEnabled)) ? 1.0 : 0.0;
     if (player.isPlaying) {
+      // Screens call this at every redraw: the same track simply goes on, also when a stop was
+      // fading it out (a scene without the ambiance, then one with it again), at its full volume.
+      if (player.filePath === path) player.cancelFade();
       await player.setVolume(volume);
-      // Screens call this at every redraw: the same track simply goes on.
       if (player.filePath === path) return;
       await this._fadeSound(player);
     }
@@ -77,10 +93,15 @@ export class AudioManager {
     else await player.loop(path, volume);
   }
 
-  /** Stops `channel` and forgets its track, so a later resume leaves it silent. */
+  /**
+   * Stops `channel` and forgets its track, so a later resume leaves it silent. An open of the
+   * channel asked during the fade wins: this stop then goes no further, as an abandoned fade does.
+   */
   async stop(channel: AudioChannels, withFade = false): Promise<void> {
     const player = this.playerOf(channel);
-    if (withFade) await this._fadeSound(player);
+    const current = this.claim(channel);
+    if (withFade) await this._fadeSound(player, current);
+    if (!current()) return abandoned();
     await player.stop(true);
   }
 
@@ -115,9 +136,13 @@ export class AudioManager {
     void this.stop(AudioChannels.effect);
   }
 
-  /** Fades the player out, unless music is off: then the old track is cut at once. */
-  private async _fadeSound(player: AudioPlayerWrapper): Promise<void> {
-    if (await this.isEnabled(LocalStorageKeys.songEnabled)) await player.fadeSound();
+  /**
+   * Fades the player out, unless music is off: then the old track is cut at once. `wanted`: the
+   * request is still the channel's latest, so that a fade started late does not silence a newer one.
+   */
+  private async _fadeSound(player: AudioPlayerWrapper, wanted: () => boolean = () => true): Promise<void> {
+    if (!(await this.isEnabled(LocalStorageKeys.songEnabled))) return;
+    if (wanted()) await player.fadeSound();
   }
 
   /** A setting never stored counts as on. */

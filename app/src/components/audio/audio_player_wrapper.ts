@@ -21,6 +21,8 @@ export interface AudioHandler {
   setVolume(volume: number): Promise<void>;
   /** Lowers the volume from 1.0 to 0.0 in 11 steps of 100 ms; completes when it has ended. */
   fadeSound(): Promise<void>;
+  /** Stops a fade under way where its volume stands; whoever waits for it goes no further. */
+  cancelFade(): void;
 }
 
 const fadeStepMs = 100;
@@ -131,7 +133,7 @@ abstract class PlatformAudioPlayerWrapper implements AudioHandler {
     });
   }
 
-  private cancelFade(): void {
+  cancelFade(): void {
     if (!this._fade) return;
     this._fade.cancelled = true;
     clearInterval(this._fade.timer);
@@ -208,5 +210,9 @@ export class AudioPlayerWrapper implements AudioHandler {
 
   fadeSound(): Promise<void> {
     return this.variant.fadeSound();
+  }
+
+  cancelFade(): void {
+    this.variant.cancelFade();
   }
 }

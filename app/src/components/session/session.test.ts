@@ -3,6 +3,7 @@ import { MemoryPreferences, setPreferencesPlatform } from '../../platform/prefer
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../platform/secure_storage';
 import { SimpleTarvaneError } from '../error/error';
 import { LocalStorage } from '../storage/local_storage';
+import { captureReports } from '../store/error_sink.test_support';
 import { LocalStorageKeys } from '../storage/local_storage_keys';
 import { Session } from './session';
 
@@ -124,10 +125,17 @@ describe('Session cache', () => {
     await expect(failure).rejects.toMatchObject({ message: 'type double id not supported' });
   });
 
-  it('fails a read of a stored value of another kind, leaving the slot empty', async () => {
+  it('reads a stored value of another kind as absent, until a write replaces it', async () => {
     preferences.entries.set('LocalStorageKeys.userId', '{"type":"string","value":"7"}');
-    await expect(session.getUserId()).rejects.toThrow(TypeError);
-    await expect(session.getUserId()).rejects.toThrow(TypeError);
+    const captured = captureReports();
+    try {
+      expect(await session.getUserId()).toBeUndefined();
+      expect(await session.getUserId()).toBeUndefined();
+      await session.setUserId(7);
+      expect(await session.getUserId()).toBe(7);
+    } finally {
+      captured.restore();
+    }
   });
 });
 
@@ -186,22 +194,39 @@ describe('Session login keys and logout', () => {
     expect(await session.getLoginLegacy()).toBe('legacy-token');
   });
 
-  it('forgets only the keys and the connection at logout', async () => {
+  it('forgets the keys, the connection and every account flag at logout, and keeps the stored settings', async () => {
     await session.setUserId(42);
     await session.storeLoginKeys('priv', 'pub');
     session.setConnected();
     session.setGamesService();
     session.setFacebookLogin(true);
+    session.setAppleLogin(true);
+    session.setPasswordLogin(true);
     session.isPremium = true;
+    session.connectionDaysCount = 4;
+    session.paymentsCount = 2;
+    session.pubRewardGainOverride = 30;
+    let linkChanges = 0;
+    session.linksChanged.subscribe(() => (linkChanges += 1));
     await session.logout();
     expect(await session.hasLoginKeys()).toBe(false);
     expect(await session.getPrivateKey()).toBeUndefined();
     expect(await session.getPublicKey()).toBeUndefined();
     expect(await session.getUserId()).toBe(42);
-    expect(session.isConnected).toBe(false);
-    expect(session.hasGamesService).toBe(false);
-    expect(session.isFacebookLogin).toBe(true);
-    expect(session.isPremium).toBe(true);
+    expect(session).toMatchObject({
+      isConnected: false,
+      hasGamesService: false,
+      isFacebookLogin: false,
+      isAppleLogin: false,
+      isPasswordLogin: false,
+      isPremium: false,
+      connectionDaysCount: 0,
+      paymentsCount: 0,
+      pubRewardGainOverride: undefined,
+    });
+    expect(session.isLinkedAccount(true)).toBe(false);
+    // The link row of the settings page follows the change.
+    expect(linkChanges).toBe(2);
   });
 
   it('announces each login once, however often it is marked, and again after a logout', async () => {

@@ -358,10 +358,21 @@ export class Session {
     return LocalStorage.clearLoginKeys();
   }
 
-  /** Ends the session on the device: disconnected and without login keys. */
+  /**
+   * Ends the session on the device: disconnected, without login keys, and without what this run
+   * learnt of the account (its links, premium flag, counters): the player who logs in next, a new
+   * guest as a rule, must not inherit them. The stored settings stay.
+   */
   async logout(): Promise<void> {
     this.isConnected = false;
     this.hasGamesService = false;
+    this.setFacebookLogin(false);
+    this.setAppleLogin(false);
+    this.isPasswordLogin = false;
+    this.isPremium = false;
+    this.connectionDaysCount = 0;
+    this.paymentsCount = 0;
+    this.pubRewardGainOverride = undefined;
     await this.clearLoginKeys();
   }
 

@@ -1,4 +1,5 @@
 import { preferencesPlatform, type PreferencesPlatform } from '../../platform/preferences';
+import { reportOnly } from '../store/error_sink';
 import type { StoredKind } from './local_storage_keys';
 
 /** One stored value with the kind it was written as. */
@@ -78,6 +79,9 @@ export class KeyValueStore {
     return new KeyValueStore(platform, mirror);
   }
 
+  /** Entries found of another kind than read, each reported once in the run. */
+  private readonly reportedMismatches = new Set<string>();
+
   private constructor(
     private readonly platform: PreferencesPlatform,
     private readonly mirror: Map<string, StoredValue>,
@@ -118,13 +122,21 @@ export class KeyValueStore {
     return true;
   }
 
+  /**
+   * A value of another kind than asked (an older build's, or one edited by hand: "false" as text
+   * where a bool belongs) reads as absent, so its reader takes its default and the game goes on;
+   * it is reported once in the run and kept until a write replaces it.
+   */
   private read(name: string, kind: StoredKind): number | boolean | string | undefined {
     const stored = this.mirror.get(name);
     if (stored === undefined) return undefined;
-    // Only the kind is named: the value may be a credential.
-    if (stored.kind !== kind)
-      throw new TypeError(`${name} holds a value of kind ${stored.kind}, not ${kind}`);
-    return stored.value;
+    if (stored.kind === kind) return stored.value;
+    if (!this.reportedMismatches.has(name)) {
+      this.reportedMismatches.add(name);
+      // Only the kind is named: the value may be a credential.
+      reportOnly(new TypeError(`${name} holds a value of kind ${stored.kind}, not ${kind}`));
+    }
+    return undefined;
   }
 
   private async write(name: string, stored: StoredValue): Promise<boolean> {

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, setPreferencesPlatform } from '../../platform/preferences';
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../platform/secure_storage';
+import { captureReports, type CapturedReports } from '../store/error_sink.test_support';
 import { decodeStoredValue, encodeStoredValue } from './key_value_store';
 import { LocalStorage } from './local_storage';
 import { LocalStorageKeys } from './local_storage_keys';
@@ -77,10 +78,31 @@ describe('typed values', () => {
     expect(await LocalStorage.getString(LocalStorageKeys.languageCode)).toBeUndefined();
   });
 
-  it('fails a read of another kind than the one written, and keeps the entry', async () => {
-    await LocalStorage.setString(LocalStorageKeys.languageCode, 'fr');
-    await expect(LocalStorage.getInt(LocalStorageKeys.languageCode)).rejects.toThrow(TypeError);
-    expect(await LocalStorage.getString(LocalStorageKeys.languageCode)).toBe('fr');
+  describe('an entry of another kind than the one read', () => {
+    let captured: CapturedReports;
+    beforeEach(() => void (captured = captureReports()));
+    afterEach(() => captured.restore());
+
+    it('reads as absent, is captured.reports once in the run, and is kept until a write replaces it', async () => {
+      // A bool written as plain text by hand or by an older build.
+      startRun({ 'LocalStorageKeys.displayCgu': 'false' });
+      expect(await LocalStorage.getBool(LocalStorageKeys.displayCgu)).toBeUndefined();
+      expect(await LocalStorage.getBool(LocalStorageKeys.displayCgu)).toBeUndefined();
+      expect(captured.reports).toHaveLength(1);
+      expect(String(captured.reports[0])).toBe(
+        'TypeError: LocalStorageKeys.displayCgu holds a value of kind string, not bool',
+      );
+      expect(await LocalStorage.getString(LocalStorageKeys.displayCgu)).toBe('false');
+      await LocalStorage.setBool(LocalStorageKeys.displayCgu, false);
+      expect(await LocalStorage.getBool(LocalStorageKeys.displayCgu)).toBe(false);
+      expect(captured.reports).toHaveLength(1);
+    });
+
+    it('names the kinds in its report, never the value', async () => {
+      await LocalStorage.setString(LocalStorageKeys.languageCode, 'secret-looking');
+      expect(await LocalStorage.getInt(LocalStorageKeys.languageCode)).toBeUndefined();
+      expect(String(captured.reports[0])).not.toContain('secret-looking');
+    });
   });
 
   it.each([

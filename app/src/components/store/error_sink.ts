@@ -33,6 +33,14 @@ export function currentErrorSink(): ErrorSink {
   return current ?? outermost;
 }
 
+/**
+ * Hands an error to crash reporting alone, whatever action runs: for a fault that the code takes
+ * care of itself, which the player is not to be shown.
+ */
+export function reportOnly(error: unknown): void {
+  outermost.raise(error);
+}
+
 /** The guarded scope registers its report here; the previous sink is given back. */
 export function setOutermostErrorSink(sink: ErrorSink): ErrorSink {
   const previous = outermost;

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBloc } from '../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../components/blocs/loading/loading.bloc';
 import { localisation } from '../../components/i18n/translate';
+import { captureReports } from '../../components/store/error_sink.test_support';
+import { PackagedFileUnreachable } from '../../config/packaged_text';
 import { LoginGameCenterBloc } from '../blocs/login/login_game_center.bloc';
 import { Initializer } from './initializer';
 import { splashShownMs } from './splashscreen';
@@ -111,25 +113,88 @@ describe('Initializer', () => {
     expect(setLoading).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Partial<StartupServices>, number]>([
-    ['a task that fails', { loadGameCenter: async () => Promise.reject(new Error('no games service')) }, 0],
-    ['a task that reports false', { initializeDevice: async () => false }, 1],
+  it.each<[string, Partial<StartupServices>, number, string, number]>([
+    [
+      'a task that fails',
+      { loadGameCenter: async () => Promise.reject(new Error('no games service')) },
+      0,
+      'global',
+      1,
+    ],
+    ['a task that reports false', { initializeDevice: async () => false }, 1, 'global', 1],
     [
       'an unreadable configuration',
       { configureLocale: async () => Promise.reject(new Error('could not load file')) },
       0,
+      'global',
+      1,
     ],
-  ])('keeps the splash after %s', async (_name, override, readyCalls) => {
-    const loading = vi.spyOn(LoadingBloc.prototype, 'setAppReady');
-    const { services } = fakeServices(override);
-    const { showsApp, showsSplash } = start(services);
-    await flush();
-    act(() => void vi.advanceTimersByTime(5000));
-    await flush();
-    expect(showsApp()).toBe(false);
-    expect(showsSplash()).toBe(true);
-    // Only a chain that completed marks the app ready.
-    expect(loading).toHaveBeenCalledTimes(readyCalls);
+    [
+      'a configuration that could not be fetched',
+      {
+        configureLocale: async () =>
+          Promise.reject(
+            new Error('could not load file', { cause: new PackagedFileUnreachable('assets/x.json') }),
+          ),
+      },
+      0,
+      'connectivity',
+      0,
+    ],
+  ])(
+    'after %s shows the start-up error, whose OK runs the chain again',
+    async (_name, override, readyCalls, cause, reports) => {
+      const loading = vi.spyOn(LoadingBloc.prototype, 'setAppReady');
+      const captured = captureReports();
+      try {
+        const { services } = fakeServices(override);
+        const { view, showsApp } = start(services);
+        await flush();
+        act(() => void vi.advanceTimersByTime(5000));
+        await flush();
+        expect(showsApp()).toBe(false);
+        const error = view.container.querySelector('[data-view="StartupError"]');
+        expect(error?.getAttribute('data-cause')).toBe(cause);
+        // Only a chain that completed marks the app ready; a fault of the network is not reported.
+        expect(loading).toHaveBeenCalledTimes(readyCalls);
+        expect(captured.reports).toHaveLength(reports);
+
+        // The fault has gone: OK starts again, behind the splash, and the app comes.
+        Object.assign(services, fakeServices().services);
+        fireEvent.click(view.getByRole('button', { name: 'OK' }));
+        await flush();
+        expect(view.container.querySelector('[data-view="StartupError"]')).toBeNull();
+        expect(view.container.querySelector('[data-view="Splashscreen"]')).not.toBeNull();
+        act(() => void vi.advanceTimersByTime(1000));
+        await flush();
+        expect(showsApp()).toBe(true);
+      } finally {
+        captured.restore();
+      }
+    },
+  );
+
+  it('keeps the app on screen, and reports, when the chain fails after a change of language', async () => {
+    await localisation.init({ lng: 'fr', resources: { fr: { translation: {} }, de: { translation: {} } } });
+    const captured = captureReports();
+    try {
+      const { services } = fakeServices();
+      const { showsApp, view } = start(services);
+      await flush();
+      act(() => void vi.advanceTimersByTime(1000));
+      await flush();
+      expect(showsApp()).toBe(true);
+      services.configureLocale = async () => Promise.reject(new Error('could not load file'));
+      await act(async () => {
+        await localisation.changeLanguage('de');
+      });
+      await flush();
+      expect(showsApp()).toBe(true);
+      expect(view.container.querySelector('[data-view="StartupError"]')).toBeNull();
+      expect(captured.reports).toHaveLength(1);
+    } finally {
+      captured.restore();
+    }
   });
 
   it('skips the older-app token check when login keys are stored', async () => {

@@ -48,6 +48,19 @@ export class BankBloc extends Bloc {
     });
   }
 
+  /** How many bank views are on screen (two while one fades into another). */
+  private banksShown = 0;
+
+  /** Whether the bank is on screen, so that a purchase that settles meanwhile replaces it. */
+  get isBankShown(): boolean {
+    return this.banksShown > 0;
+  }
+
+  /** Told by the bank's view as it comes and goes. */
+  bankShown(shown: boolean): void {
+    this.banksShown = Math.max(0, this.banksShown + (shown ? 1 : -1));
+  }
+
   unsetNotification(): void {
     this.model.hasNotification = false;
     this.publish();

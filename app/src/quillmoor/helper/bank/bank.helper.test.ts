@@ -39,6 +39,7 @@ let shown: SimpleTarvaneError[];
 let currentOffer: Bank | undefined;
 let helper: BankHelper;
 let services: BankHelperServices;
+let bankOpen: boolean;
 
 /** A bank offer; null doubled levels is an offer that names none. */
 function offer(freeLevel?: number, doubledLevels: number[] | null = []): Bank {
@@ -49,6 +50,7 @@ function offer(freeLevel?: number, doubledLevels: number[] | null = []): Bank {
 }
 
 const productError = new TarvaneError('bank.error.productDetail', TarvaneErrorType.purchaseError);
+const notCredited = new TarvaneError('bank.error.notCredited', TarvaneErrorType.purchaseError);
 
 beforeAll(async () => {
   loggingEnabled.value = false;
@@ -77,6 +79,7 @@ beforeEach(async () => {
   reported = [];
   currentOffer = offer(undefined, [60]);
   bankAnswer = async () => 'credited';
+  bankOpen = false;
   const api = {
     googlePurchase: async (body: GooglePurchase) => (sent.push(body), bankAnswer()),
     applePurchase: async (body: ApplePurchase) => (sent.push(body), bankAnswer()),
@@ -94,6 +97,7 @@ beforeEach(async () => {
     bankOffer: async () => currentOffer,
     credit: async (amount) => void credits.push(amount),
     report: (error) => void reported.push(error),
+    bankShown: () => bankOpen,
     locale: () => 'fr-FR',
     isIos: () => devicePlatform().platform === 'ios',
   };
@@ -222,13 +226,24 @@ describe('a purchase reported by the store', () => {
     },
   );
 
-  it('stays unfinished and uncredited when the bank service does not answer', async () => {
-    bankAnswer = async () => 'unanswered';
-    store.updates.next(googlePurchase(packIds.xs));
-    await settle();
-    expect(store.calls.some((call) => call.startsWith('consume'))).toBe(false);
-    expect([credits, fired, reported]).toEqual([[], [], []]);
-  });
+  it.each<[string, () => Promise<PurchaseNotice>, unknown[]]>([
+    ['does not answer', async () => 'unanswered', []],
+    [
+      'refuses it',
+      async () => Promise.reject(new TarvaneError('refused', TarvaneErrorType.apiError)),
+      [productError],
+    ],
+  ])(
+    'stays unfinished and uncredited when the bank service %s, and the player is told it is paid, not yet credited',
+    async (_name, answer, failures) => {
+      bankAnswer = answer;
+      store.updates.next(googlePurchase(packIds.xs));
+      await settle();
+      expect(store.calls.some((call) => call.startsWith('consume'))).toBe(false);
+      expect([credits, fired, reported]).toEqual([[], [], failures]);
+      expect(shown).toEqual([notCredited]);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['twice at once', () => store.updates.next(googlePurchase(packIds.s))],
@@ -434,6 +449,14 @@ describe('the confirmation of a delivered pack', () => {
       'approved later, with nobody waiting for it, closes nothing',
       async () => store.updates.next(googlePurchase(packIds.xs)),
       false,
+    ],
+    [
+      'approved later while the bank is open replaces the bank at once',
+      async () => {
+        bankOpen = true;
+        store.updates.next(googlePurchase(packIds.xs));
+      },
+      true,
     ],
     [
       'recovered at login closes nothing',

@@ -39,6 +39,8 @@ export interface BankHelperServices {
   credit(amount: number): Promise<void>;
   /** Where the failure of a delivery that nobody awaits goes: the app's uncaught-error reporting. */
   report(error: unknown): void;
+  /** Whether the bank is on screen: a pack delivered meanwhile is confirmed in its place. */
+  bankShown?(): boolean;
   locale(): string | undefined;
   isIos(): boolean;
 }
@@ -63,6 +65,7 @@ export const defaultBankHelperServices: BankHelperServices = {
   bankOffer: () => new MarketingApi().getBank(),
   credit: creditStock,
   report: (error) => void reportUncaught(error),
+  bankShown: () => BlocProvider.of(BankBloc)?.isBankShown === true,
   locale: deviceLocale,
   isIos: () => !isAndroidStore(),
 };
@@ -78,6 +81,11 @@ function hasFailed(purchase: StorePurchase): boolean {
 
 function productDetailError(): TarvaneError {
   return new TarvaneError('bank.error.productDetail', TarvaneErrorType.purchaseError);
+}
+
+/** A paid pack the bank service did not take (refused, or no answer): it is delivered again later. */
+function notCreditedError(): TarvaneError {
+  return new TarvaneError('bank.error.notCredited', TarvaneErrorType.purchaseError);
 }
 
 /**
@@ -355,10 +363,11 @@ export class BankHelper {
       const details = await this._getProductDetails([purchase.productId]);
       const detail = details.find((entry) => entry.productId === purchase.productId);
       if (detail === undefined) throw new Error(`The store gave no details of ${purchase.productId}`);
-      const notice = this.services.isIos()
-        ? await this._deliverAppleProduct(purchase, detail)
-        : await this._deliverGoogleProduct(purchase, detail);
-      if (notice === 'unanswered') return 'unanswered';
+      const notice = await this.noticeOf(purchase, detail);
+      if (notice === 'unanswered') {
+        this.tellNotCredited();
+        return 'unanswered';
+      }
       if (notice === 'credited') this.creditsOwed.add(key);
       await this.marketingPurchase.finishDelivery(purchase);
       this.reported.delete(key);
@@ -368,17 +377,40 @@ export class BankHelper {
       if (owed) await this.services.credit(amount);
       await this.delivered.add(purchase);
       if (!owed) return 'finished';
+      // A purchase that settles while the bank is open (a pending payment cleared) is confirmed
+      // at once in its place, not once the player happens to close it.
+      const replacesBank = closesModal || this.services.bankShown?.() === true;
       void this.services
         .presenter()
         ?.triggerAction(
           BankActions.refillProduct,
-          new RefillEvent(detail, purchase.transactionId, isDoubled, closesModal),
+          new RefillEvent(detail, purchase.transactionId, isDoubled, replacesBank),
         );
       return 'credited';
     } catch (error) {
       this.logger.error(`delivery of ${purchase.productId}: ${String(error)}`);
       throw productDetailError();
     }
+  }
+
+  /** The bank service's word on a purchase; a refusal is told to the player before it fails the delivery. */
+  private async noticeOf(purchase: StorePurchase, detail: ProductDetail): Promise<PurchaseNotice> {
+    try {
+      return this.services.isIos()
+        ? await this._deliverAppleProduct(purchase, detail)
+        : await this._deliverGoogleProduct(purchase, detail);
+    } catch (error) {
+      this.tellNotCredited();
+      throw error;
+    }
+  }
+
+  /**
+   * The player paid and sees nothing added: say so, and that the points come at the next opening
+   * of the bank, when the purchase, still unfinished in the store, is delivered again.
+   */
+  private tellNotCredited(): void {
+    this.services.presenter()?.addError(notCreditedError());
   }
 
   /** The store may still hold a delivered purchase (the app closed before finishing it). */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../../components/session/session';
 import { LoginGameCenterBloc } from '../../blocs/login/login_game_center.bloc';
+import { MenuStateBloc } from '../../blocs/menu_state/menu_state.bloc';
 import type { GamesService } from '../login/games_service';
 import { logoutSteps, type LogoutServices } from './logout';
 
@@ -16,11 +17,14 @@ function fixture(flags: { isConnected: boolean; hasGamesService: boolean }, fail
   const broadcasts: boolean[] = [];
   bloc.broadcast.subscribe((value) => broadcasts.push(value));
   bloc.broadcastLoginInformation(true);
+  const menuState = new MenuStateBloc();
+  menuState.closeRequests.subscribe(() => log.push('close phone'));
   const services: LogoutServices = {
     session: () => session,
     gamesService: () => games,
     facebook: () => ({ logOut: step('facebook') }),
     gameCenterBloc: () => bloc,
+    menuState: () => menuState,
   };
   return { log, games, bloc, broadcasts, run: () => logoutSteps(services)(undefined, undefined) };
 }
@@ -29,7 +33,7 @@ describe('the logout steps', () => {
   it('empty the games service saved data first when this run logged in from it and never reached the server', async () => {
     const { log, games, bloc, run } = fixture({ isConnected: false, hasGamesService: true });
     await run();
-    expect(log).toEqual(['save', 'session', 'facebook']);
+    expect(log).toEqual(['save', 'session', 'facebook', 'close phone']);
     expect(games.saveData).toHaveBeenCalledWith({});
     expect(bloc.lastValue).toBe(false);
   });
@@ -44,7 +48,7 @@ describe('the logout steps', () => {
       const { log, games, run } = fixture({ isConnected, hasGamesService });
       await run();
       expect(games.saveData).not.toHaveBeenCalled();
-      expect(log).toEqual(['session', 'facebook']);
+      expect(log).toEqual(['session', 'facebook', 'close phone']);
     },
   );
 

@@ -2,6 +2,7 @@ import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { Session } from '../../../components/session/session';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { LoginGameCenterBloc } from '../../blocs/login/login_game_center.bloc';
+import { MenuStateBloc } from '../../blocs/menu_state/menu_state.bloc';
 import { GlobalActions } from '../../store/global.actions';
 import { facebookLogin } from '../../../platform/facebook_login';
 import { gamesService, type GamesService } from '../login/games_service';
@@ -16,6 +17,7 @@ export interface LogoutServices {
   gamesService: () => GamesService;
   facebook: () => FacebookLogout;
   gameCenterBloc: () => LoginGameCenterBloc | undefined;
+  menuState: () => MenuStateBloc | undefined;
 }
 
 export const defaultLogoutServices: LogoutServices = {
@@ -23,6 +25,7 @@ export const defaultLogoutServices: LogoutServices = {
   gamesService,
   facebook: () => facebookLogin(),
   gameCenterBloc: () => BlocProvider.of(LoginGameCenterBloc),
+  menuState: () => BlocProvider.of(MenuStateBloc),
 };
 
 /**
@@ -38,6 +41,9 @@ export function logoutSteps(services: LogoutServices = defaultLogoutServices) {
     await session.logout();
     await services.facebook().logOut();
     services.gameCenterBloc()?.broadcastLoginInformation(false);
+    // An open phone shows the account that has just gone (its messages, its diary): it is put away,
+    // and the next one opened loads the next account's.
+    services.menuState()?.requestClose();
   };
 }
 

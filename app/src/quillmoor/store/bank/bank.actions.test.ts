@@ -134,25 +134,34 @@ describe('a tap on a tile', () => {
 });
 
 describe('the free refill', () => {
-  it.each([true, false])(
-    'tells the server (answer %s), forgets the amount and confirms it',
-    async (answer) => {
-      marketing.postFreeLevel.mockResolvedValue(answer);
-      await session.setFreeLevelAmount(5);
-      void loading.setLoading();
-      const published = vi.fn();
-      bankBloc.model.hasNotification = true;
-      bankBloc.broadcast.subscribe(published);
-      const next = await run(BankActions.getFreePA, free);
-      expect(next?.to).toBe(BankStates.refillProduct);
-      expect(next?.params).toEqual(new RefillPaParams(5, true));
-      expect(await session.getFreeLevelAmount()).toBeUndefined();
-      expect(tracked).toEqual([{ type: 'freeBankPA' }]);
-      expect(fired).toEqual([[GlobalActions.closeModal, undefined]]);
-      expect(bankBloc.model.hasNotification).toBe(false);
-      expect(loading.pendingCount).toBe(0);
-    },
-  );
+  it('that the call got no answer for confirms nothing, keeps the amount and the bank, and lifts its veil', async () => {
+    marketing.postFreeLevel.mockResolvedValue(false);
+    await session.setFreeLevelAmount(5);
+    void loading.setLoading();
+    bankBloc.model.hasNotification = true;
+    expect(await run(BankActions.getFreePA, free)).toBeUndefined();
+    expect(await session.getFreeLevelAmount()).toBe(5);
+    expect(tracked).toEqual([]);
+    expect(fired).toEqual([]);
+    expect(bankBloc.model.hasNotification).toBe(true);
+    expect(loading.pendingCount).toBe(0);
+  });
+
+  it('tells the server, forgets the amount and confirms it', async () => {
+    await session.setFreeLevelAmount(5);
+    void loading.setLoading();
+    const published = vi.fn();
+    bankBloc.model.hasNotification = true;
+    bankBloc.broadcast.subscribe(published);
+    const next = await run(BankActions.getFreePA, free);
+    expect(next?.to).toBe(BankStates.refillProduct);
+    expect(next?.params).toEqual(new RefillPaParams(5, true));
+    expect(await session.getFreeLevelAmount()).toBeUndefined();
+    expect(tracked).toEqual([{ type: 'freeBankPA' }]);
+    expect(fired).toEqual([[GlobalActions.closeModal, undefined]]);
+    expect(bankBloc.model.hasNotification).toBe(false);
+    expect(loading.pendingCount).toBe(0);
+  });
 
   it('stops at a server error, keeping the amount', async () => {
     marketing.postFreeLevel.mockRejectedValue(new Error('500'));

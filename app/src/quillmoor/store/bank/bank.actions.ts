@@ -110,7 +110,13 @@ const _buyProduct: Handler = async (state, params) => {
 
 const _getFreePA: Handler = async (state, params) => {
   const tile = params as EnergyInformation;
-  await services.marketingApi().postFreeLevel();
+  if (!(await services.marketingApi().postFreeLevel())) {
+    // The call got no answer: the server may not have credited anything. Nothing is confirmed,
+    // the amount stays for another tap, and the cause the API client raises on this action's
+    // behalf a moment later is what the player reads.
+    void services.loading()?.unsetLoading();
+    return undefined;
+  }
   await services.session().setFreeLevelAmount(undefined);
   services.track({ type: 'freeBankPA' });
   void services.loading()?.unsetLoading();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { currentErrorSink } from '../../../components/store/error_sink';
+import { captureReports, type CapturedReports } from '../../../components/store/error_sink.test_support';
 import { RetryError } from '../../../components/store/retry_error';
 import { Dialogue } from '../../../dialogues/models/dialogues';
 import { statesOf } from '../../blocs/presenter/presenter.test_support';
@@ -258,6 +259,31 @@ describe('getNext', () => {
       );
     },
   );
+  describe('a line whose call got no answer (a time-out, a server that never answered)', () => {
+    let captured: CapturedReports;
+    beforeEach(() => void (captured = captureReports()));
+    afterEach(() => captured.restore());
+
+    it.each(['30MOXYAPI:520', '30MOXYAPI:408'])(
+      'offers the retry with the cause %s, and tells crash reporting',
+      async (code) => {
+        const failure = new SimpleTarvaneError({
+          type: TarvaneErrorType.apiError,
+          message: 'error.global',
+          code,
+          display: true,
+        });
+        harness.api.sceneTalk.mockRejectedValue(failure);
+        await run(DialoguesActions.getNext, choice());
+        expect(names()).toEqual(['retryError']);
+        const retry = [...harness.presenter.states.values()][0].params as RetryError;
+        expect(retry.error).toBe(failure);
+        expect(retry.error.type).not.toBe(TarvaneErrorType.connectivityError);
+        expect(captured.reports).toEqual([failure]);
+      },
+    );
+  });
+
   describe('an error the API client raises later for the line (a time-out, an answer that never came)', () => {
     /** A line call that gives nothing and raises `late` on the sink of its call a moment later. */
     function lateFailure(late: SimpleTarvaneError) {
@@ -437,16 +463,33 @@ describe('other scenes', () => {
     });
   });
 
-  it('applies a modifier and lets its failure go to the default error handling', async () => {
+  it('applies a modifier', async () => {
     harness.api.applyModifier.mockResolvedValue(story(scene()));
     await run(DialoguesActions.applyModifier, 12);
     expect(harness.api.applyModifier).toHaveBeenCalledWith(12);
     expect(names()[0]).toBe('displayDialog');
-    harness.api.applyModifier.mockRejectedValue(
-      new TarvaneError({ error: { code: '500' } }, TarvaneErrorType.apiError),
-    );
-    expect(DialoguesActions.applyModifier.onError(new TarvaneError('x'), 12)).toBe(false);
   });
+
+  it.each([
+    [
+      'a refusal of the server',
+      new TarvaneError({ error: { code: '500DNHSRV:01' } }, TarvaneErrorType.apiError),
+    ],
+    [
+      'a call that got no answer',
+      new SimpleTarvaneError({ type: TarvaneErrorType.apiError, code: '30MOXYAPI:520', display: true }),
+    ],
+  ])(
+    'offers the retry of the storyline after %s of the modifier: the credits never stay for good',
+    async (_name, failure) => {
+      harness.api.applyModifier.mockRejectedValue(failure);
+      await run(DialoguesActions.applyModifier, 12);
+      expect(names()).toEqual(['retryError']);
+      const retry = [...harness.presenter.states.values()][0].params as RetryError;
+      expect(retry.action).toBe(DialoguesActions.getStoryline);
+      expect(retry.error).toBe(failure);
+    },
+  );
 });
 
 describe("the story's own code, which comes in a chunk of its own", () => {
@@ -478,10 +521,10 @@ describe("the story's own code, which comes in a chunk of its own", () => {
     expect(retry.action).toBe(DialoguesActions.getStoryline);
   });
 
-  it('that cannot be fetched for a modifier shows the connection error', async () => {
+  it('that cannot be fetched for a modifier offers the retry of the storyline too', async () => {
     vi.spyOn(storyChunk, 'load').mockRejectedValueOnce(lost());
     await run(DialoguesActions.applyModifier, 12);
     expect(harness.api.applyModifier).not.toHaveBeenCalled();
-    expect(names()).toEqual(['connectivityError']);
+    expect(names()).toEqual(['retryError']);
   });
 });

@@ -2,7 +2,12 @@ import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../com
 import { loggerFor } from '../../../components/helper/logger';
 import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
-import { currentErrorSink, setCurrentErrorSink, type ErrorSink } from '../../../components/store/error_sink';
+import {
+  currentErrorSink,
+  reportOnly,
+  setCurrentErrorSink,
+  type ErrorSink,
+} from '../../../components/store/error_sink';
 import { RetryError } from '../../../components/store/retry_error';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -159,9 +164,17 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     return amount !== undefined && amount !== null;
   }
 
-  /** The storyline and line actions: any failure of theirs offers to fetch the place again. */
+  /**
+   * The storyline, line and modifier actions: any failure of theirs offers to fetch the place
+   * again. A modifier applied at the end of the credits is among them: its failure would otherwise
+   * leave the credits on screen for good, with nothing more to tap.
+   */
   private get retriesOnFailure(): boolean {
-    return this === DialoguesActions.getStoryline || this === DialoguesActions.getNext;
+    return (
+      this === DialoguesActions.getStoryline ||
+      this === DialoguesActions.getNext ||
+      this === DialoguesActions.applyModifier
+    );
   }
 
   /** The run of this action in progress, for `onError`, which the base class calls within it. */
@@ -194,6 +207,9 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     } catch (error) {
       if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
       if (isPlainApiError(error) && this.retriesOnFailure) {
+        // A fault of the server or of its answer (no answer at all, one that cannot be read):
+        // crash reporting hears of it, though the player is offered the retry.
+        reportOnly(error);
         this.offerRetry(run, error);
         return undefined;
       }
@@ -214,6 +230,7 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
       outer.raise(error);
       return;
     }
+    reportOnly(error);
     if (run.retryOffered) {
       this.logger.error('a late failure of a story call, whose retry is offered', { error: String(error) });
       return;

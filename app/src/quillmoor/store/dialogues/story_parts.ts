@@ -11,8 +11,11 @@ import { loopbackServesStore } from '../../../live2dscene/localhost_server';
 import { StoryDataToSceneModelTransformer } from '../../transformers/story_data_scene.transformer';
 import type { StoryEndpoints, StoryParts } from './dialogues.services';
 
-/** Where the story endpoints come from: a new facade for every call. */
-export const storyEndpoints: { create: () => StoryEndpoints } = { create: () => new StoryApi() };
+/**
+ * Where the story endpoints come from: a new facade for every call, whose failures without an
+ * answer fail the call with their cause, so that the story offers its retry for that cause.
+ */
+export const storyEndpoints: { create: () => StoryEndpoints } = { create: () => new StoryApi(true) };
 
 /** The facades preloading asks, unless the app has given it others. */
 const storyPreloadEndpoints: PreloadEndpoints = {

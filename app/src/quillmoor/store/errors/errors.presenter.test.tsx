@@ -181,12 +181,12 @@ describe('the error modal of each error state', () => {
     expect(opened).toEqual(row.storePage ? [{ androidAppId: 'com.example.game', iOSAppId: '123456' }] : []);
   });
 
-  it.each(rows)('$name: a tap on the backdrop closes this error only when it is not blocking', (row) => {
+  it.each(rows)('$name: a tap on the backdrop does what OK does, unless the error is blocking', (row) => {
     const { view, firedActions } = show(row.state, row.params);
     fireEvent.click(view.container.querySelector('[data-role="backdrop"]')!);
     fireEvent.click(view.container.querySelector('[data-role="message"]')!);
     // Never the modal layer's modal: this error is not one of its queue.
-    expect(firedActions()).toEqual(row.blocking ? [] : [dismiss, dismiss]);
+    expect(firedActions()).toEqual(row.blocking ? [] : [...row.ok, ...row.ok]);
   });
 
   it.each([

@@ -51,8 +51,9 @@ export class ErrorsPresenter {
         hasCard
         hasCloseButton={false}
         isBlocking={modal.isBlocking}
-        // The backdrop closes this error itself, not a modal of the modal layer beneath it.
-        onClose={() => fire([ErrorsActions.dismissAction])}
+        // The backdrop answers this error as its OK does (a login error's OK logs out: closing it
+        // without that would leave the refused session in place), never a modal of the layer beneath.
+        onClose={onOk}
         builder={() => (
           <ModalError title={modal.title} message={modal.message} code={modal.code} onOk={onOk} />
         )}

@@ -178,6 +178,20 @@ describe('the bank presenter', () => {
     expect(view.container.textContent).toContain('Bank');
   });
 
+  it('follows the stock while it is open, and tells the bloc it is on screen while it is', async () => {
+    const { view } = show(
+      <>{new BankPresenter().handle(new BankParams(33, tiles), BankStates.bankVisible)}</>,
+    );
+    expect(bankBloc.isBankShown).toBe(true);
+    // A pending payment clears while the bank is open: the gauge follows the bought points.
+    bankBloc.model.stockPa = 33;
+    await act(() => bankBloc.addPoint(10));
+    await flush();
+    expect(view.getByTestId('energy-gauge').textContent).toBe('43');
+    act(() => view.unmount());
+    expect(bankBloc.isBankShown).toBe(false);
+  });
+
   it.each([
     ['closing the bank', BankStates.bankVisible, new BankParams(0, tiles)],
     ['the refill', BankStates.refillProduct, new RefillPaParams(10, false)],

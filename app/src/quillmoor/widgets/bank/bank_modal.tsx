@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
 import { useBloc } from '../../../components/blocs/bloc.provider';
+import { useStream } from '../../../components/blocs/use_stream';
 import { tr } from '../../../components/i18n/translate';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
+import { BankBloc } from '../../blocs/bank/bank.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { BankParams } from '../../models/bank/bank_params.model';
 import { GlobalActions } from '../../store/global.actions';
@@ -39,6 +42,15 @@ function fit(width: number, height: number, aspectRatio: number) {
 export function BankModal(props: { bankParams: BankParams }): ReactNode {
   const { bankParams } = props;
   const presenter = useBloc(PresenterBloc);
+  const bankBloc = useBloc(BankBloc);
+  const broadcast = useMemo(() => bankBloc?.broadcast ?? NEVER, [bankBloc]);
+  // The stock the bank opened with, until the points change while it is open (a pending payment
+  // that clears): the gauge shows them at once.
+  const stock = useStream(broadcast, undefined)?.stockPa ?? bankParams.stockPa;
+  useEffect(() => {
+    bankBloc?.bankShown(true);
+    return () => bankBloc?.bankShown(false);
+  }, [bankBloc]);
   const theme = useAppTheme();
   const stage = useStageSize();
   const box = fit(Math.min(0.7 * stage.width, 600), Math.min(0.7 * stage.height, 600), gridAspectRatio);
@@ -50,7 +62,7 @@ export function BankModal(props: { bankParams: BankParams }): ReactNode {
       data-view="BankModal"
       style={{ backgroundImage: `url("${AppParameters.instance.backgroundSplashScreen}")` }}
     >
-      <EnergyGaugeComponent margin={30} radius={10} text={String(bankParams.stockPa)} />
+      <EnergyGaugeComponent margin={30} radius={10} text={String(stock)} />
       <div className={styles.bankColumn}>
         <h2
           className={styles.bankTitle}

@@ -35,7 +35,12 @@ export function upcomingDescription(
   };
 }
 
-/** One tick of the countdown: the time left after `ticks` seconds from the server's date. */
-export function remainingAfter(current: Date, release: Date, ticks: number): number {
-  return release.getTime() - (current.getTime() + ticks * second);
+/**
+ * The time left at `nowMs` on the device's clock, for a countdown that started from the server's
+ * date `current` when the device's clock read `shownAtMs`. Read from the clock, not from counted
+ * ticks: a phone suspends the ticks of an app in the background, and every second it spent there
+ * must still count.
+ */
+export function remainingAt(current: Date, release: Date, shownAtMs: number, nowMs: number): number {
+  return release.getTime() - (current.getTime() + Math.max(0, nowMs - shownAtMs));
 }

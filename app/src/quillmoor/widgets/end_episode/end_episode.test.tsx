@@ -94,6 +94,25 @@ describe('the unreleased episode', () => {
     expect(button(container).getAttribute('aria-disabled')).toBeNull();
   });
 
+  it('counts the time the app spent in the background, whose ticks never came', async () => {
+    const { container } = render(
+      <UpcomingData
+        sceneModel={upcoming(now, new Date(now.getTime() + 2 * 60 * second))}
+        onNext={() => {}}
+      />,
+    );
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3 * second)));
+    expect(countdown(container)?.textContent).toBe('Episode 3 will be released in 0:01:57.');
+    // Suspended for 30 s: the clock moved on, no timer fired.
+    vi.setSystemTime(Date.now() + 30 * second);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(second)));
+    expect(countdown(container)?.textContent).toBe('Episode 3 will be released in 0:01:26.');
+    vi.setSystemTime(Date.now() + 2 * 60 * second);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(second)));
+    expect(countdown(container)).toBeNull();
+    expect(button(container).getAttribute('aria-disabled')).toBeNull();
+  });
+
   it('a release equal to the server date unlocks at the first tick', async () => {
     const { container } = render(<UpcomingData sceneModel={upcoming(now, now)} onNext={() => {}} />);
     expect(countdown(container)?.textContent).toBe('Episode 3 will be released in 0:00:00.');

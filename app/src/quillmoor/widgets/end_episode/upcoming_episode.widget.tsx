@@ -10,7 +10,7 @@ import { BackgroundWidget } from '../../../live2dscene/background.widget';
 import { SceneRatio } from '../../../live2dscene/helpers/ratio';
 import type { UpcomingSceneModel } from '../../models/scene.model';
 import { useStageSize } from '../stack/stage_size';
-import { upcomingDescription } from './countdown';
+import { remainingAt, upcomingDescription } from './countdown';
 import styles from './end_episode.module.css';
 
 const tickMs = 1000;
@@ -75,8 +75,9 @@ interface CountdownState {
 }
 
 /**
- * The countdown from the server's date of the moment, one second per tick (the device's clock is
- * never read), and the button that asks for the story again once the episode is out.
+ * The countdown from the server's date of the moment, advanced by the device's clock since the view
+ * got it (a second per tick redraws it), and the button that asks for the story again once the
+ * episode is out.
  */
 export function UpcomingData(props: { sceneModel: UpcomingSceneModel; onNext: () => void }): ReactNode {
   const { sceneModel, onNext } = props;
@@ -101,11 +102,9 @@ export function UpcomingData(props: { sceneModel: UpcomingSceneModel; onNext: ()
     }
     setState((previous) => ({ ...previous, remaining }));
     if (timer.current !== undefined) clearInterval(timer.current);
-    let now = start.getTime();
-    const release = releaseDate.getTime();
+    const shownAt = Date.now();
     const running = setInterval(() => {
-      now += tickMs;
-      const left = release - now;
+      const left = remainingAt(start, releaseDate, shownAt, Date.now());
       if (Math.trunc(left) < 1) {
         clearInterval(running);
         if (timer.current === running) timer.current = undefined;

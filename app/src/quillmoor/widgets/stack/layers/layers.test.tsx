@@ -26,6 +26,7 @@ import { NotificationsActions } from '../../../store/notifications/notifications
 import { NotificationsStates } from '../../../store/notifications/notifications.states';
 import { addStates, flush, renderUnderScaffold } from '../stack.test_support';
 import { initAction } from './login_layer.widget';
+import { captureReports } from '../../../../components/store/error_sink.test_support';
 import { LoaderLayer } from './loader_layer.widget';
 import { ModalLayer } from './modal_layer.widget';
 import { BlocProvider } from '../../../../components/blocs/bloc.provider';
@@ -236,6 +237,20 @@ describe("the app's first action", () => {
     await initAction(bloc);
     expect(read).toHaveBeenCalledWith(LocalStorageKeys.displayCgu);
     expect(statesOf(bloc)).toEqual([expected]);
+  });
+
+  it('with a store that cannot be read shows the terms, and reports the failure', async () => {
+    const failure = new Error('the store is unavailable');
+    vi.spyOn(Session.instance, 'getBooleanValue').mockRejectedValue(failure);
+    const captured = captureReports();
+    try {
+      const { bloc } = makePresenter();
+      await initAction(bloc);
+      expect(statesOf(bloc)).toEqual([LoginStates.displayCgu]);
+      expect(captured.reports).toEqual([failure]);
+    } finally {
+      captured.restore();
+    }
   });
 });
 

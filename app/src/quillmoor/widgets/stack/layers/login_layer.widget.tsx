@@ -3,6 +3,7 @@ import { BlocProvider } from '../../../../components/blocs/bloc.provider';
 import { loggerFor } from '../../../../components/helper/logger';
 import { Session } from '../../../../components/session/session';
 import { LocalStorageKeys } from '../../../../components/storage/local_storage_keys';
+import { reportOnly } from '../../../../components/store/error_sink';
 import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
 import { GlobalActions } from '../../../store/global.actions';
 import { GlobalStates } from '../../../store/global.states';
@@ -15,11 +16,20 @@ const loginLayerStates = [GlobalStates.login, LoginStates.loggedIn, LoginStates.
 
 const logger = loggerFor('LoginLayer');
 
-/** The app's first action: the terms screen until they are accepted, else the title screen. */
+/**
+ * The app's first action: the terms screen until they are accepted, else the title screen. A
+ * store that cannot be read is reported and shows the terms, as on a first start: a blank page
+ * would leave the player nothing to do.
+ */
 export async function initAction(
   presenter: PresenterBloc | undefined = BlocProvider.of(PresenterBloc),
 ): Promise<void> {
-  const displayCgu = (await Session.instance.getBooleanValue(LocalStorageKeys.displayCgu)) ?? true;
+  let displayCgu = true;
+  try {
+    displayCgu = (await Session.instance.getBooleanValue(LocalStorageKeys.displayCgu)) ?? true;
+  } catch (error) {
+    reportOnly(error);
+  }
   await presenter?.triggerAction(displayCgu ? LoginActions.displayCgu : GlobalActions.ready);
 }
 
@@ -31,7 +41,10 @@ export function LoginLayer(): ReactNode {
     // Once per run of the app, also if this effect runs again.
     if (started.current) return;
     started.current = true;
-    initAction().catch((error: unknown) => logger.error('the first action failed', { error }));
+    initAction().catch((error: unknown) => {
+      logger.error('the first action failed', { error });
+      reportOnly(error);
+    });
   }, []);
   return (
     <FilteredStateStreamBuilder
