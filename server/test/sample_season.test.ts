@@ -57,6 +57,8 @@ describe.runIf(existsSync(join(storyDir, 'season.json')))('the sample season shi
             `${server.base}/assets-cdn${folder}${a.id}-${a.security}~${a.version}${ext}`,
           );
           expect(file.status, `${a.type} ${a.id}`).toBe(200);
+          // Read to its end, as a download is: a file left unread holds its connection open.
+          expect((await file.arrayBuffer()).byteLength).toBeGreaterThan(0);
         }
         if (d.type === 'DialogMoment') {
           const line = d.moment.dialogs!.find((l) => l.type === 'SceneToSpecial') ?? d.moment.dialogs![0];

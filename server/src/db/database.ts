@@ -127,14 +127,15 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export function migrate(db: Db): number {
+/** Brings a database to the last of its schema steps, each step once and whole; gives the version reached. */
+export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   let version = row?.version ?? 0;
   if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
   const setVersion = db.prepare('UPDATE schema_version SET version = ?');
-  while (version < MIGRATIONS.length) {
-    const step = MIGRATIONS[version];
+  while (version < steps.length) {
+    const step = steps[version];
     db.transaction(() => {
       db.exec(step);
       setVersion.run(version + 1);

@@ -1,41 +1,77 @@
+import type { Db } from '../db/database.js';
+import { bestEffort, isStorageFull, type StorageWatch } from '../db/storage.js';
+
+/** What became of a signature offered to the memory. */
+export type Remembered = 'new' | 'taken' | 'unstored';
+
+const PRUNE_EVERY_MS = 1_000;
+
 /**
- * The signatures this process has accepted. A signed request stays acceptable for as long as its timestamp is
- * inside the window, so its signature is kept until then, and no longer: the memory holds at most the signed
- * traffic of two windows (a timestamp may lead the server's clock by a whole window).
+ * The signatures the server has accepted. A signed request stays acceptable for as long as its timestamp is inside
+ * the window, so its signature is kept until then, and no longer: the memory holds the signed traffic of at most
+ * two windows (a timestamp may lead the server's clock by a whole window). It lives in the guards' database, so a
+ * restart inside the window forgets none. A signature accepted while the disk is full is held in this process
+ * (which still refuses it again) and written as soon as there is room.
  */
 export class SeenSignatures {
-  private readonly until = new Map<string, number>();
-  /** In arrival order; an entry leaves once its time has passed and the head has reached it. */
-  private queue: { signature: string; until: number }[] = [];
-  private head = 0;
+  private readonly insert;
+  private readonly prune;
+  private readonly count;
+  private readonly unstored = new Map<string, number>();
+  private lastPrune = 0;
+  /** The size at which the signatures held in this process are next swept of those past their time. */
+  private nextSweep = 1024;
 
-  constructor(private readonly windowMs: number) {}
+  constructor(
+    private readonly db: Db,
+    private readonly windowMs: number,
+    private readonly watch: StorageWatch,
+  ) {
+    // A signature already known counts as new again only once its time has passed.
+    this.insert = db.prepare(
+      `INSERT INTO seen_signatures (signature, until) VALUES (?, ?)
+       ON CONFLICT (signature) DO UPDATE SET until = excluded.until WHERE seen_signatures.until < ?`,
+    );
+    this.prune = db.prepare('DELETE FROM seen_signatures WHERE until < ?');
+    this.count = db.prepare('SELECT COUNT(*) AS n FROM seen_signatures');
+  }
 
-  /** Records the signature of an accepted request; false when it was accepted before and is not stale yet. */
-  remember(signature: string, timestamp: number, now: number): boolean {
-    this.forget(now);
-    const known = this.until.get(signature);
-    if (known !== undefined && known >= now) return false;
+  /** Records the signature (40 hex digits) of an accepted request; 'taken' when it was accepted before. */
+  remember(signature: string, timestamp: number, now: number): Remembered {
     const until = timestamp + this.windowMs;
-    this.until.set(signature, until);
-    this.queue.push({ signature, until });
-    return true;
+    const held = this.unstored.get(signature);
+    if (held !== undefined && held >= now) return 'taken';
+    let taken: boolean;
+    try {
+      taken = this.db.transaction(() => {
+        for (const [kept, keptUntil] of this.unstored) {
+          if (keptUntil >= now) this.insert.run(Buffer.from(kept, 'hex'), keptUntil, now);
+        }
+        return this.insert.run(Buffer.from(signature, 'hex'), until, now).changes === 0;
+      })();
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      this.watch.refused();
+      this.hold(signature, until, now);
+      return 'unstored';
+    }
+    this.unstored.clear();
+    if (now - this.lastPrune >= PRUNE_EVERY_MS) {
+      this.lastPrune = now;
+      bestEffort(this.watch, () => this.prune.run(now));
+    }
+    return taken ? 'taken' : 'new';
   }
 
+  private hold(signature: string, until: number, now: number): void {
+    this.unstored.set(signature, until);
+    if (this.unstored.size < this.nextSweep) return;
+    for (const [kept, keptUntil] of this.unstored) if (keptUntil < now) this.unstored.delete(kept);
+    this.nextSweep = Math.max(1024, this.unstored.size * 2);
+  }
+
+  /** How many signatures are remembered, written or not. */
   get size(): number {
-    return this.until.size;
-  }
-
-  private forget(now: number): void {
-    while (this.head < this.queue.length && this.queue[this.head].until < now) {
-      const { signature, until } = this.queue[this.head];
-      if (this.until.get(signature) === until) this.until.delete(signature);
-      this.head += 1;
-    }
-    // Drops the consumed part of the queue now and then rather than shifting on every entry.
-    if (this.head > 1024 && this.head * 2 > this.queue.length) {
-      this.queue = this.queue.slice(this.head);
-      this.head = 0;
-    }
+    return (this.count.get() as { n: number }).n + this.unstored.size;
   }
 }
