@@ -54,14 +54,46 @@ export function tooManyAttempts(request: FastifyRequest, waitSeconds: number): A
 const PRUNE_EVERY_MS = 60_000;
 
 /**
+ * The limits counted in this process only. The requests of one key pair are counted on every signed request,
+ * reads included, and forgetting them at a restart gives nobody anything (a key pair is an account, whose
+ * making is limited in the database), so they are spared a write each.
+ */
+const COUNTED_IN_MEMORY: ReadonlySet<keyof RateLimits> = new Set(['requestPerKey']);
+
+/** Counts of the limits kept in memory; a key is forgotten only once its window has closed. */
+class CountsInMemory {
+  private readonly windows = new Map<string, { count: number; expiresAt: number }>();
+  private nextSweep = 1024;
+
+  take(bucket: string, key: string, windowMs: number, now: number): { count: number; expiresAt: number } {
+    const id = `${bucket} ${key}`;
+    let window = this.windows.get(id);
+    if (!window || window.expiresAt <= now) {
+      window = { count: 0, expiresAt: now + windowMs };
+      this.windows.set(id, window);
+      if (this.windows.size >= this.nextSweep) this.sweep(now);
+    }
+    window.count += 1;
+    return window;
+  }
+
+  private sweep(now: number): void {
+    for (const [id, window] of this.windows) if (window.expiresAt <= now) this.windows.delete(id);
+    this.nextSweep = Math.max(1024, this.windows.size * 2);
+  }
+}
+
+/**
  * Attempts counted against the limits, by limit and key (a client's address, an e-mail address, a player, a key
  * pair), each limit on its own: a route may carry several. The counts live in the guards' database, so neither a
- * restart nor a flood of other keys makes a limit forget a key inside its window. A window opens at a key's first
- * attempt and lasts the limit's time; attempts past the limit are refused until it closes.
+ * restart nor a flood of other keys makes a limit forget a key inside its window (but for `COUNTED_IN_MEMORY`). A
+ * window opens at a key's first attempt and lasts the limit's time; attempts past the limit are refused until it
+ * closes.
  */
 export class Attempts {
   private readonly count;
   private readonly prune;
+  private readonly inMemory = new CountsInMemory();
   private lastPrune = 0;
 
   constructor(
@@ -73,7 +105,7 @@ export class Attempts {
        ON CONFLICT (bucket, key) DO UPDATE SET
          count = CASE WHEN attempts.expires_at <= @now THEN 1 ELSE attempts.count + 1 END,
          expires_at = CASE WHEN attempts.expires_at <= @now THEN excluded.expires_at ELSE attempts.expires_at END
-       RETURNING count, expires_at`,
+       RETURNING count, expires_at AS expiresAt`,
     );
     this.prune = db.prepare('DELETE FROM attempts WHERE expires_at <= ?');
   }
@@ -81,15 +113,17 @@ export class Attempts {
   /** Counts one attempt; the seconds to wait when it is past the limit, else 0. */
   take(name: keyof RateLimits, key: string, now = Date.now()): number {
     const limit = this.limits[name];
-    const row = this.count.get({ bucket: name, key, expires: now + limit.windowMs, now }) as {
-      count: number;
-      expires_at: number;
-    };
+    const { count, expiresAt } = COUNTED_IN_MEMORY.has(name)
+      ? this.inMemory.take(name, key, limit.windowMs, now)
+      : (this.count.get({ bucket: name, key, expires: now + limit.windowMs, now }) as {
+          count: number;
+          expiresAt: number;
+        });
     if (now - this.lastPrune >= PRUNE_EVERY_MS) {
       this.lastPrune = now;
       this.prune.run(now);
     }
-    return row.count > limit.max ? Math.max(1, Math.ceil((row.expires_at - now) / 1000)) : 0;
+    return count > limit.max ? Math.max(1, Math.ceil((expiresAt - now) / 1000)) : 0;
   }
 
   /** Counts the attempt and refuses it past the limit. */

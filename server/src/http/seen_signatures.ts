@@ -43,24 +43,29 @@ export class SeenSignatures {
     if (held !== undefined && held >= now) return 'taken';
     let taken: boolean;
     try {
-      taken = this.db.transaction(() => {
-        for (const [kept, keptUntil] of this.unstored) {
-          if (keptUntil >= now) this.insert.run(Buffer.from(kept, 'hex'), keptUntil, now);
-        }
-        return this.insert.run(Buffer.from(signature, 'hex'), until, now).changes === 0;
-      })();
+      if (this.unstored.size > 0) this.writeUnstored(now);
+      taken = this.insert.run(Buffer.from(signature, 'hex'), until, now).changes === 0;
     } catch (error) {
       if (!isStorageFull(error)) throw error;
       this.watch.refused();
       this.hold(signature, until, now);
       return 'unstored';
     }
-    this.unstored.clear();
     if (now - this.lastPrune >= PRUNE_EVERY_MS) {
       this.lastPrune = now;
       bestEffort(this.watch, () => this.prune.run(now));
     }
     return taken ? 'taken' : 'new';
+  }
+
+  /** Writes what was held while the disk was full, all at once or not at all. */
+  private writeUnstored(now: number): void {
+    this.db.transaction(() => {
+      for (const [kept, keptUntil] of this.unstored) {
+        if (keptUntil >= now) this.insert.run(Buffer.from(kept, 'hex'), keptUntil, now);
+      }
+    })();
+    this.unstored.clear();
   }
 
   private hold(signature: string, until: number, now: number): void {
