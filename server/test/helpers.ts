@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import { loadSettings } from '../src/config.js';
+import { makeToken } from '../src/standins/tokens.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const fixtureSeason = resolve(here, 'fixtures/season');
@@ -63,6 +64,28 @@ export async function restartServer(server: TestServer, options: ServerOptions =
 export interface KeyPair {
   publicKey: string;
   privateKey: string;
+}
+
+/**
+ * The App Store notification of a purchase of the first product by the player `userId`, with a receipt signed by
+ * `receiptKey` (the stand-ins' key unless told).
+ */
+export function applePurchase(userId: number, transaction: string, receiptKey = settings.standinsKey) {
+  const productId = settings.products[0].productId;
+  return {
+    userId,
+    reference: productId,
+    country: null,
+    amount: 0.99,
+    currency: 'EUR',
+    transaction,
+    receipt: makeToken(receiptKey, {
+      kind: 'applestore',
+      productId,
+      transactionId: transaction,
+      purchaseTime: 1,
+    }),
+  };
 }
 
 export const preLogin: KeyPair = { publicKey: settings.preLoginWord, privateKey: settings.preLoginWord };

@@ -5,6 +5,7 @@ import { defaultRateLimits, type RateLimits } from '../src/config.js';
 import { SESSIONS_PER_PLAYER } from '../src/players/players.js';
 import { makeToken } from '../src/standins/tokens.js';
 import {
+  applePurchase,
   bankPair,
   databaseSnapshot,
   newGuest,
@@ -46,23 +47,14 @@ const ticket = (g: Guest, i: number) =>
     content: `ticket ${i} ${'x'.repeat(4_000)}`,
     email: '',
   });
-const product = settings.products[0].productId;
-const purchase = (g: Guest, i: number) => {
-  const transaction = `flood-${i}`;
-  return signRequest(server.base, 'POST', '/kql/v1/bank/transaction/notification/applestore', bankPair, {
-    userId: g.userId,
-    reference: product,
-    country: null,
-    amount: 0.99,
-    currency: 'EUR',
-    transaction,
-    receipt: makeToken(settings.standinsKey, {
-      kind: 'applestore',
-      productId: product,
-      transactionId: transaction,
-    }),
-  });
-};
+const purchase = (g: Guest, i: number) =>
+  signRequest(
+    server.base,
+    'POST',
+    '/kql/v1/bank/transaction/notification/applestore',
+    bankPair,
+    applePurchase(g.userId, `flood-${i}`),
+  );
 
 describe('a flood from one client is kept up to its limit, and refused past it', () => {
   /** The same request every time, as a capture of one would be. */
@@ -177,6 +169,21 @@ describe('a flood from one client is kept up to its limit, and refused past it',
     }
     expect(statuses).toEqual([...Array(limits.requestPerKey.max).fill(200), ...Array(5).fill(429)]);
     expect(guards()).toBe(before + limits.requestPerKey.max);
+  });
+
+  it("a player's captured request played again spends nothing of that player's own limit", async () => {
+    server = await startServer({ settings: { ...settings, rateLimits: limits } });
+    const g = await newGuest(server.base, false);
+    const captured = signRequest(server.base, 'GET', '/v2/player/user', g);
+    expect((await send(server.base, captured)).status).toBe(200);
+    for (let i = 0; i < limits.requestPerKey.max + 5; i += 1) {
+      expect((await send(server.base, captured)).error?.code).toBe('401DNHAUTH:06');
+    }
+    for (let i = 1; i < limits.requestPerKey.max; i += 1) {
+      expect((await send(server.base, signRequest(server.base, 'GET', '/v2/player/user', g))).status).toBe(
+        200,
+      );
+    }
   });
 });
 

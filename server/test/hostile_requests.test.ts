@@ -4,8 +4,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeToken, tokenSignature } from '../src/standins/tokens.js';
+import { tokenSignature } from '../src/standins/tokens.js';
 import {
+  applePurchase,
   bankPair,
   control,
   databaseSnapshot,
@@ -35,20 +36,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const product = settings.products[0].productId;
-const applePurchase = (transaction: string) => ({
-  userId: guest.userId,
-  reference: product,
-  country: null,
-  amount: 0.99,
-  currency: 'EUR',
-  transaction,
-  receipt: makeToken(settings.standinsKey, {
-    kind: 'applestore',
-    productId: product,
-    transactionId: transaction,
-    purchaseTime: 1,
-  }),
-});
+const purchaseOf = (transaction: string) => applePurchase(guest.userId, transaction);
 
 const unsigned = (path: string, body: unknown = {}): RawRequest => ({
   method: 'POST',
@@ -82,7 +70,7 @@ describe('every spelling of an API path goes through the signature check', () =>
     ['an escaped bank path', '/%6bql/v1/bank/transaction/notification/applestore', '401DNHAUTH:01'],
   ])('%s: %s', async (_name, path, code) => {
     await refused(
-      unsigned(path, path.includes('bank') ? applePurchase('t-unsigned') : {}),
+      unsigned(path, path.includes('bank') ? purchaseOf('t-unsigned') : {}),
       Number(code.slice(0, 3)),
       code,
     );
@@ -90,11 +78,7 @@ describe('every spelling of an API path goes through the signature check', () =>
 
   it('a login key pair does not sign a bank path however it is spelled', async () => {
     const path = '/%6bql/v1/bank/transaction/notification/applestore';
-    await refused(
-      signRequest(server.base, 'POST', path, guest, applePurchase('t-guest')),
-      401,
-      '401DNHAUTH:04',
-    );
+    await refused(signRequest(server.base, 'POST', path, guest, purchaseOf('t-guest')), 401, '401DNHAUTH:04');
   });
 
   it('the signature covers the URL as sent: a spelling other than the one signed is refused', async () => {
@@ -133,7 +117,7 @@ describe('a signed request is taken once', () => {
           'POST',
           '/kql/v1/bank/transaction/notification/applestore',
           bankPair,
-          applePurchase('t-replayed'),
+          purchaseOf('t-replayed'),
         ),
     ],
   ])('%s sent again is refused', async (_name, make) => {
@@ -197,8 +181,7 @@ describe('a signed request is taken once, also across a restart', () => {
       'a purchase notification',
       (base: string, g: Guest) =>
         signRequest(base, 'POST', '/kql/v1/bank/transaction/notification/applestore', bankPair, {
-          ...applePurchase('t-restart'),
-          userId: g.userId,
+          ...applePurchase(g.userId, 't-restart'),
         }),
     ],
   ])('%s, captured and sent again after a restart, is refused', async (_name, make) => {
@@ -230,8 +213,7 @@ describe("the bank service's answer carries nothing of the player's", () => {
   };
   const notify = (store: 'applestore' | 'googleplay', userId: number, transaction: string) =>
     signRequest(server.base, 'POST', `/kql/v1/bank/transaction/notification/${store}`, bankPair, {
-      ...applePurchase(transaction),
-      userId,
+      ...applePurchase(userId, transaction),
       ...(store === 'googleplay' ? googleReceipt(transaction) : {}),
     });
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SettingsError, loadSettings, modeOf, startNotices } from '../src/config.js';
 import { makeToken } from '../src/standins/tokens.js';
 import {
+  applePurchase,
   bankPair,
   databaseSnapshot,
   freshTimestamp,
@@ -180,24 +181,14 @@ describe('a production start with its own secrets trusts nothing committed', () 
   });
   afterAll(() => server.close());
 
-  const receipt = (key: string, transaction: string) =>
-    makeToken(key, {
-      kind: 'applestore',
-      productId: settings.products[0].productId,
-      transactionId: transaction,
-    });
-  const purchase = (keys: KeyPair, userId: number, key: string) => {
-    const transaction = `prod-${freshTimestamp()}`;
-    return signed(server.base, 'POST', '/kql/v1/bank/transaction/notification/applestore', keys, {
-      userId,
-      reference: settings.products[0].productId,
-      country: null,
-      amount: 0.99,
-      currency: 'EUR',
-      transaction,
-      receipt: receipt(key, transaction),
-    });
-  };
+  const purchase = (keys: KeyPair, userId: number, key: string) =>
+    signed(
+      server.base,
+      'POST',
+      '/kql/v1/bank/transaction/notification/applestore',
+      keys,
+      applePurchase(userId, `prod-${freshTimestamp()}`, key),
+    );
 
   it('the committed words sign nothing, and credentials and receipts made with the committed key prove nothing', async () => {
     const before = databaseSnapshot(server.dataDir);

@@ -147,13 +147,19 @@ export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): number {
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** Opens (creating it and its folder when missing) a database file of a data folder, in write-ahead mode. */
+export function openDataFile(dataDir: string, name: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, name));
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
 /** Opens (creating when missing) the game database of a data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'quillmoor.sqlite'));
-  db.pragma('journal_mode = WAL');
+  const db = openDataFile(dataDir, 'quillmoor.sqlite');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }

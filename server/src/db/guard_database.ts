@@ -1,7 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { migrate, type Db } from './database.js';
+import { migrate, openDataFile, type Db } from './database.js';
 
 /** Schema steps of the guards' database; as for the game's, a shipped step is never edited. */
 const GUARD_MIGRATIONS: readonly string[] = [
@@ -29,11 +26,8 @@ const GUARD_MIGRATIONS: readonly string[] = [
  * every commit as the players' data is. What is kept here is worth nothing once its window has passed.
  */
 export function openGuardDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'guards.sqlite'));
-  db.pragma('journal_mode = WAL');
+  const db = openDataFile(dataDir, 'guards.sqlite');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   migrate(db, GUARD_MIGRATIONS);
   return db;
 }

@@ -88,11 +88,12 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
     ),
   );
   if (!valid) throw new ApiError(401, Codes.badSignature, 'Bad request signature');
-  // Each request signed with a login pair is counted, and so is each signature kept: no player floods the
-  // memory of signatures. A read goes on when the count cannot be written.
-  if (session) {
-    const key = session.public_key;
-    const wait = bestEffort(ctx.storage, () => ctx.attempts.take('requestPerKey', key)) ?? 0;
+  // A key pair's requests are limited, so that no player floods the memory of signatures: one past the limit is
+  // refused before its signature is kept. Only requests taken count, so that replaying a player's captured
+  // requests spends nothing of that player's.
+  const perKey = session?.public_key;
+  if (perKey !== undefined) {
+    const wait = ctx.attempts.wait('requestPerKey', perKey);
     if (wait > 0) throw tooManyAttempts(request, wait);
   }
   // The client signs every request anew, a resend too: the same signature twice is a capture played again. But
@@ -109,6 +110,7 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
     // disk anyway, and done without its signature kept it could be played again after a restart.
     if (remembered === 'unstored' && request.method !== 'GET') throw storageFull();
   }
+  if (perKey !== undefined) ctx.attempts.take('requestPerKey', perKey);
 
   if (isBank) request.auth = { kind: 'bank' };
   else if (!session) request.auth = { kind: 'prelogin' };

@@ -60,17 +60,30 @@ const PRUNE_EVERY_MS = 60_000;
  */
 const COUNTED_IN_MEMORY: ReadonlySet<keyof RateLimits> = new Set(['requestPerKey']);
 
+/** The attempts of one key inside its window. */
+interface Window {
+  count: number;
+  expiresAt: number;
+}
+
+/** The seconds until a window closes, counted up. */
+const secondsLeft = (window: Window, now: number) => Math.max(1, Math.ceil((window.expiresAt - now) / 1000));
+
 /** Counts of the limits kept in memory; a key is forgotten only once its window has closed. */
 class CountsInMemory {
-  private readonly windows = new Map<string, { count: number; expiresAt: number }>();
+  private readonly windows = new Map<string, Window>();
   private nextSweep = 1024;
 
-  take(bucket: string, key: string, windowMs: number, now: number): { count: number; expiresAt: number } {
-    const id = `${bucket} ${key}`;
-    let window = this.windows.get(id);
-    if (!window || window.expiresAt <= now) {
+  read(bucket: string, key: string, now: number): Window | undefined {
+    const window = this.windows.get(`${bucket} ${key}`);
+    return window && window.expiresAt > now ? window : undefined;
+  }
+
+  take(bucket: string, key: string, windowMs: number, now: number): Window {
+    let window = this.read(bucket, key, now);
+    if (!window) {
       window = { count: 0, expiresAt: now + windowMs };
-      this.windows.set(id, window);
+      this.windows.set(`${bucket} ${key}`, window);
       if (this.windows.size >= this.nextSweep) this.sweep(now);
     }
     window.count += 1;
@@ -92,6 +105,7 @@ class CountsInMemory {
  */
 export class Attempts {
   private readonly count;
+  private readonly read;
   private readonly prune;
   private readonly inMemory = new CountsInMemory();
   private lastPrune = 0;
@@ -107,23 +121,31 @@ export class Attempts {
          expires_at = CASE WHEN attempts.expires_at <= @now THEN excluded.expires_at ELSE attempts.expires_at END
        RETURNING count, expires_at AS expiresAt`,
     );
+    this.read = db.prepare(
+      'SELECT count, expires_at AS expiresAt FROM attempts WHERE bucket = ? AND key = ? AND expires_at > ?',
+    );
     this.prune = db.prepare('DELETE FROM attempts WHERE expires_at <= ?');
   }
 
   /** Counts one attempt; the seconds to wait when it is past the limit, else 0. */
   take(name: keyof RateLimits, key: string, now = Date.now()): number {
     const limit = this.limits[name];
-    const { count, expiresAt } = COUNTED_IN_MEMORY.has(name)
+    const window = COUNTED_IN_MEMORY.has(name)
       ? this.inMemory.take(name, key, limit.windowMs, now)
-      : (this.count.get({ bucket: name, key, expires: now + limit.windowMs, now }) as {
-          count: number;
-          expiresAt: number;
-        });
+      : (this.count.get({ bucket: name, key, expires: now + limit.windowMs, now }) as Window);
     if (now - this.lastPrune >= PRUNE_EVERY_MS) {
       this.lastPrune = now;
       this.prune.run(now);
     }
-    return count > limit.max ? Math.max(1, Math.ceil((expiresAt - now) / 1000)) : 0;
+    return window.count > limit.max ? secondsLeft(window, now) : 0;
+  }
+
+  /** The seconds to wait before the next attempt would be heard, counting none. */
+  wait(name: keyof RateLimits, key: string, now = Date.now()): number {
+    const window = COUNTED_IN_MEMORY.has(name)
+      ? this.inMemory.read(name, key, now)
+      : (this.read.get(name, key, now) as Window | undefined);
+    return window && window.count >= this.limits[name].max ? secondsLeft(window, now) : 0;
   }
 
   /** Counts the attempt and refuses it past the limit. */
