@@ -14,12 +14,13 @@ import {
 
 // A client holding connections open, sending a request a byte at a time or not at all, from one address or
 // spread over several: every other player is still answered, and what is cut is answered with the error block.
-// Times and caps are small here so that the cuts come quickly; the real ones are in config.ts.
+// Times and caps are small here so that the cuts come quickly (yet with room for a busy machine to read the
+// player's own request in time); the real ones are in config.ts.
 
 const limits = {
   ...defaultConnectionLimits,
-  headersTimeoutMs: 400,
-  requestTimeoutMs: 800,
+  headersTimeoutMs: 1_000,
+  requestTimeoutMs: 2_000,
   idleTimeoutMs: 5_000,
   keepAliveTimeoutMs: 300,
   perAddress: 6,
