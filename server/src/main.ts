@@ -1,6 +1,7 @@
 import { buildServer } from './server.js';
 import { ContentError } from './content/loader.js';
 import { loadSettings, SettingsError, startNotices, type Settings } from './config.js';
+import { DataFolderInUse } from './db/guard_database.js';
 
 // Starts the local game server: the built client, the API and the asset files on one port.
 const port = Number(process.env.PORT ?? 8080);
@@ -12,7 +13,7 @@ try {
   settings = loadSettings();
   app = await buildServer({ dataDir: process.env.DATA_DIR, settings });
 } catch (error) {
-  if (error instanceof SettingsError) {
+  if (error instanceof SettingsError || error instanceof DataFolderInUse) {
     console.error(`Quillmoor cannot start: ${error.message}`);
     process.exit(1);
   }

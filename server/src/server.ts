@@ -64,8 +64,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     warn: options.warn ?? ((m) => console.warn(`content: ${m}`)),
   });
   const settings = options.settings ?? loadSettings(env);
-  const db = openDatabase(dataDir);
   const guards = openGuardDatabase(dataDir);
+  const db = openDatabase(dataDir);
   if (options.diskFull) {
     failWritesWhen(db, options.diskFull);
     failWritesWhen(guards, options.diskFull);

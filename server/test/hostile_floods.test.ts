@@ -1,6 +1,4 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultRateLimits, type RateLimits } from '../src/config.js';
 import { SESSIONS_PER_PLAYER } from '../src/players/players.js';
 import { makeToken } from '../src/standins/tokens.js';
@@ -154,21 +152,22 @@ describe('a flood from one client is kept up to its limit, and refused past it',
   it('signed requests of one key pair: each is remembered up to the limit, the rest refused unremembered', async () => {
     server = await startServer({ settings: { ...settings, rateLimits: limits } });
     const g = await newGuest(server.base, false);
-    const guards = () => {
-      const db = new Database(join(server.dataDir, 'guards.sqlite'), { readonly: true });
-      try {
-        return (db.prepare('SELECT COUNT(*) AS n FROM seen_signatures').get() as { n: number }).n;
-      } finally {
-        db.close();
-      }
-    };
-    const before = guards();
+    const requests = Array.from({ length: limits.requestPerKey.max + 5 }, () =>
+      signRequest(server.base, 'GET', '/v2/player/user', g),
+    );
     const statuses: number[] = [];
-    for (let i = 0; i < limits.requestPerKey.max + 5; i += 1) {
-      statuses.push((await send(server.base, signRequest(server.base, 'GET', '/v2/player/user', g))).status);
-    }
+    for (const request of requests) statuses.push((await send(server.base, request)).status);
     expect(statuses).toEqual([...Array(limits.requestPerKey.max).fill(200), ...Array(5).fill(429)]);
-    expect(guards()).toBe(before + limits.requestPerKey.max);
+    // Once the key's minute is over (its requests' timestamps still fresh), a refused request was never kept, and
+    // an answered one was.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + limits.requestPerKey.windowMs + 1);
+      expect((await send(server.base, requests.at(-1)!)).status).toBe(200);
+      expect((await send(server.base, requests[0])).error?.code).toBe('401DNHAUTH:06');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a player's captured request played again spends nothing of that player's own limit", async () => {

@@ -147,12 +147,21 @@ export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): number {
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Opens (creating it and its folder when missing) a database file of a data folder, in write-ahead mode. */
-export function openDataFile(dataDir: string, name: string): Db {
+/**
+ * Opens (creating it and its folder when missing) a database file of a data folder, in write-ahead mode, after
+ * `before` has set what must come first.
+ */
+export function openDataFile(dataDir: string, name: string, before: (db: Db) => void = () => {}): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, name));
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  try {
+    db.pragma('busy_timeout = 5000');
+    before(db);
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 

@@ -102,7 +102,7 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
   const sameFromEveryone =
     application === ctx.settings.preLoginWord && request.routeOptions.config.sameFromEveryone;
   if (!sameFromEveryone) {
-    const remembered = ctx.seen.remember(signature, Number(timestamp), Date.now());
+    const remembered = ctx.seen.remember(signature, Date.now());
     if (remembered === 'taken') {
       throw new ApiError(401, Codes.replayed, 'This signed request was already received');
     }

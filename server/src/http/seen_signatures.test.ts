@@ -31,55 +31,41 @@ function memory() {
 
 describe('SeenSignatures', () => {
   it.each([
-    ['at once', 1_000, 1_000, 'taken'],
-    ['while its timestamp is inside the window', 1_000, 1_000 + WINDOW, 'taken'],
-    [
-      'signed ahead of the clock, until its timestamp has aged a window',
-      1_000 + WINDOW,
-      1_000 + 2 * WINDOW,
-      'taken',
-    ],
-    ['once its timestamp has left the window', 1_000, 1_001 + WINDOW, 'new'],
-  ])('a signature sent again %s: %s', (_name, timestamp, later, outcome) => {
+    ['at once', 1_000, 'taken'],
+    ['a window later', 1_000 + WINDOW, 'taken'],
+    ['two windows later, as a timestamp leading the clock by a window allows', 1_000 + 2 * WINDOW, 'taken'],
+    ['once two generations of two windows have passed', 1_000 + 4 * WINDOW, 'new'],
+  ])('a signature sent again %s: %s', (_name, later, outcome) => {
     const { seen } = memory().open();
-    expect(seen.remember(sig(1), timestamp, 1_000)).toBe('new');
-    expect(seen.remember(sig(1), timestamp, later)).toBe(outcome);
+    expect(seen.remember(sig(1), 1_000)).toBe('new');
+    expect(seen.remember(sig(1), later)).toBe(outcome);
   });
 
-  it('keeps no signature past its window, however many went through', () => {
+  it('keeps no signature past two generations, however many went through', () => {
     const { seen } = memory().open();
-    for (let i = 0; i < 5_000; i += 1) expect(seen.remember(sig(i), i, i)).toBe('new');
+    for (let i = 0; i < 5_000; i += 1) expect(seen.remember(sig(i), i)).toBe('new');
     expect(seen.size).toBe(5_000);
-    seen.remember(sig('last'), 10_000 + WINDOW, 10_000 + WINDOW);
+    seen.remember(sig('last'), 4 * WINDOW + 10_000);
     expect(seen.size).toBe(1);
-  });
-
-  it('a far-ahead timestamp delays forgetting, never forgets too soon', () => {
-    const { seen } = memory().open();
-    seen.remember(sig('ahead'), WINDOW, 0);
-    seen.remember(sig('now'), 0, 0);
-    expect(seen.remember(sig('now'), 0, WINDOW)).toBe('taken');
-    expect(seen.remember(sig('ahead'), WINDOW, 2 * WINDOW)).toBe('taken');
-    expect(seen.remember(sig('now'), 0, WINDOW + 1)).toBe('new');
   });
 
   it('a restart forgets nothing inside the window', () => {
     const { open } = memory();
     const first = open();
-    first.seen.remember(sig(7), 1_000, 1_000);
+    first.seen.remember(sig(7), 1_000);
     first.db.close();
-    expect(open().seen.remember(sig(7), 1_000, 2_000)).toBe('taken');
+    expect(open().seen.remember(sig(7), 1_000 + 2 * WINDOW)).toBe('taken');
   });
 
   it('on a full disk it still refuses what it took, and writes it down once there is room', () => {
     const { disk, open } = memory();
     const first = open();
     disk.full = true;
-    expect(first.seen.remember(sig(8), 1_000, 1_000)).toBe('unstored');
-    expect(first.seen.remember(sig(8), 1_000, 1_500)).toBe('taken');
+    expect(first.seen.remember(sig(8), 1_000)).toBe('unstored');
+    expect(first.seen.remember(sig(8), 1_500)).toBe('taken');
     disk.full = false;
-    expect(first.seen.remember(sig(9), 1_000, 2_000)).toBe('new');
+    expect(first.seen.remember(sig(9), 2_000)).toBe('new');
     first.db.close();
-    expect(open().seen.remember(sig(8), 1_000, 3_000)).toBe('taken');
+    expect(open().seen.remember(sig(8), 3_000)).toBe('taken');
   });
 });
