@@ -37,8 +37,9 @@ phone: install
 	QUILLMOOR_PHONE=1 npm run build -w app
 	cd app && npx --no-install cap sync
 
+# Local play: the development mode accepts the committed settings, which any other mode refuses to start with.
 start: build
-	PORT=$(PORT) npm start -w server
+	PORT=$(PORT) NODE_ENV=development npm start -w server
 
 typecheck: install
 	npm run typecheck

@@ -7,6 +7,8 @@ import type { PlayerRow, Players, SessionRow } from './players/players.js';
 import type { StoryEngine, Turn } from './story/engine.js';
 import type { Faults } from './http/faults.js';
 import type { SeenSignatures } from './http/seen_signatures.js';
+import type { Attempts } from './http/rate_limits.js';
+import { bestEffort, type StorageWatch } from './db/storage.js';
 import { ApiError, Codes } from './http/envelope.js';
 
 /** Everything the routes share. */
@@ -20,6 +22,10 @@ export interface Context {
   faults: Faults;
   /** Signatures already accepted, so that none is accepted twice. */
   seen: SeenSignatures;
+  /** Attempts counted against the rate limits. */
+  attempts: Attempts;
+  /** Notices that the disk of the data folder is full. */
+  storage: StorageWatch;
   assetsDir: string;
   devControl: boolean;
 }
@@ -51,19 +57,32 @@ export function playerOf(request: FastifyRequest): { player: PlayerRow; session:
   return { player: auth.player, session: auth.session };
 }
 
-/** The success envelope: the data and the notifications gathered for the player, the queued ones first. */
-export function answer(
-  ctx: Context,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  data: unknown,
-  playerId?: number,
-) {
-  const id = playerId ?? (request.auth?.kind === 'session' ? request.auth.player.id : undefined);
-  const notifications = [
-    ...(id !== undefined ? ctx.players.drainNotifications(id) : []),
-    ...request.turn.notes,
-  ];
+/**
+ * Runs the writes of one step of a request as one transaction: a failure (a full disk among others) leaves
+ * nothing half written, and takes back the notifications the step had gathered for the answer.
+ */
+export function atomically<T>(ctx: Context, request: FastifyRequest, step: () => T): T {
+  const gathered = request.turn.notes.length;
+  try {
+    return ctx.db.transaction(step)();
+  } catch (error) {
+    request.turn.notes.length = gathered;
+    throw error;
+  }
+}
+
+/**
+ * The success envelope: the data and the notifications gathered for the player who signed the request, the queued
+ * ones first. Only that player's own queue is taken: an answer to anyone else (the bank service's) carries none.
+ * On a full disk the queue stays as it is for a later answer.
+ */
+export function answer(ctx: Context, request: FastifyRequest, reply: FastifyReply, data: unknown) {
+  const auth = request.auth;
+  const queued =
+    auth?.kind === 'session'
+      ? (bestEffort(ctx.storage, () => ctx.players.drainNotifications(auth.player.id)) ?? [])
+      : [];
+  const notifications = [...queued, ...request.turn.notes];
   const body: Record<string, unknown> = { data: data ?? null };
   if (notifications.length > 0) body.meta = { notifications };
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));

@@ -4,6 +4,8 @@ import { registerClientFiles } from './static/client_files.js';
 import { registerAssetFiles } from './static/assets_cdn.js';
 import { loadSettings, serverRoot, type Settings } from './config.js';
 import { openDatabase } from './db/database.js';
+import { openGuardDatabase } from './db/guard_database.js';
+import { StorageWatch, bestEffort, failWritesWhen, isStorageFull } from './db/storage.js';
 import { loadSeason } from './content/loader.js';
 import type { Season } from './content/types.js';
 import { languageOf } from './content/texts.js';
@@ -11,12 +13,13 @@ import { Clock } from './clock.js';
 import { Players } from './players/players.js';
 import { StoryEngine } from './story/engine.js';
 import { Faults } from './http/faults.js';
-import { Codes, codeForStatus, sendError, ApiError } from './http/envelope.js';
+import { Codes, codeForStatus, sendError, storageFull, ApiError } from './http/envelope.js';
 import { authenticate, originOf, signingOf } from './http/auth.js';
 import { registerCors } from './http/cors.js';
 import { registerJsonBodies } from './http/json_body.js';
-import { registerRateLimits } from './http/rate_limits.js';
-import { registerSecurityHeaders } from './http/security_headers.js';
+import { Attempts } from './http/rate_limits.js';
+import { API_SECURITY_HEADERS, registerSecurityHeaders } from './http/security_headers.js';
+import { connectionTimeouts, limitConnections } from './http/connection_limits.js';
 import { SeenSignatures } from './http/seen_signatures.js';
 import { answerClientError } from './http/client_errors.js';
 import type { Context } from './context.js';
@@ -41,6 +44,13 @@ export interface ServerOptions {
   devControl?: boolean;
   /** Where loader warnings go; the console by default. */
   warn?: (message: string) => void;
+  /**
+   * Test seam of a full disk: while it answers true, every write to the data folder fails as SQLite fails it on a
+   * disk with no room left.
+   */
+  diskFull?: () => boolean;
+  /** Where the notice of a full disk goes; the console by default. */
+  storageLog?: (line: string) => void;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -54,7 +64,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     warn: options.warn ?? ((m) => console.warn(`content: ${m}`)),
   });
   const settings = options.settings ?? loadSettings(env);
+  const guards = openGuardDatabase(dataDir);
   const db = openDatabase(dataDir);
+  if (options.diskFull) {
+    failWritesWhen(db, options.diskFull);
+    failWritesWhen(guards, options.diskFull);
+  }
+  const storage = new StorageWatch(options.storageLog);
   const players = new Players(db, season);
   const ctx: Context = {
     db,
@@ -64,7 +80,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     players,
     engine: new StoryEngine(db, season, players),
     faults: new Faults(),
-    seen: new SeenSignatures(settings.timestampWindowMs),
+    seen: new SeenSignatures(guards, settings.timestampWindowMs, storage),
+    attempts: new Attempts(guards, settings.rateLimits),
+    storage,
     assetsDir,
     devControl: options.devControl ?? devControlEnabled(env),
   };
@@ -74,10 +92,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 256 * 1024,
     // Closing the server (tests, a restart) must not wait on idle keep-alive connections.
     forceCloseConnections: true,
+    // A client sending its request a byte at a time, or keeping a connection idle, is cut within seconds.
+    ...connectionTimeouts(settings.connections),
     // A wrong JSON type is an error, never something to convert: "5" is not the integer 5.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     // Refusals made before any route runs still answer the game's error block.
     frameworkErrors: (error, _request, reply) => {
+      reply.headers(API_SECURITY_HEADERS);
       if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 400, Codes.badUrl, 'Malformed URL');
       const status = error.statusCode ?? 500;
       return sendError(
@@ -89,16 +110,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     clientErrorHandler: answerClientError,
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    guards.close();
+  });
 
   registerJsonBodies(app);
   registerSecurityHeaders(app, clientDir);
-  await registerRateLimits(app);
 
   app.addHook('onRequest', async (request) => {
     request.turn = { lang: languageOf(request.headers['accept-language']), now: ctx.clock.now(), notes: [] };
   });
   registerCors(app, env);
+  limitConnections(app, settings.connections);
   if (ctx.devControl) app.addHook('onRequest', (request, reply) => ctx.faults.apply(request, reply));
   app.addHook('preValidation', async (request) => {
     if (signingOf(request) !== null) authenticate(ctx, request);
@@ -107,10 +131,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     // Notifications already earned by this request (the day's first connection) wait for the next answer.
     if (request.auth?.kind === 'session' && request.turn.notes.length > 0) {
-      for (const note of request.turn.notes) players.queueNotification(request.auth.player.id, note);
+      const { id } = request.auth.player;
+      for (const note of request.turn.notes) bestEffort(storage, () => players.queueNotification(id, note));
       request.turn.notes = [];
     }
+    if (isStorageFull(error)) {
+      storage.refused();
+      error = storageFull();
+    }
     if (error instanceof ApiError) {
+      reply.headers(error.headers);
       const lang = request.turn?.lang ?? languageOf(request.headers['accept-language']);
       return sendError(reply, error.status, error.code, error.messageIn(lang));
     }

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION, openDatabase } from '../src/db/database.js';
-import { newGuest, signed, startServer } from './helpers.js';
+import { DataFolderInUse } from '../src/db/guard_database.js';
+import { buildServer } from '../src/server.js';
+import { fixtureSeason, newGuest, signed, startServer } from './helpers.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -35,6 +37,18 @@ describe('the database', () => {
     } finally {
       await second.close();
       rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('is held by one server: a second one started on the same data folder stops at once, saying why', async () => {
+    const first = await startServer();
+    try {
+      await expect(
+        buildServer({ dataDir: first.dataDir, storyDir: fixtureSeason, warn: () => {} }),
+      ).rejects.toThrow(DataFolderInUse);
+      expect((await newGuest(first.base)).userId).toBeGreaterThan(0);
+    } finally {
+      await first.close();
     }
   });
 });

@@ -8,11 +8,12 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/server.js';
 import { loadSettings } from '../src/config.js';
+import { makeToken } from '../src/standins/tokens.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const fixtureSeason = resolve(here, 'fixtures/season');
 export const fixtureAssets = resolve(here, 'fixtures/assets');
-export const settings = loadSettings({});
+export const settings = loadSettings({ NODE_ENV: 'test' });
 
 export interface TestServer {
   app: FastifyInstance;
@@ -21,9 +22,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a free loopback port with a fresh data folder and the small fixture season. */
-export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillmoor-test-'));
+/** A server on `port` (a free one for 0) over `dataDir`, with the small fixture season. */
+async function serveOn(dataDir: string, port: number, options: ServerOptions): Promise<TestServer> {
   const app = await buildServer({
     dataDir,
     storyDir: fixtureSeason,
@@ -33,12 +33,12 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     warn: () => {},
     ...options,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const actual = typeof address === 'object' && address ? address.port : 0;
   return {
     app,
-    base: `http://127.0.0.1:${port}`,
+    base: `http://127.0.0.1:${actual}`,
     dataDir,
     async close() {
       await app.close();
@@ -47,9 +47,45 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   };
 }
 
+/** A server on a free loopback port with a fresh data folder and the small fixture season. */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  return serveOn(mkdtempSync(join(tmpdir(), 'quillmoor-test-')), 0, options);
+}
+
+/**
+ * The same server started again, as after a crash or a deployment: a new process over the same data folder, on
+ * the same address, so that what a client signed for the first still names the second.
+ */
+export async function restartServer(server: TestServer, options: ServerOptions = {}): Promise<TestServer> {
+  await server.app.close();
+  return serveOn(server.dataDir, Number(new URL(server.base).port), options);
+}
+
 export interface KeyPair {
   publicKey: string;
   privateKey: string;
+}
+
+/**
+ * The App Store notification of a purchase of the first product by the player `userId`, with a receipt signed by
+ * `receiptKey` (the stand-ins' key unless told).
+ */
+export function applePurchase(userId: number, transaction: string, receiptKey = settings.standinsKey) {
+  const productId = settings.products[0].productId;
+  return {
+    userId,
+    reference: productId,
+    country: null,
+    amount: 0.99,
+    currency: 'EUR',
+    transaction,
+    receipt: makeToken(receiptKey, {
+      kind: 'applestore',
+      productId,
+      transactionId: transaction,
+      purchaseTime: 1,
+    }),
+  };
 }
 
 export const preLogin: KeyPair = { publicKey: settings.preLoginWord, privateKey: settings.preLoginWord };

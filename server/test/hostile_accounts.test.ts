@@ -1,12 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadSettings, type RateLimits } from '../src/config.js';
-import { makeToken } from '../src/standins/tokens.js';
+import { defaultRateLimits, type RateLimits } from '../src/config.js';
 import {
-  bankPair,
   databaseSnapshot,
-  freshTimestamp,
   newGuest,
   preLogin,
+  restartServer,
   send,
   settings,
   signRequest,
@@ -17,8 +15,8 @@ import {
   type TestServer,
 } from './helpers.js';
 
-// Accounts under attack: sessions that outlive a change of credentials, races on one address, password guessing,
-// and credentials anyone can make with the committed development key.
+// Accounts under attack: sessions that outlive a change of credentials, races on one address, and password
+// guessing, against limits that forget no address inside their window.
 
 const keysOf = (res: { json: { data?: unknown } }): KeyPair => {
   const session = (res.json.data as { userSession: { publicKey: string; privateKey: string } }).userSession;
@@ -36,13 +34,8 @@ const isRefusal = (res: RawAnswer) =>
 /** Limits wide enough that the races below reach the routes themselves. */
 const open = (limit = 1000): RateLimits => {
   const wide = { max: limit, windowMs: 60_000 };
-  return {
-    loginPerAddress: wide,
-    loginPerClient: wide,
-    resetPerAddress: wide,
-    resetPerClient: wide,
-    resetCodePerClient: wide,
-  };
+  const entries = Object.keys(defaultRateLimits).map((name) => [name, wide]);
+  return Object.fromEntries(entries) as unknown as RateLimits;
 };
 
 describe('a change of credentials ends the sessions opened before it', () => {
@@ -154,7 +147,9 @@ describe('password guessing is limited per address and per client', () => {
     await server?.close();
   });
 
+  const wide = { max: 1_000_000, windowMs: 60_000 };
   const limits: RateLimits = {
+    ...defaultRateLimits,
     loginPerAddress: { max: 4, windowMs: 60_000 },
     loginPerClient: { max: 8, windowMs: 60_000 },
     resetPerAddress: { max: 2, windowMs: 60_000 },
@@ -246,76 +241,44 @@ describe('password guessing is limited per address and per client', () => {
     vi.setSystemTime(Date.now() + limits.loginPerAddress.windowMs + 1);
     expect((await emailLogin(server.base, 'victim@example.org', 'right-pass')).status).toBe(200);
   });
-});
 
-describe('in production the committed development key proves nothing', () => {
-  const facebookToken = (key: string) =>
-    makeToken(key, { kind: 'facebook', userId: 'fb-prod', expiresAt: Date.now() + 3600_000 });
-  const receipt = (key: string, transaction: string) =>
-    makeToken(key, {
-      kind: 'applestore',
-      productId: settings.products[0].productId,
-      transactionId: transaction,
-    });
-  const ownKey = 'a-key-of-this-deployment';
+  /** A login of another address with a password too short for any account: counted, refused before hashing. */
+  const junk = async (count: number) => {
+    const batch = 16;
+    for (let i = 0; i < count; i += batch) {
+      const logins = Array.from({ length: Math.min(batch, count - i) }, (_, j) =>
+        emailLogin(server.base, `junk-${i + j}@example.org`, 'x'),
+      );
+      for (const res of await Promise.all(logins)) expect(res.status).toBe(400);
+    }
+  };
 
   it.each([
-    ['production', { NODE_ENV: 'production' }, settings.standinsKey, false],
-    [
-      'production, told to accept it',
-      { NODE_ENV: 'production', ACCEPT_DEV_STANDINS: '1' },
-      settings.standinsKey,
-      true,
-    ],
-    [
-      'production with a key of its own: the committed one',
-      { NODE_ENV: 'production', STANDINS_KEY: ownKey },
-      settings.standinsKey,
-      false,
-    ],
-    [
-      'production with a key of its own: that key',
-      { NODE_ENV: 'production', STANDINS_KEY: ownKey },
-      ownKey,
-      true,
-    ],
-    ['development', { NODE_ENV: 'development' }, settings.standinsKey, true],
-    ['no environment named (make start)', {}, settings.standinsKey, true],
-  ] as const)('%s', async (_name, env, signingKey, accepted) => {
-    const server = await startServer({ settings: loadSettings(env) });
-    try {
-      const guest = await newGuest(server.base);
-      const transaction = `prod-${freshTimestamp()}`;
+    ['5,017 junk logins of other addresses', () => junk(5_017)],
+    ['a restart', async () => void (server = await restartServer(server))],
+  ])(
+    '12 guesses, %s, 12 more: the address stays refused for its window',
+    async (_name, between) => {
+      const standing = {
+        ...limits,
+        loginPerAddress: defaultRateLimits.loginPerAddress,
+        loginPerClient: wide,
+      };
+      server = await startServer({ settings: { ...settings, rateLimits: standing } });
+      await emailLogin(server.base, 'victim@example.org', 'right-pass');
+      const guesses = async () => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 12; i += 1) statuses.push((await guess('victim@example.org', i)).status);
+        return statuses;
+      };
+      const first = await guesses();
+      const allowed = defaultRateLimits.loginPerAddress.max - 1;
+      expect(first).toEqual([...Array(allowed).fill(401), ...Array(12 - allowed).fill(429)]);
+      await between();
       const before = databaseSnapshot(server.dataDir);
-      const login = await signed(server.base, 'POST', '/v2/session/login/facebook', preLogin, {
-        facebookId: 'fb-prod',
-        accessToken: facebookToken(signingKey),
-        playerGroup: null,
-      });
-      const purchase = await signed(
-        server.base,
-        'POST',
-        '/kql/v1/bank/transaction/notification/applestore',
-        bankPair,
-        {
-          userId: guest.userId,
-          reference: settings.products[0].productId,
-          country: null,
-          amount: 0.99,
-          currency: 'EUR',
-          transaction,
-          receipt: receipt(signingKey, transaction),
-        },
-      );
-      if (accepted) {
-        expect([login.status, purchase.status]).toEqual([200, 200]);
-      } else {
-        expect([login.status, login.json.error?.code]).toEqual([401, '401DNHLOG:01']);
-        expect([purchase.status, purchase.json.error?.code]).toEqual([400, '400DNHBK:01']);
-        expect(databaseSnapshot(server.dataDir)).toEqual(before);
-      }
-    } finally {
-      await server.close();
-    }
-  });
+      expect(await guesses()).toEqual(Array(12).fill(429));
+      expect(databaseSnapshot(server.dataDir)).toEqual(before);
+    },
+    60_000,
+  );
 });

@@ -1,15 +1,19 @@
-import { createHash } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeToken } from '../src/standins/tokens.js';
+import { tokenSignature } from '../src/standins/tokens.js';
 import {
+  applePurchase,
   bankPair,
   control,
   databaseSnapshot,
+  freshTimestamp,
   newGuest,
   preLogin,
+  restartServer,
   send,
   settings,
   signRequest,
@@ -32,20 +36,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const product = settings.products[0].productId;
-const applePurchase = (transaction: string) => ({
-  userId: guest.userId,
-  reference: product,
-  country: null,
-  amount: 0.99,
-  currency: 'EUR',
-  transaction,
-  receipt: makeToken(settings.standinsKey, {
-    kind: 'applestore',
-    productId: product,
-    transactionId: transaction,
-    purchaseTime: 1,
-  }),
-});
+const purchaseOf = (transaction: string) => applePurchase(guest.userId, transaction);
 
 const unsigned = (path: string, body: unknown = {}): RawRequest => ({
   method: 'POST',
@@ -79,7 +70,7 @@ describe('every spelling of an API path goes through the signature check', () =>
     ['an escaped bank path', '/%6bql/v1/bank/transaction/notification/applestore', '401DNHAUTH:01'],
   ])('%s: %s', async (_name, path, code) => {
     await refused(
-      unsigned(path, path.includes('bank') ? applePurchase('t-unsigned') : {}),
+      unsigned(path, path.includes('bank') ? purchaseOf('t-unsigned') : {}),
       Number(code.slice(0, 3)),
       code,
     );
@@ -87,11 +78,7 @@ describe('every spelling of an API path goes through the signature check', () =>
 
   it('a login key pair does not sign a bank path however it is spelled', async () => {
     const path = '/%6bql/v1/bank/transaction/notification/applestore';
-    await refused(
-      signRequest(server.base, 'POST', path, guest, applePurchase('t-guest')),
-      401,
-      '401DNHAUTH:04',
-    );
+    await refused(signRequest(server.base, 'POST', path, guest, purchaseOf('t-guest')), 401, '401DNHAUTH:04');
   });
 
   it('the signature covers the URL as sent: a spelling other than the one signed is refused', async () => {
@@ -130,7 +117,7 @@ describe('a signed request is taken once', () => {
           'POST',
           '/kql/v1/bank/transaction/notification/applestore',
           bankPair,
-          applePurchase('t-replayed'),
+          purchaseOf('t-replayed'),
         ),
     ],
   ])('%s sent again is refused', async (_name, make) => {
@@ -164,6 +151,113 @@ describe('a signed request is taken once', () => {
     const resent = await signed(server.base, 'POST', '/v2/marketing/reward', player, { amount: 4 });
     expect(resent.status).toBe(200);
     expect(stock()).toBe(before + 2 * gain);
+  });
+});
+
+describe('a signed request is taken once, also across a restart', () => {
+  const stock = (own: TestServer, g: Guest) =>
+    (databaseSnapshot(own.dataDir).players as { id: number; stock_pa: number }[]).find(
+      (p) => p.id === g.userId,
+    )!.stock_pa;
+  it.each([
+    [
+      'a read of the account, which carries its key pair',
+      (base: string, g: Guest) => signRequest(base, 'GET', '/v2/player/user', g),
+    ],
+    [
+      'a rewarded video',
+      (base: string, g: Guest) => signRequest(base, 'POST', '/v2/marketing/reward', g, { amount: 4 }),
+    ],
+    [
+      'an e-mail sign-up',
+      (base: string) =>
+        signRequest(base, 'POST', '/v2/session/login/email', preLogin, {
+          email: 'restarted@example.org',
+          password: 'restarted-1',
+          playerGroup: null,
+        }),
+    ],
+    [
+      'a purchase notification',
+      (base: string, g: Guest) =>
+        signRequest(base, 'POST', '/kql/v1/bank/transaction/notification/applestore', bankPair, {
+          ...applePurchase(g.userId, 't-restart'),
+        }),
+    ],
+  ])('%s, captured and sent again after a restart, is refused', async (_name, make) => {
+    let own = await startServer();
+    try {
+      const g = await newGuest(own.base);
+      const captured = make(own.base, g);
+      expect((await send(own.base, captured)).status).toBe(200);
+      own = await restartServer(own);
+      const before = databaseSnapshot(own.dataDir);
+      const stockBefore = stock(own, g);
+      const again = await send(own.base, captured);
+      expect([again.status, again.error?.code]).toEqual([401, '401DNHAUTH:06']);
+      expect(again.text).not.toContain('privateKey');
+      expect(databaseSnapshot(own.dataDir)).toEqual(before);
+      expect(stock(own, g)).toBe(stockBefore);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe("the bank service's answer carries nothing of the player's", () => {
+  const googleReceipt = (transaction: string) => {
+    const signedData = Buffer.from(
+      JSON.stringify({ kind: 'googleplay', productId: product, transactionId: transaction }),
+    ).toString('base64url');
+    return { signedData, signature: tokenSignature(settings.standinsKey, signedData) };
+  };
+  const notify = (store: 'applestore' | 'googleplay', userId: number, transaction: string) =>
+    signRequest(server.base, 'POST', `/kql/v1/bank/transaction/notification/${store}`, bankPair, {
+      ...applePurchase(userId, transaction),
+      ...(store === 'googleplay' ? googleReceipt(transaction) : {}),
+    });
+
+  it.each([
+    ['the first notification of a purchase', 'applestore', false, 200],
+    ['a second notification of an old receipt', 'applestore', true, 200],
+    ['a second notification of an old Google Play purchase', 'googleplay', true, 200],
+  ] as const)('%s: no notification, and the queue stays', async (_name, store, old, status) => {
+    const victim = await newGuest(server.base);
+    const transaction = `drain-${store}-${freshTimestamp()}`;
+    if (old) expect((await send(server.base, notify(store, victim.userId, transaction))).status).toBe(200);
+    await control(server.base, 'notification', {
+      playerId: victim.userId,
+      notification: { type: 'ParagraphPopupNotification', title: 'For the victim', paragraphs: [] },
+    });
+    const queued = databaseSnapshot(server.dataDir).pending_notifications;
+    const res = await send(server.base, notify(store, victim.userId, transaction));
+    expect(res.status).toBe(status);
+    expect(JSON.parse(res.text)).not.toHaveProperty('meta');
+    expect(databaseSnapshot(server.dataDir).pending_notifications).toEqual(queued);
+    const own = await signed(server.base, 'GET', '/v2/player/user', victim);
+    expect(own.text).toContain('For the victim');
+  });
+});
+
+describe('every body a signature does not cover is refused', () => {
+  /** Signed over the empty body, as the check sees a request whose body the JSON reader never kept. */
+  const overEmpty = (type: string, body: string): RawRequest => {
+    const path = '/v2/marketing/reward';
+    const timestamp = freshTimestamp();
+    const text = [guest.publicKey, 'POST', `${server.base}${path}`, '', timestamp].join('+');
+    const headers: Record<string, string> = {
+      'X-Tarvane-Signature': createHmac('sha1', guest.privateKey).update(text).digest('hex'),
+      'X-Tarvane-Application': guest.publicKey,
+      'X-Tarvane-Timestamp': timestamp,
+      'Content-Type': type,
+    };
+    return { method: 'POST', path, headers, body };
+  };
+  it.each([
+    ['plain text holding a JSON object', 'text/plain', '{"amount":4}'],
+    ['plain text holding an empty object', 'text/plain; charset=utf-8', '{}'],
+  ])('%s: 415, and nothing credited', async (_name, type, body) => {
+    await refused(overEmpty(type, body), 415, '415DNHVAL:06');
   });
 });
 
@@ -328,6 +422,33 @@ describe('security headers', () => {
     expect(policy).toContain("frame-ancestors 'self'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toMatch(/unsafe-(eval|inline)/);
+  });
+
+  /** What the server answers to bytes sent as they are, with no HTTP client to tidy them. */
+  const rawAnswer = (bytes: string) =>
+    new Promise<string>((done, fail) => {
+      const socket = connect(Number(new URL(server.base).port), '127.0.0.1', () => socket.write(bytes));
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('close', () => done(text));
+      socket.on('error', fail);
+    });
+
+  it.each([
+    ['a malformed URL', 'GET /v2/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    [
+      'headers over the limit',
+      `GET /v2/story HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a header line the parser refuses', 'GET /v2/story HTTP/1.1\r\nHost x\r\n\r\n', 400],
+  ])('%s, refused before any route, carries them too', async (_name, bytes, status) => {
+    const answer = await rawAnswer(bytes);
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toMatch(new RegExp(`^http/1.1 ${status} `));
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('x-frame-options: sameorigin');
+    expect(head).toContain('referrer-policy: no-referrer');
   });
 
   describe('a page allows its own inline blocks, and only the Live2D page evaluates code', () => {

@@ -56,6 +56,8 @@ describe('the sample season shipped with the server', () => {
             `${server.base}/assets-cdn${folder}${a.id}-${a.security}~${a.version}${ext}`,
           );
           expect(file.status, `${a.type} ${a.id}`).toBe(200);
+          // Read to its end, as a download is: a file left unread holds its connection open.
+          expect((await file.arrayBuffer()).byteLength).toBeGreaterThan(0);
         }
         if (d.type === 'DialogMoment') {
           const line = d.moment.dialogs!.find((l) => l.type === 'SceneToSpecial') ?? d.moment.dialogs![0];

@@ -127,14 +127,15 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export function migrate(db: Db): number {
+/** Brings a database to the last of its schema steps, each step once and whole; gives the version reached. */
+export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   let version = row?.version ?? 0;
   if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
   const setVersion = db.prepare('UPDATE schema_version SET version = ?');
-  while (version < MIGRATIONS.length) {
-    const step = MIGRATIONS[version];
+  while (version < steps.length) {
+    const step = steps[version];
     db.transaction(() => {
       db.exec(step);
       setVersion.run(version + 1);
@@ -146,13 +147,28 @@ export function migrate(db: Db): number {
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/**
+ * Opens (creating it and its folder when missing) a database file of a data folder, in write-ahead mode, after
+ * `before` has set what must come first.
+ */
+export function openDataFile(dataDir: string, name: string, before: (db: Db) => void = () => {}): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, name));
+  try {
+    db.pragma('busy_timeout = 5000');
+    before(db);
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 /** Opens (creating when missing) the game database of a data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'quillmoor.sqlite'));
-  db.pragma('journal_mode = WAL');
+  const db = openDataFile(dataDir, 'quillmoor.sqlite');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }

@@ -1,9 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { dayOf } from '../clock.js';
-import { ApiError, Codes } from './envelope.js';
-import { sameSignature, sign, stringToSign } from './signing.js';
+import { bestEffort } from '../db/storage.js';
 import * as N from '../players/notifications.js';
+import { ApiError, Codes, storageFull } from './envelope.js';
+import { tooManyAttempts } from './rate_limits.js';
+import { sameSignature, sign, stringToSign } from './signing.js';
+
+/** A session's last-activity stamp is renewed at most this often: it is a hint, not worth a write per request. */
+const ACTIVITY_STAMP_MS = 60_000;
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -83,14 +88,29 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
     ),
   );
   if (!valid) throw new ApiError(401, Codes.badSignature, 'Bad request signature');
+  // A key pair's requests are limited, so that no player floods the memory of signatures: one past the limit is
+  // refused before its signature is kept. Only requests taken count, so that replaying a player's captured
+  // requests spends nothing of that player's.
+  const perKey = session?.public_key;
+  if (perKey !== undefined) {
+    const wait = ctx.attempts.wait('requestPerKey', perKey);
+    if (wait > 0) throw tooManyAttempts(request, wait);
+  }
   // The client signs every request anew, a resend too: the same signature twice is a capture played again. But
   // for a request that any install sends alike under the public pre-login word, a second one proves nothing:
   // played again it does what anyone could do by signing it, and refused it fails a new player.
   const sameFromEveryone =
     application === ctx.settings.preLoginWord && request.routeOptions.config.sameFromEveryone;
-  if (!sameFromEveryone && !ctx.seen.remember(signature, Number(timestamp), Date.now())) {
-    throw new ApiError(401, Codes.replayed, 'This signed request was already received');
+  if (!sameFromEveryone) {
+    const remembered = ctx.seen.remember(signature, Date.now());
+    if (remembered === 'taken') {
+      throw new ApiError(401, Codes.replayed, 'This signed request was already received');
+    }
+    // Held only in this process while the disk is full: a read may go on, but a write would be refused by the
+    // disk anyway, and done without its signature kept it could be played again after a restart.
+    if (remembered === 'unstored' && request.method !== 'GET') throw storageFull();
   }
+  if (perKey !== undefined) ctx.attempts.take('requestPerKey', perKey);
 
   if (isBank) request.auth = { kind: 'bank' };
   else if (!session) request.auth = { kind: 'prelogin' };
@@ -98,8 +118,10 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
     const player = ctx.players.get(session.player_id);
     if (!player) throw new ApiError(401, Codes.unknownKey, 'Unknown application key');
     const now = ctx.clock.now();
-    ctx.players.touch(session.public_key, now);
-    startOfDay(ctx, player, now, request.turn.notes);
+    if (now - session.last_activity >= ACTIVITY_STAMP_MS) {
+      bestEffort(ctx.storage, () => ctx.players.touch(session!.public_key, now));
+    }
+    bestEffort(ctx.storage, () => startOfDay(ctx, player, now, request.turn.notes));
     request.auth = { kind: 'session', session, player };
   }
 }

@@ -1,6 +1,11 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { codeForStatus, errorBody } from './envelope.js';
+import { API_SECURITY_HEADERS } from './security_headers.js';
+
+const securityLines = Object.entries(API_SECURITY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 
 /** The status of a request the HTTP parser gave up on before any route could see it. */
 function statusOf(error: NodeJS.ErrnoException): number {
@@ -17,6 +22,7 @@ export function clientErrorAnswer(error: NodeJS.ErrnoException): string {
   return (
     `HTTP/1.1 ${status} ${reason}\r\n` +
     'Content-Type: application/json; charset=utf-8\r\n' +
+    securityLines +
     `Content-Length: ${Buffer.byteLength(body)}\r\n` +
     'Connection: close\r\n\r\n' +
     body

@@ -12,6 +12,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     readonly text: Text,
+    /** Headers the refusal carries ("retry-after"). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(typeof text === 'string' ? text : (text.en ?? ''));
   }
@@ -44,6 +46,9 @@ export const Codes = {
   alreadyLinked: '409DNHLOG:02',
   badResetCode: '400DNHLOG:03',
   tooManyAttempts: '429DNHLOG:04',
+  tooManyConnections: '429DNHNET:01',
+  serverBusy: '503DNHNET:02',
+  storageFull: '507DNHSRV:01',
   notFound: '404DNHNF:01',
   notAllowed: '403DNHCO:01',
   refused: '400DNHCO:01',
@@ -70,6 +75,9 @@ export function codeForStatus(status: number): string {
 }
 
 export const badInput = (message: string) => new ApiError(400, Codes.badInput, message);
+/** A write the disk of the data folder has no room for. */
+export const storageFull = () =>
+  new ApiError(507, Codes.storageFull, 'The server has no room to save this now; try again later');
 export const notFound = (message: string) => new ApiError(404, Codes.notFound, message);
 
 export interface ErrorBlock {

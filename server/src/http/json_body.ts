@@ -27,12 +27,14 @@ export function nestedDeeperThan(text: string, max: number): boolean {
 }
 
 /**
- * JSON bodies: the signature covers the body exactly as sent, so the text is kept beside the parsed value. A body
- * nested beyond `MAX_JSON_DEPTH` is refused before it is parsed: handlers, the validator and `JSON.stringify`
- * walk values recursively and would overflow the stack on one.
+ * JSON bodies, and no other kind: the signature covers the body exactly as sent, so the text is kept beside the
+ * parsed value, and a body of any other type (Fastify reads plain text too by default, which no signature would
+ * cover) is refused with 415 before it is read. A body nested beyond `MAX_JSON_DEPTH` is refused before it is
+ * parsed: handlers, the validator and `JSON.stringify` walk values recursively and would overflow the stack on
+ * one.
  */
 export function registerJsonBodies(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body as string;
     request.rawBody = text;

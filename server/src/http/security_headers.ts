@@ -79,6 +79,32 @@ const directives = {
 
 type Middleware = ReturnType<typeof helmet>;
 
+const common = {
+  // The API and the asset files are also read by the app from other origins (the phone wrappers, a dev server).
+  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  xFrameOptions: { action: 'sameorigin' as const },
+  // Served over plain HTTP on this machine; HSTS belongs to the TLS front of a deployment.
+  strictTransportSecurity: false,
+};
+
+/** The headers a middleware sets, read once by running it against a stand-in answer. */
+function headersOf(middleware: Middleware): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const answer = {
+    setHeader: (name: string, value: unknown) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  middleware({} as never, answer as never, () => {});
+  return headers;
+}
+
+/**
+ * The security headers of an answer of the signed API and of every refusal, also of those written before any
+ * route or hook runs (a malformed URL, a request the HTTP parser gave up on).
+ */
+export const API_SECURITY_HEADERS = headersOf(helmet({ ...common, contentSecurityPolicy: false }));
+
 /**
  * Security headers on every answer: nosniff, frame and referrer policies, and on everything but the signed API's
  * JSON (never a document a browser runs) a content security policy that lets a page load from this origin only,
@@ -88,14 +114,6 @@ type Middleware = ReturnType<typeof helmet>;
  */
 export function registerSecurityHeaders(app: FastifyInstance, clientDir: string): void {
   const pages = new PageAllowances(clientDir);
-  const common = {
-    // The API and the asset files are also read by the app from other origins (the phone wrappers, a dev server).
-    crossOriginResourcePolicy: { policy: 'cross-origin' as const },
-    referrerPolicy: { policy: 'no-referrer' as const },
-    xFrameOptions: { action: 'sameorigin' as const },
-    // Served over plain HTTP on this machine; HSTS belongs to the TLS front of a deployment.
-    strictTransportSecurity: false,
-  };
   const withPolicy = (extra: { styles: string[]; scripts: string[] }): Middleware =>
     helmet({
       ...common,
@@ -108,19 +126,19 @@ export function registerSecurityHeaders(app: FastifyInstance, clientDir: string)
         },
       },
     });
-  const api = helmet({ ...common, contentSecurityPolicy: false });
   const files = withPolicy({ styles: [], scripts: [] });
   const perPage = new Map<string, Middleware>();
 
   app.addHook('onRequest', (request, reply, done) => {
+    if (signingOf(request) !== null) {
+      reply.headers(API_SECURITY_HEADERS);
+      return done();
+    }
     let headers = files;
-    if (signingOf(request) !== null) headers = api;
-    else {
-      const page = pages.of(request.url);
-      if (page && (page.styles.length > 0 || page.scripts.length > 0)) {
-        const key = [...page.styles, '|', ...page.scripts].join(' ');
-        headers = perPage.get(key) ?? perPage.set(key, withPolicy(page)).get(key)!;
-      }
+    const page = pages.of(request.url);
+    if (page && (page.styles.length > 0 || page.scripts.length > 0)) {
+      const key = [...page.styles, '|', ...page.scripts].join(' ');
+      headers = perPage.get(key) ?? perPage.set(key, withPolicy(page)).get(key)!;
     }
     headers(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });

@@ -69,6 +69,9 @@ export async function checkPassword(password: string, stored: string): Promise<b
   return expected.length === hash.length && timingSafeEqual(expected, hash);
 }
 
+/** The sessions a player keeps: a login past them ends the oldest, so logging in again and again adds no rows. */
+export const SESSIONS_PER_PLAYER = 20;
+
 /** The players and their sessions, through prepared statements only. */
 export class Players {
   private readonly byId;
@@ -76,6 +79,7 @@ export class Players {
   private readonly insertPlayer;
   private readonly insertSession;
   private readonly touchSession;
+  private readonly oldSessionsDelete;
   private readonly pendingSelect;
   private readonly pendingDelete;
   private readonly pendingInsert;
@@ -97,6 +101,10 @@ export class Players {
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     this.touchSession = db.prepare('UPDATE sessions SET last_activity = ? WHERE public_key = ?');
+    this.oldSessionsDelete = db.prepare(
+      `DELETE FROM sessions WHERE player_id = @player AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE player_id = @player ORDER BY rowid DESC LIMIT @keep)`,
+    );
     this.pendingSelect = db.prepare(
       'SELECT id, body FROM pending_notifications WHERE player_id = ? ORDER BY id',
     );
@@ -166,14 +174,17 @@ export class Players {
       created_at: now,
       last_activity: now,
     };
-    this.insertSession.run(
-      row.public_key,
-      row.private_key,
-      row.player_id,
-      row.type,
-      row.created_at,
-      row.last_activity,
-    );
+    this.db.transaction(() => {
+      this.insertSession.run(
+        row.public_key,
+        row.private_key,
+        row.player_id,
+        row.type,
+        row.created_at,
+        row.last_activity,
+      );
+      this.oldSessionsDelete.run({ player: playerId, keep: SESSIONS_PER_PLAYER });
+    })();
     return row;
   }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { ApiError, Codes, notFound } from '../http/envelope.js';
 import type { FaultRule } from '../http/faults.js';
+import { modeOf } from '../config.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** The names this machine answers to on the loopback interface, with or without a port. */
@@ -9,7 +10,7 @@ const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 
 /** Whether the control routes exist at all: only in development or when asked for. */
 export function devControlEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
-  return env.NODE_ENV === 'development' || env.DEV_CONTROL === '1';
+  return modeOf(env) === 'development' || env.DEV_CONTROL === '1';
 }
 
 const integer = (min: number, max: number) => ({ type: 'integer', minimum: min, maximum: max });

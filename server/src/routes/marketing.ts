@@ -4,6 +4,7 @@ import { dayOf } from '../clock.js';
 import { ApiError, Codes, badInput, notFound } from '../http/envelope.js';
 import type { PlayerRow } from '../players/players.js';
 import { verifyParts, verifyToken } from '../standins/tokens.js';
+import { clientKey } from '../http/rate_limits.js';
 import * as N from '../players/notifications.js';
 
 const tosBody = {
@@ -108,6 +109,10 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
     'SELECT player_id FROM transactions WHERE store = ? AND transaction_id = ?',
   );
 
+  // The bank key pair is in every client build: the count per client, before the signature check, keeps a
+  // flood of notifications from costing more than the count.
+  const purchaseLimit = { onRequest: ctx.attempts.hook('purchasePerClient', clientKey) };
+
   type Purchase = {
     userId: number | null;
     reference: string | null;
@@ -126,7 +131,6 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
       throw new ApiError(400, Codes.receiptRefused, 'The receipt does not prove this purchase');
     }
     const amount = eco.doubledLevels.includes(product.amount) ? product.amount * 2 : product.amount;
-    const notes: N.NotificationJson[] = [];
     const credited = ctx.db.transaction(() => {
       const done = insertTransaction.run(
         store,
@@ -139,7 +143,6 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
       if (done.changes === 0) return false;
       const stock = player.stock_pa + amount;
       players.update(player.id, { stock_pa: stock, payments_count: player.payments_count + 1 });
-      notes.push(N.actionPoints(player.daily_pa, stock, amount));
       return true;
     })();
     if (!credited) {
@@ -148,12 +151,13 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
         throw new ApiError(400, Codes.receiptRefused, 'This transaction belongs to another player');
       }
     }
-    return { player, credited, notes };
+    return { player, credited };
   };
 
   app.post(
     '/kql/v1/bank/transaction/notification/googleplay',
     {
+      ...purchaseLimit,
       schema: {
         body: {
           type: 'object',
@@ -172,22 +176,18 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
         b.signedData && b.signature
           ? verifyParts(ctx.settings.standinsKey, b.signedData, b.signature, 'googleplay', 0)
           : null;
-      // The bank service is not the game server: its answer carries no notifications, and the client
-      // credits the bought points itself once the purchase is accepted.
+      // The bank service is not the game server: its answer carries no notifications (anyone holding an
+      // old receipt could otherwise take a player's waiting popups with it), and the client credits the
+      // bought points itself once the purchase is accepted.
       const done = credit('googleplay', b, receipt);
-      return answer(
-        ctx,
-        request,
-        reply,
-        { transaction: b.transaction, credited: done.credited },
-        done.player.id,
-      );
+      return answer(ctx, request, reply, { transaction: b.transaction, credited: done.credited });
     },
   );
 
   app.post(
     '/kql/v1/bank/transaction/notification/applestore',
     {
+      ...purchaseLimit,
       schema: {
         body: {
           type: 'object',
@@ -201,13 +201,7 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
       // Receipts do not expire: a purchase may be notified again long after it was made.
       const receipt = b.receipt ? verifyToken(ctx.settings.standinsKey, b.receipt, 'applestore', 0) : null;
       const done = credit('applestore', b, receipt);
-      return answer(
-        ctx,
-        request,
-        reply,
-        { transaction: b.transaction, credited: done.credited },
-        done.player.id,
-      );
+      return answer(ctx, request, reply, { transaction: b.transaction, credited: done.credited });
     },
   );
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { answer, playerOf, type Context } from '../context.js';
+import { answer, atomically, playerOf, type Context } from '../context.js';
+import { bestEffort } from '../db/storage.js';
+import { clientKey } from '../http/rate_limits.js';
 import { ApiError, Codes, badInput, notFound } from '../http/envelope.js';
 import type { Contact, Language, SmsMessage } from '../content/types.js';
 import { tr } from '../content/texts.js';
@@ -115,10 +117,13 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
     const messages = contact && conversations(player.id).get(contact.key);
     if (!contact || !messages) throw notFound(`No conversation with ${npcId}`);
     const wasRead = messages.every((m) => m.read);
-    // Opening the conversation reads it whole, so the unread badge goes once the player has looked.
-    db.transaction(() => {
-      for (const m of messages) if (!m.read) st.markRead.run(player.id, m.message.id);
-    })();
+    // Opening the conversation reads it whole, so the unread badge goes once the player has looked; on a full
+    // disk the page is shown all the same, and read again next time.
+    bestEffort(ctx.storage, () =>
+      db.transaction(() => {
+        for (const m of messages) if (!m.read) st.markRead.run(player.id, m.message.id);
+      })(),
+    );
     const page = messages.slice(offset, offset + season.smsPageSize);
     return answer(ctx, request, reply, {
       contact: contactJson(contact, lang),
@@ -179,7 +184,8 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request, reply) => {
       const { player } = playerOf(request);
-      engine.replay(player, (request.body as { episodeId: number }).episodeId, request.turn);
+      const { episodeId } = request.body as { episodeId: number };
+      atomically(ctx, request, () => engine.replay(player, episodeId, request.turn));
       return answer(ctx, request, reply, {});
     },
   );
@@ -216,6 +222,9 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
       const email = (b.email ?? '').trim();
       if (email !== '' && !EMAIL.test(email))
         throw new ApiError(400, Codes.badInput, 'email is not an e-mail address');
+      // Each ticket is kept: a player, or a client making players, sends a few an hour at most.
+      ctx.attempts.check(request, 'ticketPerPlayer', String(player.id));
+      ctx.attempts.check(request, 'ticketPerClient', clientKey(request));
       st.ticket.run(player.id, pathId, content, email, ctx.clock.now());
       return answer(ctx, request, reply, {});
     },

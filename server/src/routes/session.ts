@@ -2,13 +2,21 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { answer, playerOf, type Context } from '../context.js';
 import { ApiError, Codes, badInput } from '../http/envelope.js';
-import { addressKey, attemptsLimit, clientKey } from '../http/rate_limits.js';
+import { addressKey, clientKey } from '../http/rate_limits.js';
 import { checkPassword, hashPassword, type NewPlayer, type PlayerRow } from '../players/players.js';
 import { userData } from '../players/user_data.js';
 import { verifyToken } from '../standins/tokens.js';
 import * as N from '../players/notifications.js';
 
-const text = { type: ['string', 'null'], maxLength: 4096 } as const;
+/** A text field of at most `max` characters: what the field can hold, far below what a flood would send. */
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+/** A player group is a short name the remote configuration gives ("default"). */
+const group = text(64);
+const email = text(254);
+const password = text(200);
+const outsideId = text(200);
+/** A credential of an outside service, checked and never kept. */
+const credential = text(4096);
 const body = (required: string[], properties: Record<string, unknown>) => ({
   body: { type: 'object', required, properties },
 });
@@ -23,18 +31,25 @@ const nonEmpty = (value: unknown, name: string): string => {
 /** Sign-up, the logins, linking and the password reset. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void {
   const { players, season, settings } = ctx;
-  const limits = settings.rateLimits;
+  const { attempts } = ctx;
   // Password guessing is slowed per e-mail address and per client; the client's count comes first, before the
   // signature check, so that a flood costs nothing past it.
   const loginLimits = {
-    onRequest: attemptsLimit(app, limits.loginPerClient, clientKey),
-    preHandler: attemptsLimit(app, limits.loginPerAddress, addressKey),
+    onRequest: attempts.hook('loginPerClient', clientKey),
+    preHandler: attempts.hook('loginPerAddress', addressKey),
   };
   const resetLimits = {
-    onRequest: attemptsLimit(app, limits.resetPerClient, clientKey),
-    preHandler: attemptsLimit(app, limits.resetPerAddress, addressKey),
+    onRequest: attempts.hook('resetPerClient', clientKey),
+    preHandler: attempts.hook('resetPerAddress', addressKey),
   };
-  const resetCodeLimits = { onRequest: attemptsLimit(app, limits.resetCodePerClient, clientKey) };
+  const resetCodeLimits = { onRequest: attempts.hook('resetCodePerClient', clientKey) };
+  const outsideLoginLimits = { onRequest: attempts.hook('outsideLoginPerClient', clientKey) };
+
+  /** A new account, counted against its client's limit: one client does not fill the disk with players. */
+  const newPlayer = (request: FastifyRequest, player: NewPlayer): PlayerRow => {
+    attempts.check(request, 'newAccountPerClient', clientKey(request));
+    return players.create(player, ctx.clock.now());
+  };
 
   /** The player already signed in on this request, when the login came with a session key pair. */
   const signedInPlayer = (request: FastifyRequest): PlayerRow | undefined =>
@@ -51,32 +66,35 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
   };
 
   /** Finds the player of an outside identity, or ties it to the guest signing this request, or makes a player. */
-  const loginWith = (
-    request: FastifyRequest,
-    column: 'facebook_id' | 'apple_id' | 'legacy_id',
-    value: string,
-    type: NewPlayer['type'],
-    group: string | null,
-  ) => {
-    const known = players.findBy(column, value);
-    if (known) return login(request, known, type);
-    const current = signedInPlayer(request);
-    if (current && current[column] === null) {
-      players.update(current.id, { [column]: value });
-      return login(request, current, type);
-    }
-    const key = column === 'facebook_id' ? 'facebookId' : column === 'apple_id' ? 'appleId' : 'legacyId';
-    const created = players.create({ type, group, [key]: value }, ctx.clock.now());
-    return login(request, created, type);
-  };
+  const loginWith = ctx.db.transaction(
+    (
+      request: FastifyRequest,
+      column: 'facebook_id' | 'apple_id' | 'legacy_id',
+      value: string,
+      type: NewPlayer['type'],
+      group: string | null,
+    ) => {
+      const known = players.findBy(column, value);
+      if (known) return login(request, known, type);
+      const current = signedInPlayer(request);
+      if (current && current[column] === null) {
+        players.update(current.id, { [column]: value });
+        return login(request, current, type);
+      }
+      const key = column === 'facebook_id' ? 'facebookId' : column === 'apple_id' ? 'appleId' : 'legacyId';
+      return login(request, newPlayer(request, { type, group, [key]: value }), type);
+    },
+  );
 
   app.post(
     '/v2/session/signin/fast',
-    { config: { ...prelogin, sameFromEveryone: true }, schema: body([], { playerGroup: text }) },
+    { config: { ...prelogin, sameFromEveryone: true }, schema: body([], { playerGroup: group }) },
     async (request, reply) => {
       const { playerGroup } = request.body as { playerGroup?: string | null };
-      const player = players.create({ type: 'fast', group: playerGroup ?? null }, ctx.clock.now());
-      return answer(ctx, request, reply, login(request, player, 'fast'));
+      const signUp = ctx.db.transaction(() =>
+        login(request, newPlayer(request, { type: 'fast', group: playerGroup ?? null }), 'fast'),
+      );
+      return answer(ctx, request, reply, signUp());
     },
   );
 
@@ -89,8 +107,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
   };
 
   /**
-   * Gives an unknown address to the guest signing the request, or to a new player, unless another request took
-   * it (or gave this guest another address) while the password was being hashed; then nothing is written.
+   * Gives an unknown address to the guest signing the request, or to a new player, and logs in, unless another
+   * request took it (or gave this guest another address) while the password was being hashed; then nothing is
+   * written.
    */
   const claimAddress = ctx.db.transaction(
     (request: FastifyRequest, email: string, passwordHash: string, group: string | null) => {
@@ -100,9 +119,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
         const current = players.get(signedIn.id);
         if (!current || current.email !== null) return undefined;
         players.setCredentials(current.id, { email, password_hash: passwordHash });
-        return current;
+        return login(request, current, 'email');
       }
-      return players.create({ type: 'email', group, email, passwordHash }, ctx.clock.now());
+      return login(request, newPlayer(request, { type: 'email', group, email, passwordHash }), 'email');
     },
   );
 
@@ -110,7 +129,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     '/v2/session/login/email',
     {
       config: prelogin,
-      schema: body(['email', 'password'], { email: text, password: text, playerGroup: text }),
+      schema: body(['email', 'password'], { email, password, playerGroup: group }),
       ...loginLimits,
     },
     async (request, reply) => {
@@ -129,7 +148,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       const passwordHash = await hashPassword(password);
       // An IMMEDIATE transaction: the check and the write hold together against another process on the file too.
       const claimed = claimAddress.immediate(request, email, passwordHash, b.playerGroup ?? null);
-      if (claimed) return answer(ctx, request, reply, login(request, claimed, 'email'));
+      if (claimed) return answer(ctx, request, reply, claimed);
       const owner = players.findBy('email', email);
       if (owner) return answer(ctx, request, reply, await passwordLogin(request, owner, password));
       throw new ApiError(409, Codes.alreadyLinked, 'This account was given another e-mail address meanwhile');
@@ -156,15 +175,15 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     return id;
   };
   const facebookSchema = body(['facebookId', 'accessToken'], {
-    facebookId: text,
-    accessToken: text,
-    playerGroup: text,
+    facebookId: outsideId,
+    accessToken: credential,
+    playerGroup: group,
   });
-  const appleSchema = body(['appleId', 'code'], { appleId: text, code: text, playerGroup: text });
+  const appleSchema = body(['appleId', 'code'], { appleId: outsideId, code: credential, playerGroup: group });
 
   app.post(
     '/v2/session/login/facebook',
-    { config: prelogin, schema: facebookSchema },
+    { config: prelogin, schema: facebookSchema, ...outsideLoginLimits },
     async (request, reply) => {
       const b = request.body as {
         facebookId: string | null;
@@ -180,7 +199,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
-  app.post('/v2/session/login/apple', { config: prelogin, schema: appleSchema }, async (request, reply) => {
+  const appleLogin = { config: prelogin, schema: appleSchema, ...outsideLoginLimits };
+  app.post('/v2/session/login/apple', appleLogin, async (request, reply) => {
     const b = request.body as { appleId: string | null; code: string | null; playerGroup?: string | null };
     return answer(
       ctx,
@@ -192,7 +212,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post(
     '/v2/session/login-legacy-token',
-    { config: prelogin, schema: body(['tarvaneToken'], { tarvaneToken: text, playerGroup: text }) },
+    {
+      config: prelogin,
+      schema: body(['tarvaneToken'], { tarvaneToken: credential, playerGroup: group }),
+      ...outsideLoginLimits,
+    },
     async (request, reply) => {
       const b = request.body as { tarvaneToken: string | null; playerGroup?: string | null };
       const token = verifyToken(
@@ -214,12 +238,26 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     },
   );
 
+  const insertReset = ctx.db.prepare(
+    'INSERT INTO password_resets (token_hash, player_id, expires_at) VALUES (?, ?, ?)',
+  );
+  const insertMail = ctx.db.prepare(
+    'INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
+  );
+  /** A reset code and the mail that carries it, both or neither. */
+  const sendResetCode = ctx.db.transaction((player: PlayerRow, email: string) => {
+    const token = randomBytes(24).toString('hex');
+    const now = ctx.clock.now();
+    insertReset.run(createHash('sha256').update(token).digest('hex'), player.id, now + 3600_000);
+    insertMail.run(email, 'Reset your password', `Your reset code: ${token}\nIt is valid for one hour.`, now);
+  });
+
   // Answers the same whether or not the address has an account, so that it tells nobody which addresses exist.
   app.post(
     '/v2/session/forgotten-password',
     {
       config: prelogin,
-      schema: body(['email'], { email: text, password: text, playerGroup: text }),
+      schema: body(['email'], { email, password, playerGroup: group }),
       ...resetLimits,
     },
     async (request, reply) => {
@@ -228,16 +266,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
         .toLowerCase();
       if (!EMAIL.test(email)) throw badInput('email is not an e-mail address');
       const known = players.findBy('email', email);
-      if (known) {
-        const token = randomBytes(24).toString('hex');
-        const now = ctx.clock.now();
-        ctx.db
-          .prepare('INSERT INTO password_resets (token_hash, player_id, expires_at) VALUES (?, ?, ?)')
-          .run(createHash('sha256').update(token).digest('hex'), known.id, now + 3600_000);
-        ctx.db
-          .prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-          .run(email, 'Reset your password', `Your reset code: ${token}\nIt is valid for one hour.`, now);
-      }
+      if (known) sendResetCode(known, email);
       return answer(ctx, request, reply, {});
     },
   );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { answer, playerOf, type Context } from '../context.js';
+import { answer, atomically, playerOf, type Context } from '../context.js';
 import { badInput } from '../http/envelope.js';
 import * as N from '../players/notifications.js';
 
@@ -11,9 +11,11 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/v2/story', async (request, reply) => {
     const { player } = playerOf(request);
-    const data = player.story_started
-      ? engine.getStory(player, request.turn)
-      : engine.startStoryline(player, request.turn);
+    const data = atomically(ctx, request, () =>
+      player.story_started
+        ? engine.getStory(player, request.turn)
+        : engine.startStoryline(player, request.turn),
+    );
     if (player.tos_version < season.tosVersion)
       request.turn.notes.push(N.outdatedTos(season.tosVersion, player.tos_version));
     return answer(ctx, request, reply, data);
@@ -23,14 +25,22 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/v2/story/storyline/start', { schema: nextEpisodeBody }, async (request, reply) => {
     const { player } = playerOf(request);
-    return answer(ctx, request, reply, engine.startStoryline(player, request.turn));
+    return answer(
+      ctx,
+      request,
+      reply,
+      atomically(ctx, request, () => engine.startStoryline(player, request.turn)),
+    );
   });
 
   app.post('/v2/story/episode/start', { schema: nextEpisodeBody }, async (request, reply) => {
     const { player } = playerOf(request);
-    if (!player.story_started)
-      return answer(ctx, request, reply, engine.startStoryline(player, request.turn));
-    return answer(ctx, request, reply, engine.nextEpisode(player, request.turn));
+    const data = atomically(ctx, request, () =>
+      player.story_started
+        ? engine.nextEpisode(player, request.turn)
+        : engine.startStoryline(player, request.turn),
+    );
+    return answer(ctx, request, reply, data);
   });
 
   app.post(
@@ -40,7 +50,12 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: Context): void {
       const { player } = playerOf(request);
       const { dialogId } = request.body as { dialogId: number | null };
       if (dialogId === null) throw badInput('dialogId is required');
-      return answer(ctx, request, reply, engine.talk(player, dialogId, request.turn));
+      return answer(
+        ctx,
+        request,
+        reply,
+        atomically(ctx, request, () => engine.talk(player, dialogId, request.turn)),
+      );
     },
   );
 
@@ -59,7 +74,8 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: Context): void {
       const { player } = playerOf(request);
       const { modifierId } = request.body as { modifierId: number | null };
       if (modifierId === null) throw badInput('modifierId is required');
-      return answer(ctx, request, reply, engine.applyModifier(player, modifierId, request.turn));
+      const data = atomically(ctx, request, () => engine.applyModifier(player, modifierId, request.turn));
+      return answer(ctx, request, reply, data);
     },
   );
 
