@@ -70,7 +70,10 @@ export interface ConnectionLimits {
   headersTimeoutMs: number;
   /** From the connection to the end of the request's body: a body sent a byte at a time is cut here. */
   requestTimeoutMs: number;
-  /** A connection with nothing moving either way. */
+  /**
+   * A connection with nothing moving either way. Longer than the client's own wait for an answer (60 s): a
+   * connection cut under a client still waiting lets the browser send the same POST again on a new one.
+   */
   idleTimeoutMs: number;
   /** A kept-alive connection between two requests. */
   keepAliveTimeoutMs: number;
@@ -83,7 +86,7 @@ export interface ConnectionLimits {
 export const defaultConnectionLimits: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 15_000,
-  idleTimeoutMs: 60_000,
+  idleTimeoutMs: 120_000,
   keepAliveTimeoutMs: 10_000,
   perAddress: 128,
   total: 4096,
