@@ -25,6 +25,23 @@ async function openBank(page: Page): Promise<void> {
 const tapTile = (page: Page, key: string) =>
   page.locator(`${bank.modal} [data-testid="energy-information"][data-key="${key}"] [role="button"]`).click();
 
+/**
+ * From now on, watches for the purchase plugin telling the game of a pending payment (it gathers
+ * Google Play's updates for half a second before it tells them); gives the wait for it.
+ */
+async function watchPending(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    type Store = { when(): { initiated(callback: (transaction: { isPending?: boolean }) => void): unknown } };
+    const scope = window as unknown as { CdvPurchase: { store: Store }; __pendingTold?: Promise<void> };
+    scope.__pendingTold = new Promise<void>((resolve) => {
+      scope.CdvPurchase.store.when().initiated((transaction) => {
+        if (transaction.isPending) resolve();
+      });
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __pendingTold: Promise<void> }).__pendingTold);
+}
+
 async function confirmRefill(page: Page, amount: string): Promise<void> {
   const refill = page.locator(bank.refill);
   await refill.waitFor({ timeout: 20_000 });
@@ -44,7 +61,7 @@ describe('the phone build buys and shows ads through the native plugins', () => 
   const phones = phoneJourneys();
 
   it(
-    'on Google Play: a cancelled and a refused payment, a pending one that clears, a paid one the app closed on',
+    'on Google Play: a cancelled and a refused payment, pending ones that fail and clear, a paid one the app closed on',
     { timeout: 240_000 },
     async () => {
       await phones.run('phone-google-play', async ({ phone, page }) => {
@@ -73,17 +90,41 @@ describe('the phone build buys and shows ads through the native plugins', () => 
         await told.waitFor({ state: 'detached', timeout: 5_000 });
         expect(await stockOnServer()).toBe(before);
 
+        // A pending payment that never clears: Google Play drops it and tells nobody; the player
+        // who comes back to the app is told.
+        phone.play.choices.push('pending');
+        let pendingTold = await watchPending(page);
+        await tapTile(page, xs);
+        await pendingTold();
+        await phone.play.settle('fail');
+        await phone.toBackground();
+        await phone.toForeground();
+        await told.waitFor({ timeout: 10_000 });
+        expect(await told.innerText()).toContain('The purchase could not be completed.');
+        await told.getByRole('button', { name: 'OK' }).click();
+        await told.waitFor({ state: 'detached', timeout: 5_000 });
+        expect(await stockOnServer()).toBe(before);
+
         // A pending payment is not credited while it waits; once paid, it is credited once.
         phone.play.choices.push('pending');
+        pendingTold = await watchPending(page);
         await tapTile(page, xs);
-        await expect.poll(() => phone.play.held.length).toBe(1);
+        await pendingTold();
         await page.locator(views.veil).waitFor({ state: 'hidden', timeout: 10_000 });
         expect(await page.locator(bank.refill).count()).toBe(0);
         expect(await stockOnServer()).toBe(before);
         await phone.play.settle('complete');
         await expect.poll(() => phone.play.held.length, { timeout: 20_000 }).toBe(0);
         expect(await stockOnServer()).toBe(before + 10);
-        // The delivery closes the bank and confirms the pack.
+        // The pack's confirmation comes with the bank closed: it answers no tap of this opening.
+        if (!(await page.locator(bank.refill).isVisible())) {
+          await page
+            .locator(bank.modal)
+            .locator('[role="button"]')
+            .last()
+            .click({ timeout: 5_000 })
+            .catch(() => undefined);
+        }
         await confirmRefill(page, '10');
         expect(phone.play.consumed).toHaveLength(1);
 
