@@ -127,6 +127,8 @@ export class NativeSide {
     const page = await context.newPage();
     this.main = page;
     this.documents = 0;
+    // Events kept for a listener to come belonged to the plugins of the run that ended.
+    this.retained.clear();
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && frame.url().startsWith(webViewOrigin)) this.documents += 1;
     });

@@ -97,6 +97,7 @@ export class SimulatedPhone {
     if (!this.context) throw new Error('the phone was not started');
     await this.side.page.close();
     this.play.restart();
+    this.admob.restart();
     this.system.active = true;
     return this.side.launch(this.context);
   }

@@ -130,6 +130,13 @@ export class AdMobFake {
       });
   }
 
+  /** A new run of the app: the SDK holds no prepared ad. */
+  restart(): void {
+    this.prepared.rewarded.clear();
+    this.prepared.interstitial.clear();
+    this.showing = undefined;
+  }
+
   plugin(): PluginFake {
     return {
       initialize: () => {
