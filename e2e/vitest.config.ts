@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.e2e.test.ts'],
     setupFiles: ['support/csp_check.ts'],
+    // The phone journeys play the phone build, which is built once for the run.
+    globalSetup: ['support/native/phone_build.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -555,6 +555,13 @@ export async function choose(page: Page, index: number, wait = true): Promise<vo
   await nextMomentDrawn(page, before);
 }
 
+/** One step of the story (a line sent or a choice made), so that one more answer comes back. */
+export async function stepStory(page: Page): Promise<void> {
+  const waiting = await readyToAct(page);
+  if (waiting === 'line') await sendLine(page);
+  else await choose(page, 0);
+}
+
 /**
  * Plays on until the story stands on `momentId` (by the server's answers) and waits for the player,
  * sending single lines and choosing the first line of every choice on the way.

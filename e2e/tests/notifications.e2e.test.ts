@@ -2,13 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage, startGameServer, viewports, type GameServer } from '../support/harness.js';
 import {
-  choose,
   control,
   firstRun,
   journey,
   readyToAct,
-  sendLine,
   shoot,
+  stepStory,
   StoryWatch,
   titleSettled,
   views,
@@ -64,13 +63,6 @@ async function recorded(page: Page): Promise<Recorded> {
       })),
     };
   });
-}
-
-/** One step of the story (a line sent or a choice made), so that one more answer comes back. */
-async function stepStory(page: Page): Promise<void> {
-  const waiting = await readyToAct(page);
-  if (waiting === 'line') await sendLine(page);
-  else await choose(page, 0);
 }
 
 /**

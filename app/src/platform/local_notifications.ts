@@ -178,9 +178,13 @@ export class NativeLocalNotifications implements LocalNotificationsService {
     return true;
   }
 
+  /**
+   * Android reports a player's refusal that it would still let the app ask about again as
+   * "prompt-with-rationale": notifications are refused all the same, and the switch says so.
+   */
   async permission(): Promise<NotificationPermission> {
     const { display } = await LocalNotifications.checkPermissions();
-    return display === 'granted' || display === 'denied' ? display : 'prompt';
+    return display === 'granted' || display === 'prompt' ? display : 'denied';
   }
 
   private async ensureChannel(channel: NotificationChannel): Promise<void> {
@@ -194,7 +198,13 @@ export class NativeLocalNotifications implements LocalNotificationsService {
     this.channels.add(channel.id);
   }
 
+  /**
+   * The reminder is scheduled as the app goes to the background, where Android 13 would open its
+   * permission dialog for a schedule without the permission: a reminder that may not be shown is
+   * not scheduled, and asking is left to the activation screen.
+   */
   async zonedSchedule(notification: ZonedNotification): Promise<void> {
+    if ((await this.permission()) !== 'granted') return;
     await this.ensureChannel(notification.channel);
     await LocalNotifications.schedule({
       notifications: [

@@ -80,7 +80,8 @@ describe('opening the store', () => {
   );
 
   it('reports the purchases held since an earlier run as the plugin delivers them again, and finishes none', async () => {
-    plugin.store.adapter.loadReceipts.mockImplementation(async () => {
+    // The plugin tells of each transaction as it first sees it, not at each later query.
+    plugin.store.adapter.loadReceipts.mockImplementationOnce(async () => {
       plugin.store.transactions = [paidOnGoogle];
       plugin.store.emit('approved', paidOnGoogle);
       return [];
@@ -275,16 +276,46 @@ describe('a pending or deferred purchase that settles', () => {
     ]);
   });
 
-  it('Google Play, dropped by the store: reported once as ended, when the held purchases are read', async () => {
+  /**
+   * Google Play no longer holds the purchase; the plugin learns it when it asks for what is held,
+   * keeps the transaction in its receipts as cancelled, and tells no event of it.
+   */
+  function dropOnNextQuery(transaction: FakeTransaction): void {
+    plugin.store.adapter.loadReceipts.mockImplementationOnce(async () => {
+      transaction.state = plugin.TransactionState.CANCELLED;
+      return [];
+    });
+  }
+
+  it('Google Play, dropped by the store: asked again and reported once as ended, when the held purchases are read', async () => {
     const { store, updates } = await opened('googleplay');
     const pending = googlePurchase({ productId: xs, token: 'token-9', pending: true });
     plugin.store.transactions = [pending];
     plugin.store.emit('initiated', pending);
-    plugin.store.transactions = [];
+    dropOnNextQuery(pending);
     expect(await store.getAvailablePurchases()).toEqual([]);
     await store.getAvailablePurchases();
     expect(updates.map((purchase) => purchase.purchaseStateAndroid)).toEqual(['pending', 'unspecified']);
     expect(updates[1]).toMatchObject({ purchaseToken: 'token-9', productId: xs });
+  });
+
+  it.each<[StoreKind, number]>([
+    ['googleplay', 1],
+    ['applestore', 0],
+  ])('%s: coming back to the app asks the store again %i time(s) for what it holds', async (kind, asked) => {
+    const { updates } = await opened(kind);
+    const pending = googlePurchase({ productId: xs, token: 'token-9', pending: true });
+    plugin.store.transactions = [pending];
+    plugin.store.emit('initiated', pending);
+    const before = plugin.store.adapter.loadReceipts.mock.calls.length;
+    if (kind === 'googleplay') dropOnNextQuery(pending);
+    document.dispatchEvent(new Event('resume'));
+    await vi.waitFor(() => expect(plugin.store.adapter.loadReceipts).toHaveBeenCalledTimes(before + asked));
+    if (kind === 'googleplay') {
+      await vi.waitFor(() =>
+        expect(updates.map((purchase) => purchase.purchaseStateAndroid)).toEqual(['pending', 'unspecified']),
+      );
+    }
   });
 
   it.each<[string, FakeTransaction[], string[]]>([

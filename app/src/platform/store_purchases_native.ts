@@ -146,6 +146,26 @@ export class NativeStorePurchases implements StorePurchases {
       .pending(report)
       .approved(report)
       .receiptUpdated(() => this.settleWaiting(plugin));
+    // Cordova's event of the app coming back to the foreground, on the document.
+    if (this.store() === 'googleplay' && typeof document !== 'undefined') {
+      document.addEventListener('resume', () => void this.refreshHeld(plugin));
+    }
+  }
+
+  /**
+   * Google Play tells a running app of a pending payment that clears, but never of one that does
+   * not: what it holds is known again only when it is asked for. It is asked for when the held
+   * purchases are read and when the player comes back to the app, as Google advises; a store that
+   * does not answer leaves what was known.
+   */
+  private async refreshHeld(plugin: PurchasePlugin): Promise<void> {
+    if (this.store() !== 'googleplay' || this.connection === undefined) return;
+    const refreshed = this.connection.then(() =>
+      plugin.store.getAdapter(this.platform(plugin))?.loadReceipts(),
+    );
+    await within(refreshed, this.waitMs, 'The held purchases').catch(() => undefined);
+    // The plugin tells no event of a purchase the store dropped.
+    this.settleWaiting(plugin);
   }
 
   /** The purchase as the stand-in reports it; nothing for a state the game does not read. */
@@ -153,15 +173,19 @@ export class NativeStorePurchases implements StorePurchases {
     const productId = transaction.products[0]?.id;
     if (transaction.platform !== this.platform(plugin) || productId === undefined) return undefined;
     const { transactionId } = transaction;
-    const { APPROVED, PENDING, INITIATED } = plugin.TransactionState;
+    const { APPROVED, PENDING, INITIATED, CANCELLED } = plugin.TransactionState;
     if (this.store() === 'googleplay') {
       const native = (transaction as CdvPurchase.GooglePlay.Transaction).nativePurchase;
       // A pending payment is "initiated" with the pending flag; it never reaches the plugin's PENDING.
-      const state = transaction.isPending
-        ? 'pending'
-        : transaction.state === APPROVED
-          ? 'purchased'
-          : undefined;
+      // One that Google Play no longer holds stays in the plugin's receipts, cancelled, flag and all.
+      const state =
+        transaction.state === CANCELLED
+          ? undefined
+          : transaction.isPending
+            ? 'pending'
+            : transaction.state === APPROVED
+              ? 'purchased'
+              : undefined;
       if (native === undefined || state === undefined) return undefined;
       return {
         store: 'googleplay',
@@ -253,6 +277,7 @@ export class NativeStorePurchases implements StorePurchases {
 
   async getAvailablePurchases(): Promise<StorePurchase[]> {
     const plugin = await this.connected('The held purchases');
+    await this.refreshHeld(plugin);
     this.settleWaiting(plugin);
     return this.heldPurchases(plugin);
   }

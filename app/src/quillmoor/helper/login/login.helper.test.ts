@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
 import { Session } from '../../../components/session/session';
 import { AppParameters } from '../../../config/parameters';
+import { LegacyTokenStandIn, setSharedprefsChannel, sharedprefsChannel } from '../../../platform/sharedprefs';
 import { Sharedprefs } from '../../../sharedprefs/sharedprefs';
 import { LoginGameCenterBloc } from '../../blocs/login/login_game_center.bloc';
 import { LocaleHelper } from '../locale/locale.helper';
@@ -129,5 +130,23 @@ describe('LoginHelper.checkLegacyToken', () => {
     expect(bloc.lastLoginInformation).toBe(broadcast);
     expect(keep).toHaveBeenCalledTimes(token ? 1 : 0);
     expect(helper.hasLegacyToken).toBe(token !== '');
+  });
+
+  it('takes a channel that fails, as one without a native side does, for no token', async () => {
+    const previousChannel = sharedprefsChannel();
+    const broken = new LegacyTokenStandIn();
+    broken.failure = '"Sharedprefs" plugin is not implemented on android';
+    setSharedprefsChannel(broken);
+    try {
+      vi.spyOn(session, 'hasLoginKeys').mockResolvedValue(false);
+      const keep = vi.spyOn(session, 'setLoginLegacy').mockResolvedValue(true);
+      const { helper, bloc } = helperOn();
+      bloc.broadcastLoginInformation(true);
+      expect(await helper.checkLegacyToken()).toBe(false);
+      expect(bloc.lastLoginInformation).toBe(false);
+      expect(keep).not.toHaveBeenCalled();
+    } finally {
+      setSharedprefsChannel(previousChannel);
+    }
   });
 });

@@ -65,9 +65,19 @@ export class LoginHelper {
     return hasLogin;
   }
 
-  /** Keeps the older app's token when there is one. */
+  /**
+   * Keeps the older app's token when there is one. A read that fails counts as no token: the older
+   * app's preferences have a native side only where the maker added it, and without a token the
+   * start goes on as a fresh install's does.
+   */
   async checkLegacyToken(): Promise<boolean> {
-    const token = await Sharedprefs.getStringValue('token');
+    let token: string;
+    try {
+      token = await Sharedprefs.getStringValue('token');
+    } catch (error) {
+      this.logger.error(String(error));
+      token = '';
+    }
     if (token === '') {
       await this.broadcastLoginInformation();
       return false;

@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { BlocContext } from '../../../components/blocs/bloc.context';
 import { useBloc, useBlocContext } from '../../../components/blocs/bloc.provider';
+import { useBackAction } from '../../../components/system/back_navigation';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { GlobalActions } from '../../store/global.actions';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
@@ -60,6 +61,13 @@ export function ModalWidget(props: ModalWidgetProps): ReactNode {
     else void presenter?.triggerAction(GlobalActions.closeModal);
   };
 
+  // The system's back control does what a tap beside the card does; a modal that waits for an
+  // answer keeps it (its close button, when it has one, takes the press first).
+  const backTarget = useBackAction(
+    hasCloseButton || isBlocking ? 'hold' : 'close',
+    hasCloseButton || isBlocking ? undefined : animateClose,
+  );
+
   const onBackdropTap = (event: MouseEvent<HTMLElement>) => {
     if (hasCloseButton || isBlocking || tapTakenByControl(event)) return;
     animateClose();
@@ -75,7 +83,7 @@ export function ModalWidget(props: ModalWidgetProps): ReactNode {
     : { backgroundColor: 'rgba(0, 0, 0, 0.5)' };
 
   return (
-    <div data-view="ModalWidget" style={{ position: 'absolute', inset: 0 }}>
+    <div data-view="ModalWidget" style={{ position: 'absolute', inset: 0 }} ref={backTarget}>
       <div
         data-role="backdrop"
         data-placement={placement}

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { BackNavigation } from '../../../components/system/back_navigation';
 import { loggerFor } from '../../../components/helper/logger';
 import { GuardedErrorBoundary } from '../../helper/firebase/guarded_error_boundary';
 import { fillClass } from './fill.styles';
@@ -23,6 +24,8 @@ const logger = loggerFor('LayersStack');
 export function LayersStack(): ReactNode {
   logger.debug('Build LayerStack Widget');
   const size = useStageSize();
+  // Android's back button reaches the top thing on screen for as long as the stack is up.
+  useEffect(() => BackNavigation.instance.listen(), []);
   return (
     <StageSizeContext.Provider value={size}>
       <div

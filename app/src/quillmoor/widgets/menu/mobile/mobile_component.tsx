@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Color } from '../../../../config/model/color';
 import { AppParameters } from '../../../../config/parameters';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { useBackAction } from '../../../../components/system/back_navigation';
 import { playThen } from '../../../../components/widgets/sfx';
 import { menuText } from '../menu_text';
 import styles from './mobile.module.css';
@@ -28,8 +29,10 @@ export function MobileComponent(props: MobileComponentProps): ReactNode {
   const { title, gradient, back, body } = props;
   const theme = useAppTheme();
   const parameters = AppParameters.instance;
+  // The system's back control is this page's back control.
+  const backTarget = useBackAction('back', () => playThen(parameters.menuSfx, back));
   return (
-    <div className={styles.component} data-view="MobileComponent">
+    <div className={styles.component} data-view="MobileComponent" ref={backTarget}>
       <div
         className={styles.header}
         role="button"

@@ -3,6 +3,7 @@ import { NEVER } from 'rxjs';
 import { BlocProvider } from '../../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
 import { useStream } from '../../../../components/blocs/use_stream';
+import { useBackAction } from '../../../../components/system/back_navigation';
 import { tr } from '../../../../components/i18n/translate';
 import { AppParameters } from '../../../../config/parameters';
 import '../fill.css';
@@ -28,10 +29,12 @@ const veilStyle: CSSProperties = {
 export function LoaderLayer(): ReactNode {
   const loadingBloc = useMemo(() => BlocProvider.of(LoadingBloc), []);
   const loading = useStream(loadingBloc?.loadingStream ?? NEVER, undefined);
+  // Nothing below reacts to the back control either.
+  const backTarget = useBackAction('hold');
   if (loading !== true) return null;
   return (
     // The veil covers the stage and so takes every touch: nothing below reacts while a load shows.
-    <div data-view="LoaderVeil" className="qm-loader-veil" style={veilStyle}>
+    <div data-view="LoaderVeil" className="qm-loader-veil" style={veilStyle} ref={backTarget}>
       <img
         src={AppParameters.instance.icLoader}
         alt=""

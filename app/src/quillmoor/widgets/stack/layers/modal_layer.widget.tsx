@@ -1,8 +1,9 @@
-import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BlocProvider, useBloc } from '../../../../components/blocs/bloc.provider';
 import { ModalBloc } from '../../../../components/blocs/modal/modal.bloc';
 import type { ModalData } from '../../../../components/blocs/modal/modal.data';
 import { useStream } from '../../../../components/blocs/use_stream';
+import { useBackAction } from '../../../../components/system/back_navigation';
 import { loggerFor } from '../../../../components/helper/logger';
 import { DialogsBloc } from '../../../../dialogues/blocs/dialogs.bloc';
 import { AdRewardPresenter } from '../../../store/adrewards/adrewards.presenter';
@@ -71,6 +72,19 @@ export function getWidget(data: ModalData | undefined): ReactNode {
   return null;
 }
 
+/**
+ * A modal of the queue. Whatever it is, the system's back control never reaches the screens below
+ * it: a modal with a control that closes it takes the press there, any other holds it.
+ */
+function QueuedModal(props: { children: ReactNode }): ReactNode {
+  const backTarget = useBackAction('hold');
+  return (
+    <div ref={backTarget} style={{ display: 'contents' }}>
+      {props.children}
+    </div>
+  );
+}
+
 /** The modal at the head of the queue; one listener on the queue for the layer's whole life. */
 function ModalQueueView(props: { bloc: ModalBloc }): ReactNode {
   const data = useStream(props.bloc.statusStream, undefined);
@@ -88,7 +102,7 @@ function ModalQueueView(props: { bloc: ModalBloc }): ReactNode {
     if (props.bloc.current === data) void props.bloc.handle(GlobalStates.modalClosed);
   }, [empty, data, props.bloc]);
   const view = useMemo(
-    () => (data === undefined || empty ? null : <Fragment key={sequence}>{widget}</Fragment>),
+    () => (data === undefined || empty ? null : <QueuedModal key={sequence}>{widget}</QueuedModal>),
     [data, empty, sequence, widget],
   );
   return <CrossFadeSwitcher durationMs={modalFadeMs}>{view}</CrossFadeSwitcher>;
