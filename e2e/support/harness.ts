@@ -31,10 +31,14 @@ export function uiText(language: Language, key: string): string {
   return text;
 }
 
-/** Landscape viewports the game is checked on. */
+/**
+ * Landscape viewports the game is checked on: a phone held sideways, and two tablets (an 11-inch
+ * one and the 4:3 of the smaller ones), which the game tells from a phone by their size.
+ */
 export const viewports = {
   phone: { width: 844, height: 390 },
   tablet: { width: 1180, height: 820 },
+  tabletSmall: { width: 1024, height: 768 },
 } as const;
 
 export function findChromium(): string {
