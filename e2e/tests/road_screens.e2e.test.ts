@@ -236,6 +236,8 @@ describe('the screens around the road', () => {
           await confirmRefill(page, shot);
 
           expect(watch.errors.filter((text) => !/\b(400|404)\b/.test(text))).toEqual([]);
+          // A release build writes nothing to the console.
+          expect(watch.lines).toEqual([]);
         },
         watch.errors,
       );

@@ -4,6 +4,7 @@ import { GradientModel } from './model/gradient_model';
 import type { InAppPurchaseItem } from './model/in_app_purchase_item';
 import { readPackagedText, type PackagedTextReader } from './packaged_text';
 import { AssetsParameters } from './parameters.assets';
+import { printLine } from '../components/helper/logger';
 
 export { Color, parseColor } from './model/color';
 export { GradientModel } from './model/gradient_model';
@@ -118,7 +119,7 @@ export class AppParameters extends AssetsParameters {
       try {
         this._appValues = decodeObject(await read);
       } catch (error) {
-        console.log(String(error));
+        printLine(String(error));
       }
       return true;
     });
@@ -160,7 +161,7 @@ export class AppParameters extends AssetsParameters {
       return true;
     } catch {
       if (this._values !== undefined) {
-        console.log('could not load file ' + path);
+        printLine('could not load file ' + path);
         return true;
       }
       if (fallback || this.fallbackFile === undefined) throw new Error('could not load file ' + path);
