@@ -7,6 +7,7 @@ import { checkPassword, hashPassword, type NewPlayer, type PlayerRow } from '../
 import { userData } from '../players/user_data.js';
 import { verifyToken } from '../standins/tokens.js';
 import * as N from '../players/notifications.js';
+import { resetMail } from '../pages/reset_page.js';
 
 const text = { type: ['string', 'null'], maxLength: 4096 } as const;
 const body = (required: string[], properties: Record<string, unknown>) => ({
@@ -234,9 +235,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
         ctx.db
           .prepare('INSERT INTO password_resets (token_hash, player_id, expires_at) VALUES (?, ?, ?)')
           .run(createHash('sha256').update(token).digest('hex'), known.id, now + 3600_000);
+        const mail = resetMail(app, request.turn.lang, token);
         ctx.db
           .prepare('INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-          .run(email, 'Reset your password', `Your reset code: ${token}\nIt is valid for one hour.`, now);
+          .run(email, mail.subject, mail.body, now);
       }
       return answer(ctx, request, reply, {});
     },
