@@ -9,9 +9,12 @@ import {
   readyToAct,
   sendLine,
   shoot,
+  specialRow,
   StoryWatch,
   titleSettled,
+  touch,
   views,
+  watchInterstitial,
 } from '../support/road.js';
 
 // The screens around the story that the road passes by, drawn on a phone held sideways and on both
@@ -20,6 +23,8 @@ import {
 
 /** The moment that gives the first contact, her messages and the notice of it. */
 const newContact = 1007;
+/** The choice of chapter 1 that offers a special scene. */
+const specialChoice = 1109;
 
 const modal = (view: string) => `[data-layer="modal"] [data-view="${view}"]`;
 const login = {
@@ -89,6 +94,24 @@ async function confirmRefill(page: Page, shot: (what: string) => Promise<void>):
   await shot('link-account');
   await offer.locator('[data-view="LinkAccountDismiss"] button').click();
   await offer.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/**
+ * The offer to link the account that a start may bring over the story once the story is drawn (its
+ * third time offers "Don't ask again"): put off.
+ */
+async function putOffLinkOffer(page: Page): Promise<void> {
+  await specialRow(page).waitFor({ timeout: 45_000 });
+  const offer = page.locator(bank.linkAccount);
+  if (
+    await offer.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await offer.locator('[data-view="LinkAccountDismiss"] button').click();
+    await offer.waitFor({ state: 'detached', timeout: 10_000 });
+  }
 }
 
 describe('the screens around the road', () => {
@@ -234,6 +257,28 @@ describe('the screens around the road', () => {
           await shot('bank-free');
           await page.locator(`${bank.tile('freeKey')} [role="button"]`).click();
           await confirmRefill(page, shot);
+
+          // The special scene of chapter 1: short of points, the missing points; with enough, the
+          // confirmation. The device learns its points anew at each start.
+          const playerId = story.playerId;
+          for (const [stock, view, what] of [
+            [0, views.missingPa, 'special-missing-points'],
+            [20, views.confirm, 'special-confirm'],
+          ] as const) {
+            await control(server, 'moment', { playerId, momentId: specialChoice });
+            await control(server, 'action-points', { playerId, daily: 20, stock });
+            await page.reload();
+            await titleSettled(page);
+            await page.locator(views.mainButton).click();
+            await putOffLinkOffer(page);
+            expect(await readyToAct(page)).toBe('special');
+            await touch(page, specialRow(page));
+            const dialog = page.locator(view);
+            await dialog.waitFor({ timeout: 10_000 });
+            await page.waitForTimeout(600);
+            await watchInterstitial(page);
+            await shot(what);
+          }
 
           expect(watch.errors.filter((text) => !/\b(400|404)\b/.test(text))).toEqual([]);
           // A release build writes nothing to the console.
