@@ -53,11 +53,6 @@ const handlers: Partial<Record<GlobalActionsEnum, ActionHandler<GlobalStatesEnum
  */
 export class GlobalActions extends ActionsEnumClass<GlobalActionsEnum, GlobalStatesEnum> {
   static readonly ready = new GlobalActions(GlobalActionsEnum.ready);
-  /**
-   * Shows the developer panel. No screen of the game fires it: a development build does, when its
-   * address asks for the panel (widgets/test_panel/install.tsx).
-   */
-  static readonly idle = new GlobalActions(GlobalActionsEnum.idle);
   static readonly closeModal = new GlobalActions(GlobalActionsEnum.closeModal);
   static readonly logout = new GlobalActions(GlobalActionsEnum.logout);
 

@@ -1,7 +1,8 @@
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { AppState } from '../../../components/store/app_state';
 import { AppParameters } from '../../../config/parameters';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../store/global.actions';
 import { GlobalPresenter } from '../../store/global.presenter';
 import { GlobalStates } from '../../store/global.states';
 import { ModalWidget } from '../modal/modal.widget';
@@ -10,6 +11,24 @@ import { buildTestAccounts, type TestAccounts } from './test_accounts';
 
 /** The word of the page's address that asks for the developer panel: "http://localhost:5173/?devpanel". */
 export const testPanelFlag = 'devpanel';
+
+/**
+ * The panel's own action, which gives the idle state that the global presenter draws the panel for:
+ * no value of the game's actions gives it, so a release build, which leaves this module out, has no
+ * way to it.
+ */
+export class OpenTestPanel extends ActionsEnumClass {
+  static readonly action = new OpenTestPanel();
+
+  private constructor() {
+    super('TestPanelActionsEnum', 'open');
+    Object.freeze(this);
+  }
+
+  get function(): ActionHandler {
+    return async (state, params) => new AppState({ from: state, to: GlobalStates.idle, params });
+  }
+}
 
 /** Opens the developer panel over the title screen, when the page's address asked for it. */
 export type TestPanelOpener = (search: string, findPresenter?: () => PresenterBloc | undefined) => void;
@@ -30,7 +49,7 @@ export const openTestPanelOnRequest: TestPanelOpener = (
   if (!new URLSearchParams(search).has(testPanelFlag)) return;
   const openAtTitle = (presenter: PresenterBloc): boolean => {
     if (presenter.currentState !== GlobalStates.login) return false;
-    void presenter.triggerAction(GlobalActions.idle);
+    void presenter.triggerAction(OpenTestPanel.action);
     return true;
   };
   const look = () => {
