@@ -3392,6 +3392,10 @@
 	}
 	var loopbackWorkerScope = "packages/live2dscene/assets/";
 	var worker = globalThis;
+	var printing = new URL(worker.location.href).searchParams.has("log");
+	function printLine(line) {
+		if (printing) console.log(line);
+	}
 	/** The loopback root: the app's base folder, two folders above the page's. */
 	var rootPath = new URL(".", worker.registration.scope).pathname.slice(0, -loopbackWorkerScope.length);
 	var stateCache = "quillmoor-loopback";
@@ -3461,7 +3465,7 @@
 	async function packagedFile(uriPath, path) {
 		const fromNetwork = await fetch(new URL(rootPath + path, worker.location.origin).href, { cache: "no-cache" });
 		if (!fromNetwork.ok) {
-			console.log(`Packaged file not found: ${path}`);
+			printLine(`Packaged file not found: ${path}`);
 			return answer(null, 404, "text/plain");
 		}
 		const body = new Uint8Array(await fromNetwork.arrayBuffer());
@@ -3484,7 +3488,7 @@
 					return answer(null, 404, "text/plain");
 			}
 		} catch (error) {
-			console.log(`Error: ${String(error)} ${error instanceof Error ? error.stack ?? "" : ""}`);
+			printLine(`Error: ${String(error)} ${error instanceof Error ? error.stack ?? "" : ""}`);
 			return answer(null, 500, "text/plain");
 		}
 	}

@@ -31,10 +31,14 @@ export function uiText(language: Language, key: string): string {
   return text;
 }
 
-/** Landscape viewports the game is checked on. */
+/**
+ * Landscape viewports the game is checked on: a phone held sideways, and two tablets (an 11-inch
+ * one and the 4:3 of the smaller ones), which the game tells from a phone by their size.
+ */
 export const viewports = {
   phone: { width: 844, height: 390 },
   tablet: { width: 1180, height: 820 },
+  tabletSmall: { width: 1024, height: 768 },
 } as const;
 
 export function findChromium(): string {
@@ -127,6 +131,12 @@ export async function launchBrowser(): Promise<Browser> {
 
 export interface ConsoleWatch {
   errors: string[];
+  /**
+   * Every line the page wrote to its console, of any level ("log: Scene.fromJson"), but the
+   * browser's own report of an answer's status ("Failed to load resource: ... 404"), which no page
+   * can keep from the console.
+   */
+  lines: string[];
   /** What the content security policy blocked, in the page or any of its frames. */
   cspViolations: string[];
 }
@@ -148,7 +158,7 @@ export async function openPage(
   locale?: string,
 ): Promise<{ context: BrowserContext; page: Page; watch: ConsoleWatch }> {
   const context = await browser.newContext({ viewport, hasTouch: true, deviceScaleFactor: 1, locale });
-  const watch: ConsoleWatch = { errors: [], cspViolations: [] };
+  const watch: ConsoleWatch = { errors: [], lines: [], cspViolations: [] };
   await context.exposeBinding('__quillmoorCspViolation', (_source, text: string) => {
     watch.cspViolations.push(text);
     reportedCspViolations.push(text);
@@ -165,6 +175,9 @@ export async function openPage(
   const page = await context.newPage();
   page.on('console', (message) => {
     if (message.type() === 'error') watch.errors.push(message.text());
+    if (!message.text().startsWith('Failed to load resource: ')) {
+      watch.lines.push(`${message.type()}: ${message.text()}`);
+    }
   });
   page.on('pageerror', (error) => watch.errors.push(String(error)));
   return { context, page, watch };

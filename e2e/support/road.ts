@@ -362,8 +362,11 @@ export async function clickThrough(page: Page, target: Locator, timeoutMs = 30_0
   }
 }
 
-/** Taps the button of the prompt on top of the story, when there is one. */
-export async function tapPrompt(page: Page): Promise<boolean> {
+/**
+ * Taps the button of the prompt on top of the story, when there is one; never one inside `spare`
+ * (a prompt the journey waits for, to read it).
+ */
+export async function tapPrompt(page: Page, spare?: string): Promise<boolean> {
   if (await watchInterstitial(page)) return true;
   // The server's paragraph popup has no button: a tap anywhere closes it.
   const popup = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]').last();
@@ -377,11 +380,20 @@ export async function tapPrompt(page: Page): Promise<boolean> {
     .locator('[data-layer="modal"] button, [data-layer="errors"] button')
     .filter({ hasText: promptButtons, visible: true });
   if ((await button.count()) === 0) return false;
-  // A prompt may go away while it is tapped; the next round looks again.
-  await button
+  const target = await button
     .last()
-    .click({ timeout: 2_000 })
-    .catch(() => undefined);
+    .elementHandle({ timeout: 2_000 })
+    .catch(() => null);
+  if (target === null) return true;
+  // Asked of the very element that would be tapped: a spared prompt that has just come stays.
+  if (
+    spare !== undefined &&
+    (await target.evaluate((node, inside) => node.closest(inside) !== null, spare))
+  ) {
+    return false;
+  }
+  // A prompt may go away while it is tapped; the next round looks again.
+  await target.click({ timeout: 2_000 }).catch(() => undefined);
   return true;
 }
 

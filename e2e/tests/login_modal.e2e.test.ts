@@ -383,7 +383,8 @@ describe('the login modal', () => {
           await page.locator(views.mainButton).click();
           const end = Date.now() + 60_000;
           while ((await page.locator(linkModal).count()) === 0 && Date.now() < end) {
-            if (!(await tapPrompt(page)) && !(await closePopup(page))) await animationsEnded(page);
+            // The offer's own "Maybe later" is a prompt's button too: it is spared, to be read.
+            if (!(await tapPrompt(page, linkModal)) && !(await closePopup(page))) await animationsEnded(page);
           }
           await page.locator(linkModal).waitFor({ timeout: 5_000 });
           await animationsEnded(page, { opaque: sideCharacters });

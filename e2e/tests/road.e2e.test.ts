@@ -278,6 +278,8 @@ describe('the road a player walks', () => {
           expect(story.playerId).not.toBe(firstPlayer);
 
           expect(unexpected(consoleWatch.errors)).toEqual([]);
+          // A release build writes nothing to the console on the whole road.
+          expect(consoleWatch.lines).toEqual([]);
         },
         consoleWatch.errors,
       );
@@ -315,6 +317,7 @@ describe('the road a player walks', () => {
           expect(player.moment_id).toBe(lanternRoom + 1);
           await shoot(page, 'road-special-scene-phone');
           expect(unexpected(consoleWatch.errors)).toEqual([]);
+          expect(consoleWatch.lines).toEqual([]);
         },
         consoleWatch.errors,
       );

@@ -86,7 +86,7 @@ describe('a story call that fails, and the story going on after it', () => {
   }
 
   beforeEach(() => {
-    watch = { errors: [], cspViolations: [] };
+    watch = { errors: [], lines: [], cspViolations: [] };
   });
 
   afterEach(async () => {

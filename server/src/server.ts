@@ -28,6 +28,7 @@ import { registerStoryRoutes } from './routes/story.js';
 import { registerPhoneRoutes } from './routes/phone.js';
 import { registerMarketingRoutes } from './routes/marketing.js';
 import { devControlEnabled, registerDevControl } from './routes/dev_control.js';
+import { registerPages } from './pages/pages.js';
 
 export interface ServerOptions {
   /** Folder of the database and other state; created when missing. */
@@ -51,6 +52,8 @@ export interface ServerOptions {
   diskFull?: () => boolean;
   /** Where the notice of a full disk goes; the console by default. */
   storageLog?: (line: string) => void;
+  /** The address the server's mails point at; defaults to `PUBLIC_URL`, else the address it listens on. */
+  publicUrl?: string;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -166,6 +169,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerPhoneRoutes(app, ctx);
   registerMarketingRoutes(app, ctx);
   if (ctx.devControl) registerDevControl(app, ctx);
+  registerPages(app, { publicUrl: options.publicUrl ?? env.PUBLIC_URL });
   registerAssetFiles(app, season, assetsDir, ctx.faults);
   await registerClientFiles(app, clientDir, originOf);
   return app;

@@ -18,6 +18,21 @@ describe('the served client talks to the server that served it', () => {
     expect(config.apiUrl).toBe(server.base);
     expect(config.assetsUrl).toBe(`${server.base}/assets-cdn`);
     expect(config.seasonHeader).toBe('s1');
+    // The legal links open the pages this server serves, in the file's language.
+    expect(config).toMatchObject({
+      legalConditionUrl: `${server.base}/legal/en/terms`,
+      legalMentionsUrl: `${server.base}/legal/en/legal-notice`,
+      legalPrivacyUrl: `${server.base}/legal/en/privacy`,
+      legalVideosUrl: `${server.base}/legal/en/videos`,
+    });
+    for (const key of ['legalConditionUrl', 'legalMentionsUrl', 'legalPrivacyUrl', 'legalVideosUrl']) {
+      const page = await fetch(config[key]);
+      expect([key, page.status, page.headers.get('content-type')]).toEqual([
+        key,
+        200,
+        'text/html; charset=utf-8',
+      ]);
+    }
   });
 
   it('uses the Host the request came to', async () => {

@@ -4,6 +4,7 @@ import { GradientModel } from './model/gradient_model';
 import type { InAppPurchaseItem } from './model/in_app_purchase_item';
 import { isPackagedFileUnreachable, readPackagedText, type PackagedTextReader } from './packaged_text';
 import { AssetsParameters } from './parameters.assets';
+import { printLine } from '../components/helper/logger';
 
 export { Color, parseColor } from './model/color';
 export { GradientModel } from './model/gradient_model';
@@ -123,7 +124,7 @@ export class AppParameters extends AssetsParameters {
         this._appValues = decodeObject(await read);
       } catch (error) {
         if (isPackagedFileUnreachable(error)) throw error;
-        console.log(String(error));
+        printLine(String(error));
       }
       return true;
     });
@@ -165,7 +166,7 @@ export class AppParameters extends AssetsParameters {
       return true;
     } catch (error) {
       if (this._values !== undefined) {
-        console.log('could not load file ' + path);
+        printLine('could not load file ' + path);
         return true;
       }
       // A language's file that could not be fetched is not missing: the fallback language's in

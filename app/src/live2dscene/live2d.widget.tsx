@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BlocProvider } from '../components/blocs/bloc.provider';
 import { LoadingBloc } from '../components/blocs/loading/loading.bloc';
-import { loggerFor } from '../components/helper/logger';
+import { loggerFor, printLine } from '../components/helper/logger';
 import { DeviceHelper } from '../components/system/device';
 import { LifeCycleService } from '../components/system/lifecycle';
 import { Completer } from './helpers/completer';
@@ -235,7 +235,7 @@ export function Live2dWidget(
     const onMessage = (event: MessageEvent) => {
       const data = event.data as { channel?: unknown; message?: unknown } | null;
       if (event.source !== frame.contentWindow || data?.channel !== debugLogChannel) return;
-      console.log(String(data.message));
+      printLine(String(data.message));
     };
     frame.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { loggerFor } from '../components/helper/logger';
+import { loggerFor, printLine } from '../components/helper/logger';
 import { fileStoreKind, type FileStoreKind } from '../platform/files';
 import { NativeFileLoopback } from './loopback/native_file_backend';
 import {
@@ -60,7 +60,7 @@ export class L2DAppLocalhostServer {
       await starting;
       this.running = true;
     } catch (error) {
-      console.log(`Error: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      printLine(`Error: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
       throw error;
     } finally {
       this.starting = undefined;

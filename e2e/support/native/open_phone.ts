@@ -28,7 +28,7 @@ export async function openPhone(browser: Browser, serverUrl: string): Promise<Op
     hasTouch: true,
     deviceScaleFactor: 1,
   });
-  const watch: ConsoleWatch = { errors: [], cspViolations: [] };
+  const watch: ConsoleWatch = { errors: [], lines: [], cspViolations: [] };
   await context.addInitScript(() => {
     const players = new Set<HTMLMediaElement>();
     (window as unknown as { __phoneMedia: Set<HTMLMediaElement> }).__phoneMedia = players;

@@ -7,6 +7,8 @@ import { checkPassword, hashPassword, type NewPlayer, type PlayerRow } from '../
 import { userData } from '../players/user_data.js';
 import { verifyToken } from '../standins/tokens.js';
 import * as N from '../players/notifications.js';
+import { resetMail } from '../pages/reset_page.js';
+import type { Language } from '../content/types.js';
 
 /** A text field of at most `max` characters: what the field can hold, far below what a flood would send. */
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
@@ -245,11 +247,12 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     'INSERT INTO mail_outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
   );
   /** A reset code and the mail that carries it, both or neither. */
-  const sendResetCode = ctx.db.transaction((player: PlayerRow, email: string) => {
+  const sendResetCode = ctx.db.transaction((player: PlayerRow, email: string, lang: Language) => {
     const token = randomBytes(24).toString('hex');
     const now = ctx.clock.now();
     insertReset.run(createHash('sha256').update(token).digest('hex'), player.id, now + 3600_000);
-    insertMail.run(email, 'Reset your password', `Your reset code: ${token}\nIt is valid for one hour.`, now);
+    const mail = resetMail(app, lang, token);
+    insertMail.run(email, mail.subject, mail.body, now);
   });
 
   // Answers the same whether or not the address has an account, so that it tells nobody which addresses exist.
@@ -266,7 +269,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
         .toLowerCase();
       if (!EMAIL.test(email)) throw badInput('email is not an e-mail address');
       const known = players.findBy('email', email);
-      if (known) sendResetCode(known, email);
+      if (known) sendResetCode(known, email, request.turn.lang);
       return answer(ctx, request, reply, {});
     },
   );

@@ -5,6 +5,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Codes, sendError } from '../http/envelope.js';
+import { legalLinks } from '../pages/legal_pages.js';
+import { languageNamed } from '../pages/texts.js';
 
 const defaultClientDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../../app/dist');
 
@@ -58,8 +60,8 @@ export function cacheControlOf(relativePath: string): string {
 /**
  * Serves the built client under "/", index.html for the bare path, each file as the brotli or gzip copy the
  * build wrote beside it when the browser accepts one. The packaged configuration names the addresses of the
- * API and of the assets; they are answered as this server's own origin, so that a client served from any
- * port talks to the server that served it.
+ * API, of the assets and of the legal pages; they are answered as this server's own origin, so that a client
+ * served from any port talks to the server that served it and opens the pages it serves.
  */
 export async function registerClientFiles(
   app: FastifyInstance,
@@ -84,6 +86,11 @@ export async function registerClientFiles(
     if (origin) {
       text = withStringValue(text, 'apiUrl', origin);
       text = withStringValue(text, 'assetsUrl', `${origin}/assets-cdn`);
+      // The legal links open this server's own pages, in the file's language.
+      const language = languageNamed(name.slice(0, -'.json'.length)) ?? 'en';
+      for (const [key, url] of Object.entries(legalLinks(origin, language))) {
+        text = withStringValue(text, key, url);
+      }
     }
     return reply
       .type('application/json; charset=utf-8')

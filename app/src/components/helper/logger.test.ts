@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger, logfmtLine, loggingEnabled, maskSecrets } from './logger';
+import { Logger, logfmtLine, loggingEnabled, maskSecrets, printLine } from './logger';
 
 describe('logger lines', () => {
   afterEach(() => {
@@ -28,12 +28,25 @@ describe('logger lines', () => {
   });
 
   it('prints nothing when logging is off, as in a production build', () => {
-    const spies = [vi.spyOn(console, 'info'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'debug')];
+    const spies = [
+      vi.spyOn(console, 'info'),
+      vi.spyOn(console, 'warn'),
+      vi.spyOn(console, 'debug'),
+      vi.spyOn(console, 'log'),
+    ];
     loggingEnabled.value = false;
     const logger = new Logger('Quiet');
     logger.info('a');
     logger.error('b');
     logger.debug('c');
+    printLine('Scene.fromJson');
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('prints a plain line as it is in a development build, its secrets masked', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    printLine('Scene.fromJson');
+    printLine('Error: token=abc123 refused');
+    expect(log.mock.calls).toEqual([['Scene.fromJson'], ['Error: token=*** refused']]);
   });
 });

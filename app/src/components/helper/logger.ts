@@ -1,6 +1,6 @@
 /**
  * The class logger: debug, info and error lines in logfmt form on the console, printed only in
- * development builds. Field values whose names say they hold a secret are masked, and the
+ * development builds. A release build writes nothing to the console. Field values whose names say they hold a secret are masked, and the
  * message itself goes through the same masking, so no key, token or password reaches the console.
  */
 export type LogLevel = 'debug' | 'info' | 'error';
@@ -80,6 +80,15 @@ export class Logger {
     else if (level === 'info') console.info(line);
     else console.debug(line);
   }
+}
+
+/**
+ * A plain console line outside any class logger (a decoder's trace, a packaged file that could not
+ * be read, the Live2D page's messages): printed where the logger prints, in development builds,
+ * never in a release build, and masked as log lines are.
+ */
+export function printLine(line: string): void {
+  if (loggingEnabled.value) console.log(maskSecrets(line));
 }
 
 /**

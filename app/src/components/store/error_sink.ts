@@ -1,3 +1,5 @@
+import { loggingEnabled } from '../helper/logger';
+
 /**
  * Where an error raised "later, on behalf of a call" goes. The web has no zones, so code that may
  * fail after its caller has already returned (the API client's connectivity interpreters) captures
@@ -20,9 +22,10 @@ export interface ErrorSink {
 }
 
 let outermost: ErrorSink = {
-  // Before the guarded scope is installed there is nowhere to report to but the console.
+  // Before the guarded scope is installed there is nowhere to report to but the console, which a
+  // release build leaves silent.
   raise(error) {
-    console.error('Uncaught error before the guarded scope was installed', error);
+    if (loggingEnabled.value) console.error('Uncaught error before the guarded scope was installed', error);
   },
 };
 

@@ -41,12 +41,22 @@ describe('DeviceHelper.isTablet', () => {
     expect(DeviceHelper.instance.iosInfo?.model).toBe(model);
   });
 
-  it('is false on the web and before initialize', async () => {
+  it.each([
+    [1180, 820, 2, true],
+    [1024, 768, 1, true],
+    [2048, 1536, 2, true],
+    [844, 390, 3, false],
+    [932, 430, 1, false],
+  ])('a web window of %s by %s CSS pixels at ratio %s: %s', async (width, height, ratio, expected) => {
+    useDevice('web', { width: width * ratio, height: height * ratio, devicePixelRatio: ratio });
+    await DeviceHelper.initialize();
+    expect(DeviceHelper.isTablet).toBe(expected);
+  });
+
+  it('is false before initialize, whatever the window', () => {
     useDevice('web', { width: 2560, height: 1600, devicePixelRatio: 1 });
     expect(DeviceHelper.isTablet).toBe(false);
     expect(() => DeviceHelper.instance).toThrow();
-    await DeviceHelper.initialize();
-    expect(DeviceHelper.isTablet).toBe(false);
   });
 
   it('answers false on iOS until the model name has arrived', async () => {

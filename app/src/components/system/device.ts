@@ -10,7 +10,11 @@ export interface Size {
   readonly height: number;
 }
 
-/** Logical diagonal, in CSS pixels, above which an Android screen counts as a tablet. */
+/**
+ * Logical diagonal, in CSS pixels, above which a screen counts as a tablet: the test of Android
+ * screens, and of the web, where a browser names no device model (1180 by 820 and 1024 by 768 are
+ * tablets; a phone held sideways, 844 by 390, is not).
+ */
 const tabletDiagonal = 1100;
 
 let metrics: WindowMetrics | undefined;
@@ -98,7 +102,7 @@ export class DeviceHelper {
     const platform = devicePlatform().platform;
     if (platform === 'ios' && this._iosInfo) {
       this._isTablet = !this._iosInfo.model.toLowerCase().includes('iphone');
-    } else if (platform === 'android') {
+    } else if (platform === 'android' || platform === 'web') {
       const w = DeviceHelper.width / DeviceHelper.devicePixelRatio;
       const h = DeviceHelper.height / DeviceHelper.devicePixelRatio;
       this._isTablet = Math.sqrt(w * w + h * h) > tabletDiagonal;

@@ -16,6 +16,7 @@ import {
 } from './loopback_routes';
 import {
   isLoopbackCommand,
+  loopbackLoggingQuery,
   loopbackMessageType,
   loopbackWorkerScope,
   type LoopbackFileNotFound,
@@ -51,6 +52,12 @@ interface WorkerScope {
 }
 
 const worker = globalThis as unknown as WorkerScope;
+
+// Only a development build registers the worker with the query that lets it print.
+const printing = new URL(worker.location.href).searchParams.has(loopbackLoggingQuery);
+function printLine(line: string): void {
+  if (printing) console.log(line);
+}
 
 /** The loopback root: the app's base folder, two folders above the page's. */
 const rootPath = new URL('.', worker.registration.scope).pathname.slice(0, -loopbackWorkerScope.length);
@@ -126,7 +133,7 @@ async function packagedFile(uriPath: string, path: string): Promise<Response> {
     cache: 'no-cache',
   });
   if (!fromNetwork.ok) {
-    console.log(`Packaged file not found: ${path}`);
+    printLine(`Packaged file not found: ${path}`);
     return answer(null, 404, 'text/plain');
   }
   const body = new Uint8Array(await fromNetwork.arrayBuffer());
@@ -153,7 +160,7 @@ async function handle(request: Request): Promise<Response> {
         return answer(null, 404, 'text/plain');
     }
   } catch (error) {
-    console.log(`Error: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    printLine(`Error: ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`);
     return answer(null, 500, 'text/plain');
   }
 }

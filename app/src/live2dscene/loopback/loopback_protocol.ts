@@ -54,4 +54,9 @@ export function isLoopbackCommand(data: unknown): data is LoopbackCommand {
 
 /** The worker's script, at the app's root, and the one folder it serves as its scope. */
 export const loopbackWorkerScript = 'loopback-sw.js';
+/**
+ * The query of the worker's address that lets it print its lines: a development build registers it
+ * so, a release build without, and the worker then writes nothing to the console.
+ */
+export const loopbackLoggingQuery = 'log';
 export const loopbackWorkerScope = 'packages/live2dscene/assets/';

@@ -1,6 +1,8 @@
+import { loggingEnabled } from '../../components/helper/logger';
 import { fileStoreKind, type FileStoreKind } from '../../platform/files';
 import {
   isLoopbackFileNotFound,
+  loopbackLoggingQuery,
   loopbackMessageType,
   loopbackWorkerScope,
   loopbackWorkerScript,
@@ -84,7 +86,9 @@ export class ServiceWorkerLoopback implements LoopbackBackend {
         throw new Error('Service workers are not available here');
       }
       const base = appBaseUrl();
-      const registration = await navigator.serviceWorker.register(new URL(loopbackWorkerScript, base).href, {
+      const script = new URL(loopbackWorkerScript, base);
+      if (loggingEnabled.value) script.searchParams.set(loopbackLoggingQuery, '');
+      const registration = await navigator.serviceWorker.register(script.href, {
         scope: new URL(loopbackWorkerScope, base).href,
         updateViaCache: 'none',
       });

@@ -1,6 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 import { isJsonObject } from '../../../platform/http';
 import { formatIsoDate, parseIsoDate } from './iso_date';
+import { printLine } from '../../../components/helper/logger';
 
 /**
  * Server models describe their fields once, as a table, and read and write themselves from it.
@@ -165,7 +166,7 @@ function readKind(kind: FieldKind, json: unknown, path: string): ReadValue {
 }
 
 function readModelAt<T extends object>(type: ModelType<T>, json: Record<string, unknown>, path: string): T {
-  if (type.readTrace !== undefined) console.log(type.readTrace);
+  if (type.readTrace !== undefined) printLine(type.readTrace);
   const instance = new type();
   const target = instance as Record<string, unknown>;
   for (const field of type.fields) {

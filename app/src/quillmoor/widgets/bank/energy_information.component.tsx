@@ -152,8 +152,9 @@ export function EnergyInformationComponent(props: {
             className={styles.priceText}
             style={{
               ...bodyLarge,
-              // The line's whole box, not only its letters, stays inside the pill.
-              fontSize: `min(${String(bodyLarge.fontSize ?? 16)}px, 55cqh)`,
+              // The line's whole box, not only its letters, stays inside the pill: on a tablet the
+              // theme's larger size is more than a small tile's pill holds.
+              fontSize: `min(${parseFloat(String(bodyLarge.fontSize ?? 16))}px, 55cqh)`,
               color: priceInk,
             }}
             data-testid="tile-price"

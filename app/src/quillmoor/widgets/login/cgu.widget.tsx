@@ -5,6 +5,7 @@ import { loggerFor } from '../../../components/helper/logger';
 import { currentLanguage, tr } from '../../../components/i18n/translate';
 import { Session } from '../../../components/session/session';
 import { LocalStorageKeys } from '../../../components/storage/local_storage_keys';
+import { DeviceHelper } from '../../../components/system/device';
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.widget';
@@ -19,7 +20,7 @@ import { useLocale } from '../../root/localisation';
 import { useWindowSize } from '../stack/stage_size';
 import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
-import styles, { tallScreen } from './launch_screens';
+import styles from './launch_screens';
 import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 const logger = loggerFor('CGUWidget');
@@ -54,16 +55,14 @@ export function CGUWidget(props: {
   const { width, height } = useWindowSize();
   const parameters = AppParameters.instance;
   const base = transformer.style;
-  // A tall screen (a tablet) has room for the larger styles of the theme.
-  const large = height >= tallScreen;
-  const bodyStyle = base.copyWith({
-    fontWeight: 600,
-    fontSize: (large ? theme.textTheme.body2 : theme.textTheme.body1).fontSize,
-  });
-  const titleStyle = (large ? theme.textTheme.headline4 : theme.textTheme.headline5).copyWith({
-    color: parameters.colorMain,
-    fontWeight: 700,
-  });
+  // The common text style, which is larger on a tablet; the title keeps above it there.
+  const bodyStyle = base.copyWith({ fontWeight: 600 });
+  const titleStyle = (DeviceHelper.isTablet ? theme.textTheme.headline4 : theme.textTheme.headline5).copyWith(
+    {
+      color: parameters.colorMain,
+      fontWeight: 700,
+    },
+  );
 
   useEffect(() => {
     AudioManager.instance

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useBloc } from '../../../components/blocs/bloc.provider';
 import { tr } from '../../../components/i18n/translate';
+import { DeviceHelper } from '../../../components/system/device';
 import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
@@ -11,7 +12,7 @@ import { useWindowSize } from '../stack/stage_size';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { useLocale } from '../../root/localisation';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
-import styles, { tallScreen } from './launch_screens';
+import styles from './launch_screens';
 import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 
 /**
@@ -21,20 +22,18 @@ import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 export function UpSoundWidget(props: { transformer: RichTextTransformer }): ReactNode {
   useLocale();
   const theme = useAppTheme();
-  const { width, height } = useWindowSize();
+  const { width } = useWindowSize();
   const bloc = useBloc(LaunchGameBloc);
   const parameters = AppParameters.instance;
   const base = props.transformer.style;
-  // A tall screen (a tablet) has room for the larger styles of the theme.
-  const large = height >= tallScreen;
-  const bodyStyle = base.copyWith({
-    fontWeight: 600,
-    fontSize: (large ? theme.textTheme.body2 : theme.textTheme.body1).fontSize,
-  });
-  const titleStyle = (large ? theme.textTheme.headline4 : theme.textTheme.headline5).copyWith({
-    color: parameters.colorMain,
-    fontWeight: 700,
-  });
+  // The common text style, which is larger on a tablet; the title keeps above it there.
+  const bodyStyle = base.copyWith({ fontWeight: 600 });
+  const titleStyle = (DeviceHelper.isTablet ? theme.textTheme.headline4 : theme.textTheme.headline5).copyWith(
+    {
+      color: parameters.colorMain,
+      fontWeight: 700,
+    },
+  );
   return (
     <div className={styles.screen} data-view="UpSoundWidget">
       <PackagedPicture

@@ -1,3 +1,5 @@
+import { DeviceHelper } from '../../../components/system/device';
+
 /** Where the open phone sits on the stage, in CSS pixels. */
 export interface PhoneGeometry {
   readonly frameWidth: number;
@@ -15,6 +17,8 @@ const marginShare = 0.02;
 const minMargin = 6;
 /** A phone taller than this looks like a poster on a large tablet. */
 const maxFrameHeight = 660;
+/** On a tablet the phone stands at this share of the stage's height, with the scene around it. */
+const tabletFrameShare = 0.7;
 const bezelShare = 0.075;
 const sideShare = 0.03;
 /** The screen's width for its height, as on a handset held upright. */
@@ -23,12 +27,17 @@ const screenAspect = 0.62;
 /**
  * Geometry of the open phone. The whole handset fits the stage, on a landscape phone as on a
  * tablet, with its page inside the case: nothing of it falls off the screen, and nothing of the page
- * runs past the case's rim.
+ * runs past the case's rim. A phone's stage is filled from top to bottom; a tablet's holds the
+ * handset at seven tenths of its height.
  */
 export const MenuHelper = {
-  geometry(stage: { readonly width: number; readonly height: number }): PhoneGeometry {
+  geometry(
+    stage: { readonly width: number; readonly height: number },
+    tablet = DeviceHelper.isTablet,
+  ): PhoneGeometry {
     const margin = Math.max(minMargin, stage.height * marginShare);
-    const frameHeight = Math.max(0, Math.min(stage.height - 2 * margin, maxFrameHeight));
+    const tall = tablet ? stage.height * tabletFrameShare : stage.height - 2 * margin;
+    const frameHeight = Math.max(0, Math.min(tall, stage.height - 2 * margin, maxFrameHeight));
     const bezel = Math.round(frameHeight * bezelShare);
     const side = Math.max(8, Math.round(frameHeight * sideShare));
     const screenHeight = frameHeight - 2 * bezel;

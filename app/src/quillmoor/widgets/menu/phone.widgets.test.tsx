@@ -93,9 +93,12 @@ describe('MenuHelper', () => {
     expect(phone.screenHeight).toBeGreaterThan(300);
   });
 
-  it('stops growing on a large tablet', () => {
-    expect(MenuHelper.geometry({ width: 2732, height: 2048 })).toEqual(
-      MenuHelper.geometry({ width: 1366, height: 1024 }),
+  it("stands at seven tenths of a tablet's height, and stops growing on a large one", () => {
+    expect(MenuHelper.geometry({ width: 1180, height: 820 }, true).frameHeight).toBeCloseTo(574);
+    expect(MenuHelper.geometry({ width: 1024, height: 768 }, true).frameHeight).toBeCloseTo(537.6);
+    expect(MenuHelper.geometry({ width: 844, height: 390 }, false).frameHeight).toBeCloseTo(390 - 2 * 7.8);
+    expect(MenuHelper.geometry({ width: 2732, height: 2048 }, true)).toEqual(
+      MenuHelper.geometry({ width: 1366, height: 1024 }, true),
     );
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggingEnabled } from '../../../../components/helper/logger';
 import { holdClicks } from '../../../../components/widgets/test_support';
 import { flush, renderUnderScaffold } from '../../stack/stack.test_support';
 import { loadPackagedConfiguration } from '../menu.test_support';
@@ -137,12 +138,21 @@ describe('ItemParamsCreditsWidget', () => {
     ]);
   });
 
-  it('says it could not load the file and shows no credits', async () => {
+  // A development build says so on the console; a release build shows the same empty page silently.
+  it.each([
+    ['a development build', true, [['could not load file assets/credits.json']]],
+    ['a release build', false, []],
+  ])('in %s, says it could not load the file and shows no credits', async (_name, logging, lines) => {
     vi.spyOn(creditsReader, 'read').mockResolvedValue('{ not json');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { view } = renderUnderScaffold(<ItemParamsCreditsWidget interactive />);
-    await flush();
-    expect(log).toHaveBeenCalledWith('could not load file assets/credits.json');
+    loggingEnabled.value = logging;
+    try {
+      await flush();
+    } finally {
+      loggingEnabled.value = true;
+    }
+    expect(log.mock.calls).toEqual(lines);
     const list = view.container.querySelector('[data-role="credits-list"]')!;
     expect(list.getAttribute('data-loaded')).toBe('true');
     expect(list.textContent).toBe('');

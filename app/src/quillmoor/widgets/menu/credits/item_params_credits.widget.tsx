@@ -7,6 +7,7 @@ import { menuText } from '../menu_text';
 import styles from './credits.module.css';
 import { CreditsAutoScroll } from './credits_auto_scroll';
 import { DomScrollPosition } from './dom_scroll_position';
+import { printLine } from '../../../../components/helper/logger';
 
 export const creditsFile = 'assets/credits.json';
 
@@ -38,7 +39,7 @@ async function loadCredits(): Promise<Credits | undefined> {
       throw new TypeError('not an object');
     return decoded as Credits;
   } catch {
-    console.log(`could not load file ${creditsFile}`);
+    printLine(`could not load file ${creditsFile}`);
     return undefined;
   }
 }
