@@ -17,6 +17,7 @@ import { MenuIconWidget } from './icon/menu_icon.widget';
 import { MenuHelper } from './menu_helper';
 import { MenuMobileWidget, mobileSlideMs } from './mobile/menu_mobile.widget';
 import { MobileComponent } from './mobile/mobile_component';
+import { reportStartedWork } from '../../../components/store/started_work';
 
 const fakeClock: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: [
@@ -156,18 +157,22 @@ describe('MenuIconWidget', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('plays the opening sound, then opens the phone', async () => {
+  it('opens the phone at the tap, beside its opening sound, once for a double tap', async () => {
     const clicks = holdClicks();
     const { bloc } = notifications();
     const { view, fired } = show(<MenuIconWidget />, bloc);
     bloc.checkNotifications();
     await flush();
+    // The phone's opening, queued in the store, still runs.
+    let opened = () => {};
+    fired.mockImplementation(async () =>
+      reportStartedWork(new Promise<void>((resolve) => (opened = resolve))),
+    );
     fireEvent.click(view.getByRole('button', { name: 'phone' }));
-    await flush();
+    fireEvent.click(view.getByRole('button', { name: 'phone' }));
     expect(clicks.log).toEqual(['play ' + AppParameters.instance.openSfx]);
-    expect(fired).not.toHaveBeenCalled();
-    await act(() => clicks.releaseClicks());
-    expect(fired).toHaveBeenCalledWith(MenuActions.showMenu);
+    expect(fired.mock.calls).toEqual([[MenuActions.showMenu]]);
+    opened();
   });
 });
 
@@ -241,7 +246,7 @@ describe('MenuMobileWidget', () => {
 });
 
 describe('MobileComponent', () => {
-  it('shows its title in upper case and goes back after the menu sound', async () => {
+  it('shows its title in upper case and goes back with the menu sound', () => {
     const clicks = holdClicks();
     const back = vi.fn();
     const { view } = renderUnderScaffold(
@@ -249,9 +254,7 @@ describe('MobileComponent', () => {
     );
     expect(view.getByText('RÉGLAGES')).toBeTruthy();
     fireEvent.click(view.getByRole('button', { name: 'back' }));
-    expect(back).not.toHaveBeenCalled();
     expect(clicks.log).toEqual(['play ' + AppParameters.instance.menuSfx]);
-    await act(() => clicks.releaseClicks());
     expect(back).toHaveBeenCalledTimes(1);
   });
 });

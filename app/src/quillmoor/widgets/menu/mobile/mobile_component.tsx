@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Color } from '../../../../config/model/color';
 import { AppParameters } from '../../../../config/parameters';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
-import { playThen } from '../../../../components/widgets/sfx';
+import { useSfxTap } from '../../../../components/widgets/tap_guard';
 import { menuText } from '../menu_text';
 import styles from './mobile.module.css';
 
@@ -28,6 +28,7 @@ export function MobileComponent(props: MobileComponentProps): ReactNode {
   const { title, gradient, back, body } = props;
   const theme = useAppTheme();
   const parameters = AppParameters.instance;
+  const onBack = useSfxTap(parameters.menuSfx, back);
   return (
     <div className={styles.component} data-view="MobileComponent">
       <div
@@ -36,7 +37,7 @@ export function MobileComponent(props: MobileComponentProps): ReactNode {
         aria-label="back"
         tabIndex={0}
         style={{ background: gradientCss(gradient) }}
-        onClick={() => void playThen(parameters.menuSfx, back)}
+        onClick={onBack}
       >
         <img className={styles.back} src={parameters.icBack} alt="" draggable={false} />
         <span

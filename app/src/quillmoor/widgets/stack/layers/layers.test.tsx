@@ -311,7 +311,7 @@ describe('the outdated terms, refused then accepted', () => {
     loggingEnabled.value = false;
     environment = useTestEnvironment(server.url);
     environment.keys = { public: 'pk', private: 'sk' };
-    vi.spyOn(AudioManager.instance, 'playEffect').mockResolvedValue();
+    vi.spyOn(AudioManager.instance, 'playInterfaceSound').mockReturnValue();
     vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
   });
   afterEach(() => setApiEnvironment(undefined));
