@@ -173,7 +173,7 @@ describe('a delivered purchase', () => {
     const event = new RefillEvent(detail(id, '4.99'), 'GPA.7', doubled);
     const next = await run(BankActions.refillProduct, event);
     expect(next?.params).toEqual(new RefillPaParams(amount, false, true));
-    expect(fired).toEqual([[GlobalActions.closeModal, undefined]]);
+    expect(fired).toEqual([[GlobalActions.closeModal, BankStates.bankVisible]]);
     expect(tracked).toEqual([
       {
         type: 'inAppPurchase',

@@ -126,7 +126,8 @@ const _refillProduct: Handler = async (state, params) => {
   const size = InAppItemsEnum.values.map(itemsOf).find((item) => item.key === productId);
   if (size === undefined) throw new Error(`No pack is sold as ${String(productId)}`);
   const amount = event.isDoubled ? size.amount * 2 : size.amount;
-  if (event.closesModal) fire(GlobalActions.closeModal);
+  // The bank, when it is still the modal shown: a close must not take another one away.
+  if (event.closesModal) fire(GlobalActions.closeModal, BankStates.bankVisible);
   if (detail !== undefined) {
     services.track({
       type: 'inAppPurchase',

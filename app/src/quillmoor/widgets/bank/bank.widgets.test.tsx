@@ -217,6 +217,23 @@ describe('the refill confirmation', () => {
   });
 
   it.each([
+    ['taps 20 ms apart', 20],
+    ['a tap after the first one has closed the confirmation, as the stale view still shows', 400],
+  ])('adds a rewarded refill once for a double tap on its button: %s', async (_name, gapMs) => {
+    const clicks = holdClicks();
+    bankBloc.setPoint(3, 10);
+    const { view, fired } = show(refill(20, false));
+    const button = view.getByRole('button', { name: /great/i });
+    fireEvent.pointerDown(button);
+    fireEvent.pointerUp(button);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(gapMs)));
+    await press(button, clicks);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(bankBloc.model.stockPa).toBe(30);
+    expect(fired.filter(([action]) => action === GlobalActions.closeModal)).toHaveLength(1);
+  });
+
+  it.each([
     ['a free refill of a player never linked proposes linking', true, 5, false, true],
     ['a first purchase proposes linking', false, 1, false, true],
     ['a second purchase does not', false, 2, false, false],

@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
-import { useBloc } from '../../../components/blocs/bloc.provider';
 import { tr } from '../../../components/i18n/translate';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
-import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { BankParams } from '../../models/bank/bank_params.model';
-import { GlobalActions } from '../../store/global.actions';
 import { useStageSize } from '../stack/stage_size';
 import { modalPalette } from '../modal/modal.styles';
 import { EnergyGaugeComponent } from './energy_gauge.component';
@@ -16,6 +13,7 @@ import {
   EnergyInformationComponent,
 } from './energy_information.component';
 import styles from './bank.module.css';
+import { useCloseModal } from '../modal/close_modal';
 
 const gridAspectRatio = 1.649214659685864;
 const gap = 10;
@@ -38,7 +36,7 @@ function fit(width: number, height: number, aspectRatio: number) {
 /** The bank: the stock, and the five packs on two rows with the large fifth tile on the right. */
 export function BankModal(props: { bankParams: BankParams }): ReactNode {
   const { bankParams } = props;
-  const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const theme = useAppTheme();
   const stage = useStageSize();
   const box = fit(Math.min(0.7 * stage.width, 600), Math.min(0.7 * stage.height, 600), gridAspectRatio);
@@ -88,7 +86,7 @@ export function BankModal(props: { bankParams: BankParams }): ReactNode {
           })}
         </div>
       </div>
-      <CloseButtonWidget onTap={() => void presenter?.triggerAction(GlobalActions.closeModal)} />
+      <CloseButtonWidget onTap={closeModal} />
     </div>
   );
 }

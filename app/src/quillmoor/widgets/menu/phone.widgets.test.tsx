@@ -243,6 +243,16 @@ describe('MenuMobileWidget', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
     expect(hides()).toBe(1);
   });
+
+  it('closed before the first frame of its opening, still puts itself away', async () => {
+    holdClicks();
+    const { view, hides, settledAs } = open();
+    const buttons = view.getAllByRole('button');
+    fireEvent.click(buttons[buttons.length - 1]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(mobileSlideMs + 50)));
+    expect(settledAs()).toBe('closed');
+    expect(hides()).toBe(1);
+  });
 });
 
 describe('MobileComponent', () => {

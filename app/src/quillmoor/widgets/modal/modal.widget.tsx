@@ -1,9 +1,8 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { BlocContext } from '../../../components/blocs/bloc.context';
-import { useBloc, useBlocContext } from '../../../components/blocs/bloc.provider';
-import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../store/global.actions';
+import { useBlocContext } from '../../../components/blocs/bloc.provider';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
+import { useCloseModal } from './close_modal';
 import { ModalFrame } from './modal_frame';
 import { backdropStyle, topPlacementStyle } from './modal.styles';
 
@@ -43,7 +42,7 @@ function tapTakenByControl(event: MouseEvent<HTMLElement>): boolean {
 /** The one frame of every modal: backdrop or picture, optional card and close button. */
 export function ModalWidget(props: ModalWidgetProps): ReactNode {
   const context = useBlocContext();
-  const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const {
     builder,
     backgroundImage,
@@ -56,7 +55,7 @@ export function ModalWidget(props: ModalWidgetProps): ReactNode {
 
   const animateClose = () => {
     if (onClose) onClose();
-    else void presenter?.triggerAction(GlobalActions.closeModal);
+    else closeModal();
   };
 
   const onBackdropTap = (event: MouseEvent<HTMLElement>) => {

@@ -2,6 +2,7 @@ import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState, type R
 import { BlocProvider, useBloc } from '../../../../components/blocs/bloc.provider';
 import { ModalBloc } from '../../../../components/blocs/modal/modal.bloc';
 import type { ModalData } from '../../../../components/blocs/modal/modal.data';
+import { ShownModalContext } from '../../../../components/blocs/modal/shown_modal';
 import { useStream } from '../../../../components/blocs/use_stream';
 import { loggerFor } from '../../../../components/helper/logger';
 import { DialogsBloc } from '../../../../dialogues/blocs/dialogs.bloc';
@@ -85,10 +86,16 @@ function ModalQueueView(props: { bloc: ModalBloc }): ReactNode {
   useEffect(() => {
     if (!empty || data === undefined) return;
     logger.info('no view for the queued modal: skipped', { state: String(data.state) });
-    if (props.bloc.current === data) void props.bloc.handle(GlobalStates.modalClosed);
+    void props.bloc.handle(GlobalStates.modalClosed, data);
   }, [empty, data, props.bloc]);
   const view = useMemo(
-    () => (data === undefined || empty ? null : <Fragment key={sequence}>{widget}</Fragment>),
+    () =>
+      data === undefined || empty ? null : (
+        // The view's closes name this modal, so that a late one cannot close the next.
+        <Fragment key={sequence}>
+          <ShownModalContext.Provider value={data}>{widget}</ShownModalContext.Provider>
+        </Fragment>
+      ),
     [data, empty, sequence, widget],
   );
   return <CrossFadeSwitcher durationMs={modalFadeMs}>{view}</CrossFadeSwitcher>;

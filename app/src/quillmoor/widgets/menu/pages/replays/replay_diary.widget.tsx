@@ -9,18 +9,19 @@ import { AppTheme } from '../../../../../config/theme';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
 import { MenuActions } from '../../../../store/menu/menu.actions';
-import { GlobalActions } from '../../../../store/global.actions';
 import { RichTextTransformer } from '../../../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget, characterRoom } from '../../../animations/character_animation_widget';
 import { useStageSize } from '../../../stack/stage_size';
 import { MenuDropdown } from '../menu_dropdown';
 import { titleStyle } from '../page_parts';
 import { ReplayDiaryUnavailableWidget } from './replay_diary_unavailable.widget';
+import { useCloseModal } from '../../../modal/close_modal';
 
 /** The replay chooser: pick an episode already played and start it again. */
 export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactNode {
   const { replays } = props;
   const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const theme = useAppTheme();
   const { width, height } = useStageSize();
   const room = characterRoom(width, height);
@@ -155,7 +156,7 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
       >
         <div style={{ marginTop: 10 }}>{_validateButton()}</div>
       </div>
-      <CloseButtonWidget onTap={() => presenter?.triggerAction(GlobalActions.closeModal)} />
+      <CloseButtonWidget onTap={closeModal} />
       {empty && <ReplayDiaryUnavailableWidget />}
     </div>
   );
