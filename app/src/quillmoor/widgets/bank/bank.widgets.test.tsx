@@ -30,6 +30,7 @@ import { EnergyInformationComponent } from './energy_information.component';
 import { freePaUnsetLoadingMs } from './free_pa_modal';
 import { PaGauge } from './pa_gauge';
 import { proposesLinkAccount } from './refill_pa';
+import { reportStartedWork } from '../../../components/store/started_work';
 
 let session: Session;
 let bankBloc: BankBloc;
@@ -119,6 +120,28 @@ describe('a bank tile', () => {
     const { view, fired } = show(<EnergyInformationComponent energyInformation={information} />, loading);
     await tap(view.getByRole('button'), clicks);
     expect(fired).toEqual(buys ? [[BankActions.buyProduct, information]] : []);
+  });
+
+  it('buys its pack once for a double tap, while its purchase is asked for and then while it loads', async () => {
+    const clicks = holdClicks();
+    const loading = new LoadingBloc();
+    const { view, fired, presenter } = show(
+      <EnergyInformationComponent energyInformation={tile()} />,
+      loading,
+    );
+    // The purchase, queued in the store, runs a while and leaves its load pending.
+    let asked = () => {};
+    vi.spyOn(presenter as PresenterBloc, 'triggerAction').mockImplementation(async (action, p) => {
+      fired.push([action, p]);
+      reportStartedWork(new Promise<void>((resolve) => (asked = resolve)));
+    });
+    fireEvent.click(view.getByRole('button'));
+    fireEvent.click(view.getByRole('button'));
+    void loading.setLoading();
+    asked();
+    await act(clicks.releaseClicks);
+    fireEvent.click(view.getByRole('button'));
+    expect(fired).toEqual([[BankActions.buyProduct, tile()]]);
   });
 
   it('greys a pack the store did not describe and shows no price pill', () => {
