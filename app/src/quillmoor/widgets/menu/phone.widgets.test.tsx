@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
@@ -16,6 +16,7 @@ import { flush, renderUnderScaffold } from '../stack/stack.test_support';
 import { MenuIconWidget } from './icon/menu_icon.widget';
 import { MenuHelper } from './menu_helper';
 import { MenuMobileWidget, mobileSlideMs } from './mobile/menu_mobile.widget';
+import { Mobile, pageSwitchMs } from './mobile/mobile';
 import { MobileComponent } from './mobile/mobile_component';
 import { reportStartedWork } from '../../../components/store/started_work';
 
@@ -252,6 +253,20 @@ describe('MenuMobileWidget', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(mobileSlideMs + 50)));
     expect(settledAs()).toBe('closed');
     expect(hides()).toBe(1);
+  });
+});
+
+describe('Mobile', () => {
+  it('takes no tap on a page while it slides in, and does once it is in place', () => {
+    vi.useFakeTimers(fakeClock);
+    const view = render(<Mobile page={<p>home</p>} pageKey="home" />);
+    const entering = () =>
+      [...view.container.querySelectorAll('[data-slide="in"]')].map((page) => page.getAttribute('data-page'));
+    expect(entering()).toEqual([]);
+    view.rerender(<Mobile page={<p>contacts</p>} pageKey="contacts" />);
+    expect(entering()).toEqual(['contacts']);
+    act(() => void vi.advanceTimersByTime(pageSwitchMs));
+    expect(entering()).toEqual([]);
   });
 });
 
