@@ -461,6 +461,13 @@ async function boxHandle(page: Page): Promise<ElementHandle<HTMLElement>> {
   return (await currentBox(page).elementHandle()) as ElementHandle<HTMLElement>;
 }
 
+/** Waits until no view of the stack is fading in or out: what is shown takes taps. */
+export async function viewsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.qm-moving').length === 0, undefined, {
+    timeout: 10_000,
+  });
+}
+
 /** Waits for a new box over the one given, with the first character of its line drawn. */
 export async function nextMomentDrawn(
   page: Page,
@@ -490,7 +497,18 @@ export async function sendLine(page: Page, wait = true): Promise<void> {
   const before = await boxHandle(page);
   // Held by element: the next moment's box may take the locator's place between the two taps.
   const area = (await singleArea(page).elementHandle()) as ElementHandle<HTMLElement>;
-  const sent = async () => (await area.getAttribute('data-sent')) === 'true';
+  // A line whose send fails at once (offline, refused) gives the box its taps back within
+  // milliseconds: it was sent all the same, and is not tapped again behind the error it brings.
+  await area.evaluate((element) => {
+    const node = element as HTMLElement & { wasSent?: boolean };
+    node.wasSent = node.dataset.sent === 'true';
+    new MutationObserver((records) => {
+      if (node.dataset.sent === 'true' || records.some((record) => record.oldValue === 'true')) {
+        node.wasSent = true;
+      }
+    }).observe(node, { attributes: true, attributeFilter: ['data-sent'], attributeOldValue: true });
+  });
+  const sent = () => area.evaluate((element) => (element as { wasSent?: boolean }).wasSent === true);
   let blocked = 0;
   for (let tap = 0; tap < 3 && !(await sent()); tap++) {
     try {

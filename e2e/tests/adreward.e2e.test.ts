@@ -16,6 +16,7 @@ import {
   talkBody,
   touch,
   views,
+  viewsAtRest,
 } from '../support/road.js';
 import { animationsEnded } from '../support/animations.js';
 
@@ -198,6 +199,8 @@ describe('rewarded videos', () => {
           await playTo(page, story, newContact);
           const notice = page.locator('[data-layer="modal"] [data-view="ParagraphNotificationModal"]');
           await notice.waitFor({ timeout: 12_000 });
+          // A notice takes no tap while it fades in.
+          await viewsAtRest(page);
           await page.mouse.click(10, 10);
           await notice.waitFor({ state: 'detached', timeout: 5_000 });
           await readyToAct(page);

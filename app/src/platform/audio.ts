@@ -100,6 +100,11 @@ export function allowSoundFetches(): void {
   soundFetches.open();
 }
 
+/** Settles once sounds may be fetched. */
+export function soundFetchesAllowed(): Promise<void> {
+  return soundFetches.opened;
+}
+
 const livePlayers = new Set<HtmlAudioPlayer>();
 let unlockListening = false;
 

@@ -1,8 +1,10 @@
+import { createInterfaceSoundPlayer, type InterfaceSoundPlayer } from '../../platform/interface_sounds';
 import { Session } from '../session/session';
 import { LocalStorageKeys } from '../storage/local_storage_keys';
 import { LifeCycleService } from '../system/lifecycle';
 import { AudioChannels } from './audio_channels';
 import { AudioPlayerWrapper } from './audio_player_wrapper';
+import { InterfaceSounds } from './interface_sounds';
 
 export { AudioChannels } from './audio_channels';
 
@@ -12,12 +14,15 @@ export interface AudioManagerDependencies {
   readonly settings: Pick<Session, 'getBooleanValue'>;
   readonly lifecycle: Pick<LifeCycleService, 'addOnPausedFunction' | 'addOnResumedFunction'>;
   readonly createPlayer: (channel: AudioChannels) => AudioPlayerWrapper;
+  /** The player of the controls' sounds, made at their first use. */
+  readonly createInterfaceSoundPlayer: () => InterfaceSoundPlayer;
 }
 
 const defaultDependencies = (): AudioManagerDependencies => ({
   settings: { getBooleanValue: (key) => Session.instance.getBooleanValue(key) },
   lifecycle: LifeCycleService.instance,
   createPlayer: () => new AudioPlayerWrapper(),
+  createInterfaceSoundPlayer,
 });
 
 /** Packaged sounds are named by their path in the app bundle; anything else is a file on the device. */
@@ -58,9 +63,12 @@ export class AudioManager {
   private readonly settings: AudioManagerDependencies['settings'];
   /** The latest request (open or stop) of each channel: an older stop goes no further. */
   private readonly requests = new Map<AudioChannels, number>();
+  private readonly createInterfaceSoundPlayer: AudioManagerDependencies['createInterfaceSoundPlayer'];
+  private interfaceSounds?: InterfaceSounds;
 
   private constructor(dependencies: AudioManagerDependencies) {
     this.settings = dependencies.settings;
+    this.createInterfaceSoundPlayer = dependencies.createInterfaceSoundPlayer;
     dependencies.lifecycle.addOnPausedFunction('player', () => this.pauseAll());
     dependencies.lifecycle.addOnResumedFunction('player', () => this.resumeAll());
     for (const channel of tableOrder) this.players.set(channel, dependencies.createPlayer(channel));
@@ -111,6 +119,27 @@ export class AudioManager {
     const player = this.playerOf(AudioChannels.effect);
     if (isPackaged(path)) await player.playAsset(path);
     else await player.play(path);
+  }
+
+  /**
+   * Plays a control's sound beside its action: returns at once, never fails, and a sound missing,
+   * slow or undecodable stays silent. Unlike `playEffect` it has a player of its own, whose sounds
+   * are decoded once, so that a tap never waits for a load; it follows the same effects setting.
+   */
+  playInterfaceSound(path: string): void {
+    this.interface().play(path);
+  }
+
+  /** Fetches and decodes the controls' sounds ahead of their first tap. */
+  prepareInterfaceSounds(paths: readonly string[]): void {
+    this.interface().prepare(paths);
+  }
+
+  private interface(): InterfaceSounds {
+    this.interfaceSounds ??= new InterfaceSounds(this.createInterfaceSoundPlayer(), () =>
+      this.isEnabled(LocalStorageKeys.soundEnabled),
+    );
+    return this.interfaceSounds;
   }
 
   /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckboxComponent } from './checkbox.component';
 import { CloseButtonWidget } from './close_button.widget';
 import { SfxFlatButton } from './sfx_flat_button';
@@ -29,23 +29,31 @@ describe.each<[string, (clicks: Clicks) => ReactElement, string]>([
     'assets/audio/close.mp3',
   ],
 ])('%s', (_name, make, sound) => {
-  it(`plays ${sound} and acts only once it has been played`, async () => {
+  it(`plays ${sound} beside its action, both at the tap`, () => {
     const clicks = holdClicks();
     render(make(clicks));
     fireEvent.click(screen.getByRole('button'));
-    await act(() => Promise.resolve());
-    expect(clicks.log).toEqual([`play ${sound}`]);
-    await act(clicks.releaseClicks);
     expect(clicks.log).toEqual([`play ${sound}`, 'action']);
   });
+});
 
-  it('starts a second sound and action for a second tap while the first still waits', async () => {
+describe.each<[string, (onTap: () => unknown) => ReactElement]>([
+  ['SfxInkWell', (onTap) => <SfxInkWell child="Row" onTap={onTap} />],
+  ['SfxFlatButton', (onTap) => <SfxFlatButton child="Later" onPressed={onTap} />],
+  ['CloseButtonWidget', (onTap) => <CloseButtonWidget onTap={onTap} />],
+])('%s', (_name, make) => {
+  it('ignores taps while the action the first one started runs, and takes one once it has ended', async () => {
     const clicks = holdClicks();
-    render(make(clicks));
+    let finish = () => {};
+    const onTap = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(make(onTap));
     fireEvent.click(screen.getByRole('button'));
     fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledOnce();
+    finish();
     await act(clicks.releaseClicks);
-    expect(clicks.log).toEqual([`play ${sound}`, `play ${sound}`, 'action', 'action']);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
 

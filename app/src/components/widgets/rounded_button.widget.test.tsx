@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 describe('a tap', () => {
-  it('grows the button, waits 50 ms after release, plays the click and only then acts', async () => {
+  it('grows the button, waits 50 ms after release, then plays the click and acts together', async () => {
     const clicks = holdClicks();
     const onTap = clicks.action('tap');
     render(<RoundedButtonWidget onTap={onTap} gradientColors={gradient} text="Play" />);
@@ -38,9 +38,6 @@ describe('a tap', () => {
     expect(clicks.log).toEqual([]);
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(button().className).not.toMatch(/pressed/);
-    expect(clicks.log).toEqual(['play assets/audio/click.mp3']);
-
-    await act(clicks.releaseClicks);
     expect(clicks.log).toEqual(['play assets/audio/click.mp3', 'tap']);
     expect(onTap).toHaveBeenCalledOnce();
   });
@@ -58,7 +55,7 @@ describe('a tap', () => {
     fireEvent.pointerDown(button());
     fireEvent.pointerUp(button());
     await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
-    expect(clicks.playEffect).toHaveBeenCalledWith('assets/audio/close.mp3');
+    expect(clicks.playSound).toHaveBeenCalledWith('assets/audio/close.mp3');
   });
 
   it.each([['pointerLeave'], ['pointerCancel']] as const)(
@@ -89,16 +86,39 @@ describe('a tap', () => {
     expect(clicks.log).toEqual(['play assets/audio/click.mp3', 'tap']);
   });
 
-  it('lets a second tap start its own sound and action', async () => {
+  it.each([0, 20, 49])(
+    'ignores a second tap %i ms after the first, during the press, and acts once',
+    async (gap) => {
+      const clicks = holdClicks();
+      const onTap = clicks.action('tap');
+      render(<RoundedButtonWidget onTap={onTap} gradientColors={gradient} text="Play" />);
+      fireEvent.pointerDown(button());
+      fireEvent.pointerUp(button());
+      await act(async () => void (await vi.advanceTimersByTimeAsync(gap)));
+      fireEvent.pointerDown(button());
+      fireEvent.pointerUp(button());
+      await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+      expect(onTap).toHaveBeenCalledOnce();
+      expect(button().className).not.toMatch(/pressed/);
+    },
+  );
+
+  it('ignores taps while its action runs, and takes the next one once it has ended', async () => {
     const clicks = holdClicks();
-    const onTap = clicks.action('tap');
+    let finish = () => {};
+    const onTap = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     render(<RoundedButtonWidget onTap={onTap} gradientColors={gradient} text="Play" />);
-    for (let i = 0; i < 2; i++) {
+    const tap = async () => {
       fireEvent.pointerDown(button());
       fireEvent.pointerUp(button());
       await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
-    }
+    };
+    await tap();
+    await tap();
+    expect(onTap).toHaveBeenCalledOnce();
+    finish();
     await act(clicks.releaseClicks);
+    await tap();
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 

@@ -4,9 +4,13 @@ import { AppTheme } from '../../config/theme';
 import { useAppTheme } from '../../config/theme/app_theme_context';
 import styles from './rounded_button.widget.module.css';
 import { playThen } from './sfx';
+import { useTapGuard } from './tap_guard';
 
 export interface RoundedButtonWidgetProps {
-  /** The action, run once the click has been played. */
+  /**
+   * The action, run at the press's end beside the click. Further taps are ignored until what it
+   * started (its result, the store actions it queued) is done.
+   */
   readonly onTap: () => unknown;
   /** Two or more colours, spread left to right; as a rule the configured button gradient. */
   readonly gradientColors: readonly Color[];
@@ -83,6 +87,7 @@ export function RoundedButtonWidget(props: RoundedButtonWidgetProps) {
     };
   }, []);
   const { box, label, scale } = useScaleDownToFit(text, fontSize);
+  const guard = useTapGuard();
 
   const _onPressed = () => {
     const { sfx, onTap, disabled: isDisabled } = latest.current;
@@ -107,10 +112,18 @@ export function RoundedButtonWidget(props: RoundedButtonWidgetProps) {
   const onTapUp = () => {
     if (!tapping.current) return;
     tapping.current = false;
-    setTimeout(() => {
-      if (shown.current) setPressed(false);
-      void _onPressed();
-    }, pressMs);
+    // Held from the release: a second tap during the press's 50 ms is a tap of the same press.
+    const tapped = guard.tap(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          setTimeout(() => {
+            if (shown.current) setPressed(false);
+            _onPressed().then(resolve, reject);
+          }, pressMs);
+        }),
+    );
+    // An ignored tap only lets the button go back.
+    if (tapped === undefined) setPressed(false);
   };
 
   const labelStyle = theme.textTheme.button.copyWith({ fontSize, fontWeight: 300 }).toCss();
@@ -129,7 +142,7 @@ export function RoundedButtonWidget(props: RoundedButtonWidgetProps) {
         onPointerCancel={onTapCancel}
         onClick={(event) => {
           // A keyboard press has no pointer phase: it acts at once.
-          if (event.detail === 0) void _onPressed();
+          if (event.detail === 0) void guard.tap(_onPressed);
         }}
       >
         <span className={styles.fill} style={{ background: gradientCss(gradientColors) }} />

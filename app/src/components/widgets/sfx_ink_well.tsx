@@ -1,11 +1,11 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import styles from './sfx_ink_well.module.css';
-import { playThen } from './sfx';
+import { useSfxTap } from './tap_guard';
 
 export interface SfxInkWellProps {
   /** The view inside the tap area. */
   readonly child: ReactNode;
-  /** Run once the sound has been played. */
+  /** Run at the tap, beside its sound; further taps wait until what it started is done. */
   readonly onTap: () => unknown;
   /** The sound played on tap; the click when none. */
   readonly sfx?: string | null;
@@ -20,12 +20,12 @@ interface Splash {
   readonly size: number;
 }
 
-/** A tap area around any view, with an ink splash, that plays its sound before it acts. */
+/** A tap area around any view, with an ink splash, that plays its sound as it acts. */
 export function SfxInkWell({ child, onTap, sfx, label }: SfxInkWellProps) {
   const [splashes, setSplashes] = useState<readonly Splash[]>([]);
   const nextSplash = useRef(0);
 
-  const tap = () => void playThen(sfx, onTap);
+  const tap = useSfxTap(sfx, onTap);
 
   const splash = (event: PointerEvent<HTMLDivElement>) => {
     const area = event.currentTarget.getBoundingClientRect();

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { AppParameters } from '../../config/parameters';
 import { FakeAudioPlayer } from '../../platform/audio';
+import { FakeInterfaceSoundPlayer } from '../../platform/interface_sounds';
 import { AudioManager } from '../audio/audio.manager';
 import { AudioPlayerWrapper, AudioPlayerWrapperAndroid } from '../audio/audio_player_wrapper';
 
@@ -23,25 +24,23 @@ export async function loadControlsConfiguration(): Promise<void> {
 }
 
 /**
- * An audio manager over in-memory players whose `playEffect` answers only when the test says so,
- * and a log in which the played sounds and the controls' actions appear in the order they happen.
+ * An audio manager over in-memory players whose controls' sounds are only logged, and a log in
+ * which the played sounds and the controls' actions appear in the order they happen. The sound is
+ * played beside the action and never waits: `releaseClicks` only lets the actions' awaited steps run.
  */
 export function holdClicks() {
   const log: string[] = [];
-  const pending: Array<() => void> = [];
   const manager = AudioManager.resetInstance({
     settings: { getBooleanValue: async () => undefined },
     lifecycle: { addOnPausedFunction: (_n, fn) => fn, addOnResumedFunction: (_n, fn) => fn },
     createPlayer: () => new AudioPlayerWrapper(new AudioPlayerWrapperAndroid(new FakeAudioPlayer())),
+    createInterfaceSoundPlayer: () => new FakeInterfaceSoundPlayer(),
   });
-  const playEffect = vi.spyOn(manager, 'playEffect').mockImplementation((path) => {
+  const playSound = vi.spyOn(manager, 'playInterfaceSound').mockImplementation((path) => {
     log.push('play ' + path);
-    return new Promise<void>((resolve) => pending.push(resolve));
   });
-  /** Lets every click asked so far finish, then the actions waiting on them run. */
   const releaseClicks = async () => {
-    pending.splice(0).forEach((resolve) => resolve());
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { log, playEffect, releaseClicks, action: (name = 'action') => vi.fn(() => void log.push(name)) };
+  return { log, playSound, releaseClicks, action: (name = 'action') => vi.fn(() => void log.push(name)) };
 }

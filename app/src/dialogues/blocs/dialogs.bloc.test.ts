@@ -227,6 +227,58 @@ describe('DialogsBloc choices', () => {
   });
 });
 
+describe('DialogsBloc after an answer that brought no next scene', () => {
+  it('a single line takes taps again and sends the same line at the next tap', () => {
+    const { bloc, action, sent } = singleLine('ok', 3);
+    bloc.initSingleDialogsParam();
+    vi.advanceTimersByTime(100);
+    bloc.singleDialogueAction();
+    bloc.singleDialogueAction();
+    bloc.reopen(bloc.dialogueModel);
+    bloc.singleDialogueAction();
+    expect(sent).toEqual([true, false, true]);
+    expect(action.mock.calls).toEqual([[3], [3]]);
+  });
+
+  it('a list of choices is unlocked, with no row pressed, and sends the next released row', () => {
+    const bloc = new DialogsBloc();
+    const action = vi.fn();
+    const model = new DialogueModel([new Dialogue({ id: 1 }), new Dialogue({ id: 2 })]);
+    bloc.setModelAndAction(action, model);
+    const locked: boolean[] = [];
+    bloc.broadcastParams.subscribe((value) => locked.push(value.isSent));
+    bloc.initDialogsParams();
+    bloc.delaySend(1);
+    vi.advanceTimersByTime(700);
+    bloc.reopen(model);
+    bloc.delaySend(2);
+    vi.advanceTimersByTime(700);
+    expect(locked).toEqual([true, false, true]);
+    expect(action.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it('leaves a box that shows other lines by now as it is', () => {
+    const { bloc, sent } = singleLine('ok');
+    const before = bloc.dialogueModel;
+    bloc.initSingleDialogsParam();
+    vi.advanceTimersByTime(100);
+    bloc.singleDialogueAction();
+    bloc.setModelAndAction(vi.fn(), new DialogueModel([new Dialogue({ id: 8, text: 'next' })]));
+    bloc.reopen(before);
+    expect(sent).toEqual([true]);
+    expect(bloc.isSent).toBe(true);
+  });
+
+  it('an answer that fails before it is on its way gives the box its taps back, and fails on', async () => {
+    const { bloc, action, sent } = singleLine('ok');
+    action.mockRejectedValue(new Error('No line 7 in the scene on screen'));
+    bloc.initSingleDialogsParam();
+    vi.advanceTimersByTime(100);
+    await expect(bloc.singleDialogueAction()).rejects.toThrow('No line 7');
+    expect(sent).toEqual([true, false]);
+  });
+});
+
 describe('DialogStateBloc', () => {
   it('publishes the pressed line, then an empty line that matches no row', () => {
     const bloc = new DialogStateBloc();

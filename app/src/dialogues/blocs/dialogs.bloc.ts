@@ -5,7 +5,10 @@ import type { Dialogue, DialogueModel } from '../models/dialogues';
 import { SingleDialogueParams } from '../models/single_dialogue_params.model';
 import { visibleCharacters } from './graphemes';
 
-/** The host's answer: receives the chosen line's id; its result is not awaited. */
+/**
+ * The host's answer: receives the chosen line's id. Its result is not awaited by the box; a failure
+ * of it gives the box back its taps, then goes on to the app's crash reporting.
+ */
 export type DialogsAction = (id: number | undefined) => unknown;
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -72,19 +75,22 @@ export class DialogsBloc extends Bloc {
     return this.isSent;
   }
 
-  /** A tap on the single-line area: the first completes the line, the next sends it. */
-  singleDialogueAction(): void {
+  /**
+   * A tap on the single-line area: the first completes the line, the next sends it. Gives the
+   * answer's result when it sends.
+   */
+  singleDialogueAction(): Promise<void> | undefined {
     if (!this.isTextDisplayed) {
       this.isTextDisplayed = true;
-      return;
+      return undefined;
     }
-    if (this.isSent) return;
+    if (this.isSent) return undefined;
     const line = this.lines[0];
     // A scene without any line has nothing to answer.
-    if (line === undefined) return;
+    if (line === undefined) return undefined;
     this.isSent = true;
     this.sentController.next(true);
-    this._callAction(line.id);
+    return this._callAction(line.id);
   }
 
   /** A released choice row: only the first of a scene is sent, 700 ms later. */
@@ -95,15 +101,30 @@ export class DialogsBloc extends Bloc {
     const timer = setTimeout(() => {
       this.sendTimers.delete(timer);
       if (this.sendTimer === timer) this.sendTimer = undefined;
-      this._callAction(id);
+      void this._callAction(id);
     }, sendDelayMs);
     this.sendTimers.add(timer);
     this.sendTimer = timer;
   }
 
-  /** A released special-scene row: answered at once, every time; the host decides what it opens. */
-  sendSceneSpecial(id: number | undefined): void {
-    this._callAction(id);
+  /**
+   * A released special-scene row: answered at once, every time; the host decides what it opens.
+   * Gives the answer's result, for the row to ignore further taps while it runs.
+   */
+  sendSceneSpecial(id: number | undefined): Promise<void> {
+    return this._callAction(id, false);
+  }
+
+  /**
+   * The answer sent for the lines of `model` ended without a next scene (a lost connection, a
+   * refusal): the box takes taps again, with the same lines, so that the player can send again.
+   * A box that shows other lines by now is left as it is.
+   */
+  reopen(model: DialogueModel | undefined): void {
+    if (model === undefined || model !== this.dialogueModel || !this.isSent) return;
+    this.isSent = false;
+    this.sentController.next(false);
+    this.paramsController.next(new DialogsParams(this.lines, this._getDialogue(), false));
   }
 
   /** False while something the line must come after is still on its way: typing waits for it. */
@@ -148,9 +169,19 @@ export class DialogsBloc extends Bloc {
     return this.lines.find((line) => line.isSceneSpecial === true) ?? this.lines[0];
   }
 
-  private _callAction(id: number | undefined): void {
-    // Not awaited, and not caught: a failing answer goes on to the app's crash reporting.
-    void this.action?.(id);
+  private _callAction(id: number | undefined, sends = true): Promise<void> {
+    const model = this.dialogueModel;
+    const answer = async () => {
+      try {
+        await this.action?.(id);
+      } catch (error) {
+        // An answer that failed before it was on its way leaves nothing under way: the box must
+        // not keep waiting for it. The failure still goes on to the app's crash reporting.
+        if (sends) this.reopen(model);
+        throw error;
+      }
+    };
+    return answer();
   }
 
   // A new line replaces whatever the previous one was still doing: two running timers would

@@ -30,7 +30,7 @@ export function DialogsSingleCallbackWidget(): ReactNode {
       data-sent={isSent ? 'true' : 'false'}
       onClick={() => {
         navigator.vibrate?.(10);
-        bloc?.singleDialogueAction();
+        void bloc?.singleDialogueAction();
       }}
     >
       <div className={styles.content} id={lineId}>

@@ -157,7 +157,7 @@ describe('the list of choices', () => {
     ['an unlocked one shows only the label', true, undefined],
   ])(
     '%s, heads the list with the special question and answers every release at once',
-    (_name, unlocked, price) => {
+    async (_name, unlocked, price) => {
       showScene([
         new Dialogue({ id: 1, text: 'Walk away' }),
         new Dialogue({
@@ -172,8 +172,15 @@ describe('the list of choices', () => {
       expect(screen.getByTestId('dialogs-question').textContent).toBe('Dare you?');
       expect(screen.queryByTestId('dialogs-name')).toBeNull();
       expect(screen.queryByTestId('dialogs-price-badge')?.textContent).toBe(price);
+      let finish = () => {};
+      answer.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
       const special = screen.getByTestId('dialogue-scene-special');
       fireEvent.click(special);
+      // A release while the answer to the one before still runs is a double tap: ignored.
+      fireEvent.click(special);
+      expect(answer.mock.calls).toEqual([[3]]);
+      await act(async () => finish());
+      await act(async () => undefined);
       fireEvent.click(special);
       expect(answer.mock.calls).toEqual([[3], [3]]);
       expect(screen.getByTestId('dialogs-list').dataset.sent).toBe('false');

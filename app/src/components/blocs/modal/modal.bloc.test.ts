@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StatesEnumClass } from '../../store/states_enum_class';
 import { ModalBloc } from './modal.bloc';
-import type { ModalData } from './modal.data';
+import { ModalData } from './modal.data';
 
 class S extends StatesEnumClass {
   constructor(value: string) {
@@ -76,6 +76,35 @@ describe('ModalBloc', () => {
     void bloc.handle(first, 1);
     expect(bloc.current?.state).toBe(first);
     expect(shown).toEqual([]);
+  });
+
+  it.each<[string, (shown: ModalData) => unknown, string[]]>([
+    ['the shown modal itself', (shown) => shown, ['first:1', 'second:2']],
+    ['the state of the shown modal', (shown) => shown.state, ['first:1', 'second:2']],
+    ['nothing: the shown one', () => undefined, ['first:1', 'second:2']],
+    ['a modal closed already (a second tap)', () => new ModalData(first, 1), ['first:1']],
+    ['the state of another modal', () => third, ['first:1']],
+  ])('a close that names %s', async (_name, named, expected) => {
+    const bloc = new ModalBloc(closed);
+    const shown = listen(bloc);
+    await bloc.handle(first, 1);
+    await bloc.handle(second, 2);
+    await bloc.handle(closed, named(bloc.current!));
+    await settle();
+    expect(shown).toEqual(expected);
+  });
+
+  it('takes a second close of one modal as stale: the modal queued behind it stays', async () => {
+    const bloc = new ModalBloc(closed);
+    const shown = listen(bloc);
+    await bloc.handle(first, 1);
+    await bloc.handle(second, 2);
+    const tapped = bloc.current;
+    await bloc.handle(closed, tapped);
+    await bloc.handle(closed, tapped);
+    await settle();
+    expect(shown).toEqual(['first:1', 'second:2']);
+    expect(bloc.current?.state).toBe(second);
   });
 
   it('refuses a second listener at the same time', () => {

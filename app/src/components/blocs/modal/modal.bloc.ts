@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { StatesEnumClass } from '../../store/states_enum_class';
+import { StatesEnumClass } from '../../store/states_enum_class';
 import { Bloc } from '../bloc';
 import { SingleListenerStream } from '../single_listener_stream';
 import { ModalData } from './modal.data';
@@ -8,6 +8,10 @@ import { ModalData } from './modal.data';
  * The queue of modals: one shown at a time, the others waiting in arrival order. The close state
  * takes the shown one away and shows the next. The last event sent is always the head of the
  * queue, or nothing when the queue is empty.
+ *
+ * A close names the modal it closes, by its queued `ModalData` or by its state: a close that names
+ * a modal no longer shown (a second tap on a button of a modal already closed) closes nothing,
+ * where it would take away the modal queued behind. A close that names nothing closes the shown one.
  *
  * The status stream has a single listener (the modal layer) and keeps what was sent before that
  * listener subscribed.
@@ -43,6 +47,7 @@ export class ModalBloc extends Bloc {
   // Asynchronous for its callers, with no pause inside: the queue has changed when this returns.
   async handle(state: StatesEnumClass, params?: unknown): Promise<void> {
     if (state === this.closeState) {
+      if (!this.namesShown(params)) return;
       this.queue.shift();
       this.controller.add(this.queue[0]);
     } else {
@@ -50,6 +55,13 @@ export class ModalBloc extends Bloc {
       if (this.queue.length === 1) this.controller.add(this.queue[0]);
     }
     this.changed.next();
+  }
+
+  private namesShown(params: unknown): boolean {
+    const shown = this.queue[0];
+    if (params instanceof ModalData) return params === shown;
+    if (params instanceof StatesEnumClass) return params === shown?.state;
+    return true;
   }
 
   dispose(): void {

@@ -180,7 +180,10 @@ describe('the replay actions', () => {
     expect(await MenuActions.launchReplay.function!(MenuStates.showReplay, 12)).toBeUndefined();
     expect(post).toHaveBeenCalledWith(12);
     expect(closes).toHaveBeenCalledTimes(1);
-    expect(trigger.mock.calls).toEqual([[GlobalActions.closeModal], [DialoguesActions.getStoryline]]);
+    expect(trigger.mock.calls).toEqual([
+      [GlobalActions.closeModal, MenuStates.showReplay],
+      [DialoguesActions.getStoryline],
+    ]);
   });
 
   it('a refused replay fails with the API error "error.global", leaves the phone open and restarts nothing', async () => {

@@ -39,7 +39,7 @@ export async function launchReplayHandler(
   // The replay is played in the story, not behind the phone it was chosen from.
   BlocProvider.of(MenuStateBloc)?.requestClose();
   // Both queue behind this action, in this order.
-  void presenter?.triggerAction(GlobalActions.closeModal);
+  void presenter?.triggerAction(GlobalActions.closeModal, MenuStates.showReplay);
   void presenter?.triggerAction(DialoguesActions.getStoryline);
   return undefined;
 }

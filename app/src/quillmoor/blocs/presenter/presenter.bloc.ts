@@ -9,6 +9,7 @@ import { AppState } from '../../../components/store/app_state';
 import { currentErrorSink, setCurrentErrorSink, type ErrorSink } from '../../../components/store/error_sink';
 import { lockManager, type Locker } from '../../../components/store/locker';
 import { RetryError } from '../../../components/store/retry_error';
+import { reportStartedWork } from '../../../components/store/started_work';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { reportUncaught } from '../../helper/firebase/report_uncaught';
 import { StateLogger } from '../../helper/state_logger';
@@ -24,7 +25,11 @@ export type StateMap = ReadonlyMap<string, AppState>;
 /** Entries older than this, by the time in their key, are dropped at each insertion. */
 export const stateMapMaxAgeMs = 300000;
 
-type Job = () => Promise<AppState | undefined>;
+interface Job {
+  readonly run: () => Promise<AppState | undefined>;
+  /** Called once the job has ended and its state, if any, has been added. */
+  readonly done: () => void;
+}
 
 export interface PresenterBlocOptions {
   /** The clock of the state map's keys, in whole milliseconds since the epoch. */
@@ -108,10 +113,13 @@ export class PresenterBloc extends Bloc {
 
   /**
    * Queues the action. Starts a drain when none runs and then completes when that drain has ended;
-   * returns at once when a drain runs already (it will reach the job).
+   * returns at once when a drain runs already (it will reach the job). The job's own end is
+   * reported as started work, so that the control whose tap queued it knows when it is done.
    */
   async triggerAction(action: ActionsEnumClass, params?: unknown): Promise<void> {
-    this._locker.add(() => this._worker(action, params));
+    let done!: () => void;
+    reportStartedWork(new Promise<void>((resolve) => (done = resolve)));
+    this._locker.add({ run: () => this._worker(action, params), done });
     if (this._locker.isLocked) return;
     this._locker.lock();
     try {
@@ -125,12 +133,13 @@ export class PresenterBloc extends Bloc {
     const sink: ErrorSink = { raise: (error) => this._fail(error) };
     const outer = setCurrentErrorSink(sink);
     try {
-      const result = await job();
+      const result = await job.run();
       if (result !== undefined) this._addState(result);
     } catch (error) {
       this._fail(error);
     } finally {
       setCurrentErrorSink(outer);
+      job.done();
     }
   }
 

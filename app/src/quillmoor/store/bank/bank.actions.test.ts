@@ -158,7 +158,7 @@ describe('the free refill', () => {
     expect(next?.params).toEqual(new RefillPaParams(5, true));
     expect(await session.getFreeLevelAmount()).toBeUndefined();
     expect(tracked).toEqual([{ type: 'freeBankPA' }]);
-    expect(fired).toEqual([[GlobalActions.closeModal, undefined]]);
+    expect(fired).toEqual([[GlobalActions.closeModal, BankStates.bankVisible]]);
     expect(bankBloc.model.hasNotification).toBe(false);
     expect(loading.pendingCount).toBe(0);
   });
@@ -182,7 +182,7 @@ describe('a delivered purchase', () => {
     const event = new RefillEvent(detail(id, '4.99'), 'GPA.7', doubled);
     const next = await run(BankActions.refillProduct, event);
     expect(next?.params).toEqual(new RefillPaParams(amount, false, true));
-    expect(fired).toEqual([[GlobalActions.closeModal, undefined]]);
+    expect(fired).toEqual([[GlobalActions.closeModal, BankStates.bankVisible]]);
     expect(tracked).toEqual([
       {
         type: 'inAppPurchase',

@@ -120,7 +120,8 @@ const _getFreePA: Handler = async (state, params) => {
   await services.session().setFreeLevelAmount(undefined);
   services.track({ type: 'freeBankPA' });
   void services.loading()?.unsetLoading();
-  fire(GlobalActions.closeModal);
+  // The bank the free tile was tapped in, when it is still the modal shown.
+  fire(GlobalActions.closeModal, BankStates.bankVisible);
   services.bankBloc()?.unsetNotification();
   return to(state, BankStates.refillProduct, new RefillPaParams(tile.amount, true));
 };
@@ -132,7 +133,8 @@ const _refillProduct: Handler = async (state, params) => {
   const size = InAppItemsEnum.values.map(itemsOf).find((item) => item.key === productId);
   if (size === undefined) throw new Error(`No pack is sold as ${String(productId)}`);
   const amount = event.isDoubled ? size.amount * 2 : size.amount;
-  if (event.closesModal) fire(GlobalActions.closeModal);
+  // The bank, when it is still the modal shown: a close must not take another one away.
+  if (event.closesModal) fire(GlobalActions.closeModal, BankStates.bankVisible);
   if (detail !== undefined) {
     services.track({
       type: 'inAppPurchase',

@@ -340,6 +340,91 @@ describe('getNext', () => {
   });
 });
 
+describe('a line lost to the network', () => {
+  const lostConnection = () =>
+    new SimpleTarvaneError({
+      type: TarvaneErrorType.connectivityError,
+      message: 'Connection lost.',
+      code: '30MOXYAPI:404',
+      display: true,
+    });
+  const notOffered = () =>
+    new TarvaneError(
+      { error: { code: '400DNHVAL:01', message: 'Line 1 is not offered now' } },
+      TarvaneErrorType.apiError,
+    );
+
+  it('shows the connection error and gives the box back its taps, with the same lines', async () => {
+    harness.api.sceneTalk.mockRejectedValue(lostConnection());
+    const params = choice();
+    await run(DialoguesActions.getNext, params);
+    expect(names()).toEqual(['connectivityError']);
+    expect(harness.dialogs.reopen).toHaveBeenCalledWith(params.scene?.dialogueModel);
+  });
+
+  it('sends the same line again once the network is back, and goes on with the answer', async () => {
+    harness.api.sceneTalk.mockRejectedValueOnce(lostConnection()).mockResolvedValue(story(scene()));
+    const params = choice();
+    await run(DialoguesActions.getNext, params);
+    await run(DialoguesActions.getNext, params);
+    expect(harness.api.sceneTalk.mock.calls).toEqual([[1], [1]]);
+    expect(names()).toEqual([
+      'connectivityError',
+      'displayDialog',
+      'hiddenChapterLoader',
+      'updateBackground',
+    ]);
+  });
+
+  it('whose first copy reached the server: the refused resend reloads the story where the server stands', async () => {
+    harness.api.sceneTalk.mockRejectedValueOnce(lostConnection()).mockRejectedValue(notOffered());
+    harness.api.getStory.mockResolvedValue(story(scene()));
+    const params = choice();
+    await run(DialoguesActions.getNext, params);
+    await run(DialoguesActions.getNext, params);
+    expect(harness.api.getStory).toHaveBeenCalledOnce();
+    expect(names()).not.toContain('retryError');
+    expect(names()).not.toContain('apiError');
+    expect(names()).toContain('displayDialog');
+  });
+
+  it('a refusal without a lost connection before it still offers the retry, never a silent reload', async () => {
+    harness.api.sceneTalk.mockRejectedValue(notOffered());
+    await run(DialoguesActions.getNext, choice());
+    expect(names()).toEqual(['retryError']);
+    expect(harness.api.getStory).not.toHaveBeenCalled();
+  });
+});
+
+describe('a line sent twice for one scene (a double tap on the special scene validation)', () => {
+  it('goes to the server once while the first is on its way, and never again after its answer', async () => {
+    let answer: (data: ReturnType<typeof story>) => void = () => {};
+    harness.api.sceneTalk.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const params = choice();
+    void harness.presenter.triggerAction(DialoguesActions.getNext, params);
+    void harness.presenter.triggerAction(DialoguesActions.getNext, params);
+    await vi.advanceTimersByTimeAsync(100);
+    answer(story(scene()));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run(DialoguesActions.getNext, new ParamsDialogsModel({ dialogId: 1, scene: params.scene }));
+    expect(harness.api.sceneTalk).toHaveBeenCalledOnce();
+    expect(names().filter((name) => name === 'displayDialog')).toHaveLength(1);
+    expect(harness.dialogs.reopen).not.toHaveBeenCalled();
+  });
+
+  it('may be chosen again once the server refused it for want of points', async () => {
+    harness.api.sceneTalk
+      .mockRejectedValueOnce(
+        new TarvaneError({ error: { code: '400DNHCO0302:05' } }, TarvaneErrorType.notEnoughPa),
+      )
+      .mockResolvedValue(story(scene()));
+    const params = choice();
+    await run(DialoguesActions.getNext, params);
+    await run(DialoguesActions.getNext, params);
+    expect(harness.api.sceneTalk).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('end of an episode', () => {
   const ended = (upcomingEpisodeId?: number, episodeNumber = 2) =>
     story(scene({ type: SceneModelType.endEpisode, episodeNumber, upcomingEpisodeId }));

@@ -12,6 +12,7 @@ import { RetryError } from '../../../components/store/retry_error';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import type { SceneModel } from '../../models/scene.model';
 import { loadForAction } from '../../widgets/chunks/chunk';
 import type { StoryRoad } from './dialogues.road';
 import { dialoguesServices, type DialoguesServices } from './dialogues.services';
@@ -54,6 +55,19 @@ export const maxConsecutivePlaces = 3;
 interface StoryRun {
   retryOffered: boolean;
 }
+
+/** A failure for want of a connection: the call may or may not have reached the server. */
+function isConnectionLoss(error: unknown): boolean {
+  return error instanceof SimpleTarvaneError && error.type === TarvaneErrorType.connectivityError;
+}
+
+/** The scenes whose line is on its way or answered: a scene's line is sent once, whatever the taps. */
+const linesSent = new WeakSet<SceneModel>();
+/**
+ * The scenes whose line was lost to the network: the copy sent may have reached the server, which
+ * then refuses the same line sent again, as one it no longer offers.
+ */
+const linesInDoubt = new WeakSet<SceneModel>();
 
 /** An API error that the client built itself, without the server's error block. */
 function isPlainApiError(error: unknown): error is SimpleTarvaneError {
@@ -196,6 +210,48 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     state: StatesEnumClass | undefined,
     params: unknown,
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    if (this === DialoguesActions.getNext) return this.sendLine(state, params);
+    return this.runStoryAction(state, params);
+  }
+
+  /**
+   * The chosen line goes to the server once per scene on screen: a second send of the same scene
+   * (a double tap on the special scene's validation) is dropped while the first is on its way or
+   * answered. A send that ends without a next scene gives the box back its taps, with the same
+   * lines, so that nothing leaves the box waiting with no call under way.
+   */
+  private async sendLine(
+    state: StatesEnumClass | undefined,
+    params: unknown,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    const scene = params instanceof ParamsDialogsModel ? params.scene : undefined;
+    if (scene !== undefined && linesSent.has(scene)) {
+      this.logger.info('the line of this scene is sent already', {
+        dialogId: params instanceof ParamsDialogsModel ? params.dialogId : undefined,
+      });
+      return undefined;
+    }
+    if (scene !== undefined) linesSent.add(scene);
+    let answered = false;
+    try {
+      const result = await this.runStoryAction(state, params);
+      answered = result !== undefined;
+      return result;
+    } catch (error) {
+      if (scene !== undefined && isConnectionLoss(error)) linesInDoubt.add(scene);
+      throw error;
+    } finally {
+      if (scene !== undefined && !answered) {
+        linesSent.delete(scene);
+        this.services.dialogs()?.reopen(scene.dialogueModel);
+      }
+    }
+  }
+
+  private async runStoryAction(
+    state: StatesEnumClass | undefined,
+    params: unknown,
+  ): Promise<AppState<DialoguesStatesEnum> | undefined> {
     const run: StoryRun = { retryOffered: false };
     const outer = currentErrorSink();
     const previousSink = this.retriesOnFailure
@@ -248,6 +304,14 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     if (!this.retriesOnFailure) return false;
     const actions = this.services.actions;
     const scene = params instanceof ParamsDialogsModel ? params.scene : undefined;
+    if (scene !== undefined && isConnectionLoss(error)) linesInDoubt.add(scene);
+    if (error.type === TarvaneErrorType.apiError && scene !== undefined && linesInDoubt.has(scene)) {
+      // The line sent again after a lost connection is refused: its first copy reached the server,
+      // which has moved on. The story is fetched where the server stands, with no error to read.
+      linesInDoubt.delete(scene);
+      this.trigger(DialoguesActions.getStoryline);
+      return true;
+    }
     if (error.type === TarvaneErrorType.notEnoughPa && scene !== undefined) {
       this.trigger(DialoguesActions.replayDialogs, scene);
       void this._haveFreeLevel()

@@ -4,6 +4,7 @@ import { Session } from '../../../components/session/session';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { DeviceHelper } from '../../../components/system/device';
 import { AppParameters } from '../../../config/parameters';
+import { DialogsBloc } from '../../../dialogues/blocs/dialogs.bloc';
 import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
 import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -103,6 +104,8 @@ export interface DialoguesServices {
   presenter(): PresenterBloc | undefined;
   loading(): Pick<LoadingBloc, 'setLoading' | 'unsetLoading' | 'clearLoading'> | undefined;
   chapter(): Pick<ChapterBloc, 'openRating'> | undefined;
+  /** The dialogue box, given back its taps when a line's answer did not come. */
+  dialogs(): Pick<DialogsBloc, 'reopen'> | undefined;
   track(event: StoryTrackingEvent): void;
   /** The daily action-point notice's params: no message, no stock, the day's amount. */
   firstConnectionNotification(dailyActionPoints: number | undefined): unknown;
@@ -140,6 +143,7 @@ export const defaultDialoguesServices: DialoguesServices = {
   presenter: () => BlocProvider.of(PresenterBloc),
   loading: () => BlocProvider.of(LoadingBloc),
   chapter: () => BlocProvider.of(ChapterBloc),
+  dialogs: () => BlocProvider.of(DialogsBloc),
   track(event) {
     const marketing = BlocProvider.of(MarketingBloc) as
       (MarketingBloc & { trackEvent?: (event: unknown) => void }) | undefined;

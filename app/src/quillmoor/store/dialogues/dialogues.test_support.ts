@@ -92,6 +92,7 @@ export function storyHarness() {
     clearLoading: vi.fn(),
   };
   const chapter = { openRating: vi.fn() };
+  const dialogs = { reopen: vi.fn() };
   const preload = {
     execute: vi.fn(async () => undefined),
     downloadAssets: vi.fn(async () => undefined),
@@ -114,6 +115,7 @@ export function storyHarness() {
     presenter: () => presenter,
     loading: () => loading,
     chapter: () => chapter,
+    dialogs: () => dialogs,
     track: (event) => void tracked.push(event),
     actions: Object.fromEntries(
       Object.keys(promptStates).map((name) => [name, stateAction(name as keyof typeof promptStates)]),
@@ -123,5 +125,5 @@ export function storyHarness() {
   const restore = () => {
     dialoguesServices.current = defaultDialoguesServices;
   };
-  return { session, presenter, report, api, loading, chapter, preload, tracked, services, restore };
+  return { session, presenter, report, api, loading, chapter, dialogs, preload, tracked, services, restore };
 }

@@ -86,6 +86,25 @@ describe('NotificationsActions', () => {
     expect(state?.to).toBe(expected);
     expect(fired).toEqual(actions);
   });
+
+  it('sends the acceptance of the same terms once, whatever the taps; a refused one may be sent again', async () => {
+    let answer: (accepted: boolean) => void = () => {};
+    const post = vi
+      .spyOn(ProfileApi.prototype, 'postCgu')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const notification = new OutdatedTosNotification();
+    const first = NotificationsActions.acceptCGU.getActionFunction(undefined, notification);
+    await NotificationsActions.acceptCGU.getActionFunction(undefined, notification);
+    expect(post).toHaveBeenCalledOnce();
+    answer(false);
+    await first;
+    const again = NotificationsActions.acceptCGU.getActionFunction(undefined, notification);
+    answer(true);
+    await again;
+    await NotificationsActions.acceptCGU.getActionFunction(undefined, notification);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(fired).toEqual([GlobalActions.closeModal]);
+  });
 });
 
 function cinematic(special: boolean | undefined): CinematicNotification {

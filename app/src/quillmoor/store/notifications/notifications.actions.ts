@@ -88,21 +88,34 @@ function _hideLoader(): void {
   void BlocProvider.of(LoadingBloc)?.unsetLoading();
 }
 
-function _closeModal(): void {
-  void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
+function _closeTerms(): void {
+  void BlocProvider.of(PresenterBloc)?.triggerAction(
+    GlobalActions.closeModal,
+    NotificationsStates.outdatedTosNotification,
+  );
 }
+
+/** The outdated terms whose acceptance is on its way or has been given: each is sent once. */
+const acceptances = new WeakSet<OutdatedTosNotification>();
 
 /**
  * Sends the acceptance of the latest terms; accepted, the terms screen closes. Not accepted, the
  * terms screen that asked is still up and stays the only one: the call's error shows over it, and
- * its button can send again.
+ * its button can send again. The same terms are sent once however often their button is tapped.
  */
 async function _acceptCGU(_state: StatesEnumClass | undefined, params: unknown) {
   if (!(params instanceof OutdatedTosNotification)) throw new TypeError('acceptCGU needs the outdated terms');
-  _showLoader();
-  const accepted = await new ProfileApi().postCgu(params.latestVersion);
-  _hideLoader();
-  if (accepted) _closeModal();
+  if (acceptances.has(params)) return undefined;
+  acceptances.add(params);
+  let accepted = false;
+  try {
+    _showLoader();
+    accepted = (await new ProfileApi().postCgu(params.latestVersion)) === true;
+    _hideLoader();
+  } finally {
+    if (!accepted) acceptances.delete(params);
+  }
+  if (accepted) _closeTerms();
   return undefined;
 }
 

@@ -160,7 +160,7 @@ describe('ActivateNotificationsModal', () => {
       expect.objectContaining({ alert: true, badge: false, sound: false, provisional: false }),
     ]);
     expect([push.subscriptions, push.tokenRequests]).toEqual([1, 1]);
-    expect(fired).toHaveBeenCalledWith(GlobalActions.closeModal);
+    expect(fired).toHaveBeenCalledWith(GlobalActions.closeModal, NotificationsStates.activateNotifications);
   });
 
   it('accept whose set-up answers false keeps the screen, with the answer stored', async () => {
@@ -185,6 +185,6 @@ describe('ActivateNotificationsModal', () => {
     );
     await tap(view.getByTestId('notifications-later').closest('button')!);
     expect(await session.getNotificationStatus()).toBe(status);
-    expect(fired).toHaveBeenCalledWith(GlobalActions.closeModal);
+    expect(fired).toHaveBeenCalledWith(GlobalActions.closeModal, NotificationsStates.activateNotifications);
   });
 });

@@ -9,6 +9,7 @@ import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { TutoModel } from '../../models/tuto.model';
 import { GlobalActions } from '../global.actions';
+import { TutoStates } from './tuto.states';
 
 const TutoStepsName = { one: 'one', two: 'two', three: 'three', four: 'four' } as const;
 export type TutoStepsName = (typeof TutoStepsName)[keyof typeof TutoStepsName];
@@ -115,7 +116,7 @@ export class TutoBloc extends Bloc {
       this.logger.error('introduction not stored as done', { error });
     }
     this.services.track({ type: 'endIntroduction' });
-    void this.presenterBloc?.triggerAction(GlobalActions.closeModal);
+    void this.presenterBloc?.triggerAction(GlobalActions.closeModal, TutoStates.displayTuto);
   }
 
   /** A card that arrives after the player has moved past its step is dropped, not shown late. */

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { loggerFor } from '../../../components/helper/logger';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
-import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { TutoModel } from '../../models/tuto.model';
+import { useCloseModal } from '../../widgets/modal/close_modal';
 import { ModalWidget } from '../../widgets/modal/modal.widget';
 import { TutoCard, TutoListWidget } from '../../widgets/chunks/screen_views';
-import { GlobalActions } from '../global.actions';
 import { TutoStates } from './tuto.states';
 
 const logger = loggerFor('TutoPresenter');
@@ -40,15 +38,20 @@ export class TutoPresenter {
       logger.error('tutorial card without its texts', { params: String(params) });
       return null;
     }
-    const close = () => void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
     return (
       <ModalWidget
         hasCard
         hasCloseButton={false}
         isBlocking
         placement="top"
-        builder={() => <TutoCard model={params} onPressed={close} />}
+        builder={() => <ClosingTutoCard model={params} />}
       />
     );
   }
+}
+
+/** One card whose button closes the card's own modal, never the one queued behind it. */
+function ClosingTutoCard(props: { model: TutoModel }): ReactNode {
+  const close = useCloseModal();
+  return <TutoCard model={props.model} onPressed={close} />;
 }

@@ -5,8 +5,6 @@ import { tr } from '../../../components/i18n/translate';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
 import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
-import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../store/global.actions';
 import type { RewardParams } from '../../store/adrewards/reward_params';
 import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { EnergyGaugeComponent } from '../bank/energy_gauge.component';
@@ -14,6 +12,7 @@ import { EnergyInformationComponent } from '../bank/energy_information.component
 import { RewardWidget } from './reward.widget';
 import styles from './pub_reward.modal.module.css';
 import { pictureBackground } from '../../../components/widgets/packaged_picture';
+import { useCloseModal } from '../modal/close_modal';
 
 /** How long the offer leaves the loading veil of the refused choice before removing it. */
 export const pubRewardUnsetLoadingMs = 3000;
@@ -38,7 +37,7 @@ export function PubRewardModal(props: { transformer: RichTextTransformer; params
     return transformer.buildRichText(tr('adReward.pub'), { style });
   }, [transformer]);
 
-  const close = () => void BlocProvider.of(PresenterBloc)?.triggerAction(GlobalActions.closeModal);
+  const close = useCloseModal();
 
   return (
     <div

@@ -31,6 +31,7 @@ import { EnergyInformationComponent } from './energy_information.component';
 import { freePaUnsetLoadingMs } from './free_pa_modal';
 import { PaGauge } from './pa_gauge';
 import { proposesLinkAccount } from './refill_pa';
+import { reportStartedWork } from '../../../components/store/started_work';
 
 let session: Session;
 let bankBloc: BankBloc;
@@ -124,6 +125,28 @@ describe('a bank tile', () => {
     const { view, fired } = show(<EnergyInformationComponent energyInformation={information} />, loading);
     await tap(view.getByRole('button'), clicks);
     expect(fired).toEqual(buys ? [[BankActions.buyProduct, information]] : []);
+  });
+
+  it('buys its pack once for a double tap, while its purchase is asked for and then while it loads', async () => {
+    const clicks = holdClicks();
+    const loading = new LoadingBloc();
+    const { view, fired, presenter } = show(
+      <EnergyInformationComponent energyInformation={tile()} />,
+      loading,
+    );
+    // The purchase, queued in the store, runs a while and leaves its load pending.
+    let asked = () => {};
+    vi.spyOn(presenter as PresenterBloc, 'triggerAction').mockImplementation(async (action, p) => {
+      fired.push([action, p]);
+      reportStartedWork(new Promise<void>((resolve) => (asked = resolve)));
+    });
+    fireEvent.click(view.getByRole('button'));
+    fireEvent.click(view.getByRole('button'));
+    void loading.setLoading();
+    asked();
+    await act(clicks.releaseClicks);
+    fireEvent.click(view.getByRole('button'));
+    expect(fired).toEqual([[BankActions.buyProduct, tile()]]);
   });
 
   it('greys a pack the store did not describe and shows no price pill', () => {
@@ -233,6 +256,23 @@ describe('the refill confirmation', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(bankBloc.model.stockPa).toBe(stock);
     expect(await session.getStockActionPoints()).toBe(stock === 10 ? undefined : stock);
+  });
+
+  it.each([
+    ['taps 20 ms apart', 20],
+    ['a tap after the first one has closed the confirmation, as the stale view still shows', 400],
+  ])('adds a rewarded refill once for a double tap on its button: %s', async (_name, gapMs) => {
+    const clicks = holdClicks();
+    bankBloc.setPoint(3, 10);
+    const { view, fired } = show(refill(20, false));
+    const button = view.getByRole('button', { name: /great/i });
+    fireEvent.pointerDown(button);
+    fireEvent.pointerUp(button);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(gapMs)));
+    await press(button, clicks);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(bankBloc.model.stockPa).toBe(30);
+    expect(fired.filter(([action]) => action === GlobalActions.closeModal)).toHaveLength(1);
   });
 
   it.each([

@@ -7,9 +7,7 @@ import { CloseButtonWidget } from '../../../components/widgets/close_button.widg
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
-import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { BankParams } from '../../models/bank/bank_params.model';
-import { GlobalActions } from '../../store/global.actions';
 import { useStageSize } from '../stack/stage_size';
 import { modalPalette } from '../modal/modal.styles';
 import { EnergyGaugeComponent } from './energy_gauge.component';
@@ -19,6 +17,7 @@ import {
   EnergyInformationComponent,
 } from './energy_information.component';
 import styles from './bank.module.css';
+import { useCloseModal } from '../modal/close_modal';
 
 const gridAspectRatio = 1.649214659685864;
 const gap = 10;
@@ -41,7 +40,6 @@ function fit(width: number, height: number, aspectRatio: number) {
 /** The bank: the stock, and the five packs on two rows with the large fifth tile on the right. */
 export function BankModal(props: { bankParams: BankParams }): ReactNode {
   const { bankParams } = props;
-  const presenter = useBloc(PresenterBloc);
   const bankBloc = useBloc(BankBloc);
   const broadcast = useMemo(() => bankBloc?.broadcast ?? NEVER, [bankBloc]);
   // The stock the bank opened with, until the points change while it is open (a pending payment
@@ -51,6 +49,7 @@ export function BankModal(props: { bankParams: BankParams }): ReactNode {
     bankBloc?.bankShown(true);
     return () => bankBloc?.bankShown(false);
   }, [bankBloc]);
+  const closeModal = useCloseModal();
   const theme = useAppTheme();
   const stage = useStageSize();
   const box = fit(Math.min(0.7 * stage.width, 600), Math.min(0.7 * stage.height, 600), gridAspectRatio);
@@ -100,7 +99,7 @@ export function BankModal(props: { bankParams: BankParams }): ReactNode {
           })}
         </div>
       </div>
-      <CloseButtonWidget onTap={() => void presenter?.triggerAction(GlobalActions.closeModal)} />
+      <CloseButtonWidget onTap={closeModal} />
     </div>
   );
 }

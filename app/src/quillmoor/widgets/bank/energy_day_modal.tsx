@@ -1,15 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
-import { useBloc } from '../../../components/blocs/bloc.provider';
 import { tr } from '../../../components/i18n/translate';
 import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.widget';
 import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import type { FirstConnectionNotification } from '../../blocs/notifications/notification.model';
-import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../store/global.actions';
 import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { modalPalette } from '../modal/modal.styles';
 import styles from './bank.module.css';
+import { useCloseModal } from '../modal/close_modal';
 
 /** The energy of the day, shown inside the common modal frame. */
 export function EnergyDayModal(props: {
@@ -17,7 +15,7 @@ export function EnergyDayModal(props: {
   transformer: RichTextTransformer;
 }): ReactNode {
   const { notification, transformer } = props;
-  const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const theme = useAppTheme();
   const energy = notification.dailyActionPointsNewAmount;
   const body = theme.textTheme.body2.copyWith({ fontWeight: 600 });
@@ -41,7 +39,7 @@ export function EnergyDayModal(props: {
       <RoundedButtonWidget
         gradientColors={AppParameters.instance.buttonGradientFrom}
         text={tr('energy.buttonText')}
-        onTap={() => void presenter?.triggerAction(GlobalActions.closeModal)}
+        onTap={closeModal}
       />
     </div>
   );

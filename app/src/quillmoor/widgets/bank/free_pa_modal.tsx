@@ -7,18 +7,19 @@ import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { BankActions } from '../../store/bank/bank.actions';
-import { GlobalActions } from '../../store/global.actions';
 import { FairyAnimationWidget } from '../animations/fairy_animation_widget';
 import { GiftBounceAnimation } from '../animations/gift_bounce_animation';
 import { modalPalette } from '../modal/modal.styles';
 import { useStageSize } from '../stack/stage_size';
 import styles from './bank.module.css';
+import { useCloseModal } from '../modal/close_modal';
 
 export const freePaUnsetLoadingMs = 3000;
 
 /** Tells the player a free refill waits; its button opens the bank on the free tile. */
 export function FreePaModal(): ReactNode {
   const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const loading = useBloc(LoadingBloc);
   const theme = useAppTheme();
   const parameters = AppParameters.instance;
@@ -35,7 +36,7 @@ export function FreePaModal(): ReactNode {
   }, [loading]);
 
   const open = () => {
-    void presenter?.triggerAction(GlobalActions.closeModal);
+    closeModal();
     void presenter?.triggerAction(BankActions.showBank);
   };
 

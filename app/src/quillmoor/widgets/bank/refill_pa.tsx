@@ -10,7 +10,6 @@ import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { RefillPaParams } from '../../models/bank/refill_pa_params.model';
-import { GlobalActions } from '../../store/global.actions';
 import { LoginActions } from '../../store/login/login.actions';
 import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { RewardWidget } from '../adreward/reward.widget';
@@ -18,6 +17,7 @@ import { FairyAnimationWidget } from '../animations/fairy_animation_widget';
 import { cardStyle, modalPalette } from '../modal/modal.styles';
 import { useStageSize } from '../stack/stage_size';
 import styles from './bank.module.css';
+import { useCloseModal } from '../modal/close_modal';
 
 /** Whether the confirmation proposes to link the account after this refill. */
 export function proposesLinkAccount(refill: RefillPaParams, session: Session, isIos: boolean): boolean {
@@ -26,8 +26,9 @@ export function proposesLinkAccount(refill: RefillPaParams, session: Session, is
 }
 
 /**
- * The refill confirmation; its button alone closes it, crediting a rewarded refill. A bought pack
- * was added to the stock when its purchase was finished, so closing can never lose nor repeat it.
+ * The refill confirmation; its button alone closes it, crediting a rewarded refill once, however
+ * often it is tapped. A bought pack was added to the stock when its purchase was finished, so
+ * closing can never lose nor repeat it.
  */
 export function RefillPa(props: {
   transformer: RichTextTransformer;
@@ -35,6 +36,7 @@ export function RefillPa(props: {
 }): ReactNode {
   const { transformer, refillPaParams: refill } = props;
   const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const bankBloc = useBloc(BankBloc);
   const theme = useAppTheme();
   const stage = useStageSize();
@@ -48,7 +50,8 @@ export function RefillPa(props: {
   );
 
   const confirm = () => {
-    void presenter?.triggerAction(GlobalActions.closeModal);
+    if (!refill.takeConfirmation()) return;
+    closeModal();
     if (!refill.isFree && !refill.isCredited) void bankBloc?.addPoint(refill.amount);
     if (proposesLinkAccount(refill, Session.instance, DeviceHelper.platform === 'ios')) {
       void presenter?.triggerAction(LoginActions.linkAccount);

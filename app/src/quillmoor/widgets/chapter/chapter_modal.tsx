@@ -8,9 +8,9 @@ import { cssFontFamily } from '../../../styles/fonts';
 import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
-import { GlobalActions } from '../../store/global.actions';
 import { ChapterModalContent } from './chapter_modal_content';
 import styles from './chapter_modal.module.css';
+import { useCloseModal } from '../modal/close_modal';
 
 /** The card stays at least this long when the story is already ready. */
 export const chapterCardMinimumMs = 2000;
@@ -24,6 +24,7 @@ export function ChapterModal(props: { label?: string; name?: string }): ReactNod
   const { label, name } = props;
   const chapterBloc = useBloc(ChapterBloc);
   const presenterBloc = useBloc(PresenterBloc);
+  const close = useRef(useCloseModal());
   const theme = useAppTheme();
   const [mayClose, setMayClose] = useState(() => chapterBloc?.hidden ?? false);
   const [opacity, setOpacity] = useState(1);
@@ -53,11 +54,11 @@ export function ChapterModal(props: { label?: string; name?: string }): ReactNod
   useEffect(() => {
     if (opacity !== 0) return undefined;
     const timer = setTimeout(() => {
-      void presenterBloc?.triggerAction(GlobalActions.closeModal);
+      close.current();
       chapterBloc?.reset();
     }, chapterCardFadeMs);
     return () => clearTimeout(timer);
-  }, [opacity, presenterBloc, chapterBloc]);
+  }, [opacity, chapterBloc]);
 
   const color = AppParameters.instance.titleColorChapters.toCss();
   const display = { ...theme.textTheme.headline2.toCss(), color };

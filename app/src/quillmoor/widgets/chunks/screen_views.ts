@@ -2,6 +2,7 @@
  * The views that are not needed to start: each screen's views come in a chunk of their own, named
  * here, and are drawn through lazy views of the same names as the views they stand for.
  */
+import { prepareInterfaceSounds } from '../../../components/widgets/sfx';
 import { allowSoundFetches } from '../../../platform/audio';
 import { storyChunk } from '../../store/dialogues/story_chunk';
 import { Chunk } from './chunk';
@@ -54,7 +55,13 @@ export function prefetchAfterFirstScreen(): void {
   const afterFrame = globalThis.requestAnimationFrame ?? ((next: () => void) => queueMicrotask(next));
   // The screen is rendered in the frame to come: its pictures are in the document from then on.
   afterFrame(() => {
-    void screenPainted().then(() => prefetchScreens().then(allowSoundFetches));
+    void screenPainted().then(() =>
+      prefetchScreens().then(() => {
+        allowSoundFetches();
+        // The controls' sounds are small, and the next tap plays one: they come first.
+        prepareInterfaceSounds();
+      }),
+    );
   });
 }
 

@@ -34,7 +34,7 @@ export async function acceptTerms(
   await session.setLanguageCode(currentLanguage());
   if (notification === undefined) {
     await session.setBooleanValue(LocalStorageKeys.displayCgu, false);
-    await presenter?.triggerAction(GlobalActions.closeModal);
+    await presenter?.triggerAction(GlobalActions.closeModal, LoginStates.displayCgu);
     await presenter?.triggerAction(GlobalActions.ready);
     return;
   }
@@ -70,12 +70,12 @@ export function CGUWidget(props: {
       .catch((error: unknown) => logger.error('title music', { error }));
   }, [parameters]);
 
-  const onAccept = () => {
-    // Any failure leaves the screen up and goes to the uncaught-error handling.
+  // Any failure leaves the screen up and goes to the uncaught-error handling. The button takes no
+  // tap until the acceptance has been sent and answered.
+  const onAccept = () =>
     acceptTerms(notification, BlocProvider.of(PresenterBloc)).catch(
       (error: unknown) => void reportUncaught(error),
     );
-  };
 
   return (
     <div

@@ -12,7 +12,7 @@ let world: LoginWorld | undefined;
 beforeAll(() => loadLoginConfiguration(true));
 
 beforeEach(() => {
-  vi.spyOn(AudioManager.instance, 'playEffect').mockResolvedValue();
+  vi.spyOn(AudioManager.instance, 'playInterfaceSound').mockReturnValue();
 });
 
 afterEach(() => {

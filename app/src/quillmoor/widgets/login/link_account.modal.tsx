@@ -4,7 +4,6 @@ import { tr } from '../../../components/i18n/translate';
 import { SfxFlatButton } from '../../../components/widgets/sfx_flat_button';
 import { AppTheme } from '../../../config/theme';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../store/global.actions';
 import { LoginActions } from '../../store/login/login.actions';
 import { loginServices } from '../../store/login/login.services';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
@@ -13,6 +12,7 @@ import { useStageSize } from '../stack/stage_size';
 import { AppleLoginWidget, FacebookLoginWidget } from './login_buttons';
 import styles from './login_modal.module.css';
 import { useLoginModalTextStyles } from './login_modal.styles';
+import { useCloseModal } from '../modal/close_modal';
 
 /** From this display on, the dismiss link stops the proposal for good. */
 export const linkDisplayLimit = 3;
@@ -42,6 +42,7 @@ export function LinkAccountModalFrame(): ReactNode {
 /** Proposes to link Facebook or Apple to an account played without one. */
 export function LinkAccountModal(): ReactNode {
   const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const text = useLoginModalTextStyles();
   const stage = useStageSize();
   const [transformer] = useState(() => new RichTextTransformer(AppTheme.getDefaultStyle()));
@@ -58,7 +59,7 @@ export function LinkAccountModal(): ReactNode {
     };
   }, [session]);
 
-  const fire = (action: LoginActions | GlobalActions) => presenter?.triggerAction(action);
+  const fire = (action: LoginActions) => presenter?.triggerAction(action);
   const bodyStyle = transformer.style.copyWith({ fontWeight: 600 });
   return (
     <div className={styles.step} style={{ width: stage.width * 0.6 }} data-view="LinkAccountModal">
@@ -79,7 +80,7 @@ export function LinkAccountModal(): ReactNode {
       {counter === undefined ? null : (
         <div data-view="LinkAccountDismiss">
           <SfxFlatButton
-            onPressed={() => dismissLinkAccount(counter, () => fire(GlobalActions.closeModal))}
+            onPressed={() => dismissLinkAccount(counter, closeModal)}
             child={
               <span
                 style={{

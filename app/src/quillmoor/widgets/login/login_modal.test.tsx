@@ -14,7 +14,7 @@ import { loadLoginConfiguration, loginWorld, type LoginWorld } from './login_mod
 let world: LoginWorld | undefined;
 
 beforeEach(() => {
-  vi.spyOn(AudioManager.instance, 'playEffect').mockResolvedValue();
+  vi.spyOn(AudioManager.instance, 'playInterfaceSound').mockReturnValue();
 });
 
 afterEach(() => {
@@ -176,7 +176,7 @@ describe('the forgotten-password form', () => {
     expect(modal.query(send)?.dataset.disabled).toBe('true');
     await modal.tap(send);
     expect(forgottenPassword).not.toHaveBeenCalled();
-    expect(AudioManager.instance.playEffect).toHaveBeenCalled();
+    expect(AudioManager.instance.playInterfaceSound).toHaveBeenCalled();
     await modal.type('email', 'ada@quillmoor.com');
     expect(modal.query(send)?.dataset.disabled).toBe('false');
     await modal.tap(send);

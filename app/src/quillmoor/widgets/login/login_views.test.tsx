@@ -27,7 +27,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
-  vi.spyOn(AudioManager.instance, 'playEffect').mockResolvedValue();
+  vi.spyOn(AudioManager.instance, 'playInterfaceSound').mockReturnValue();
 });
 
 afterEach(() => {

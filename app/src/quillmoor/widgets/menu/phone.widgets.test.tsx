@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
@@ -16,7 +16,9 @@ import { flush, renderUnderScaffold } from '../stack/stack.test_support';
 import { MenuIconWidget } from './icon/menu_icon.widget';
 import { MenuHelper } from './menu_helper';
 import { MenuMobileWidget, mobileSlideMs } from './mobile/menu_mobile.widget';
+import { Mobile, pageSwitchMs } from './mobile/mobile';
 import { MobileComponent } from './mobile/mobile_component';
+import { reportStartedWork } from '../../../components/store/started_work';
 
 const fakeClock: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: [
@@ -159,18 +161,22 @@ describe('MenuIconWidget', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('plays the opening sound, then opens the phone', async () => {
+  it('opens the phone at the tap, beside its opening sound, once for a double tap', async () => {
     const clicks = holdClicks();
     const { bloc } = notifications();
     const { view, fired } = show(<MenuIconWidget />, bloc);
     bloc.checkNotifications();
     await flush();
+    // The phone's opening, queued in the store, still runs.
+    let opened = () => {};
+    fired.mockImplementation(async () =>
+      reportStartedWork(new Promise<void>((resolve) => (opened = resolve))),
+    );
     fireEvent.click(view.getByRole('button', { name: 'phone' }));
-    await flush();
+    fireEvent.click(view.getByRole('button', { name: 'phone' }));
     expect(clicks.log).toEqual(['play ' + AppParameters.instance.openSfx]);
-    expect(fired).not.toHaveBeenCalled();
-    await act(() => clicks.releaseClicks());
-    expect(fired).toHaveBeenCalledWith(MenuActions.showMenu);
+    expect(fired.mock.calls).toEqual([[MenuActions.showMenu]]);
+    opened();
   });
 });
 
@@ -241,10 +247,34 @@ describe('MenuMobileWidget', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
     expect(hides()).toBe(1);
   });
+
+  it('closed before the first frame of its opening, still puts itself away', async () => {
+    holdClicks();
+    const { view, hides, settledAs } = open();
+    const buttons = view.getAllByRole('button');
+    fireEvent.click(buttons[buttons.length - 1]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(mobileSlideMs + 50)));
+    expect(settledAs()).toBe('closed');
+    expect(hides()).toBe(1);
+  });
+});
+
+describe('Mobile', () => {
+  it('takes no tap on a page while it slides in, and does once it is in place', () => {
+    vi.useFakeTimers(fakeClock);
+    const view = render(<Mobile page={<p>home</p>} pageKey="home" />);
+    const entering = () =>
+      [...view.container.querySelectorAll('[data-slide="in"]')].map((page) => page.getAttribute('data-page'));
+    expect(entering()).toEqual([]);
+    view.rerender(<Mobile page={<p>contacts</p>} pageKey="contacts" />);
+    expect(entering()).toEqual(['contacts']);
+    act(() => void vi.advanceTimersByTime(pageSwitchMs));
+    expect(entering()).toEqual([]);
+  });
 });
 
 describe('MobileComponent', () => {
-  it('shows its title in upper case and goes back after the menu sound', async () => {
+  it('shows its title in upper case and goes back with the menu sound', () => {
     const clicks = holdClicks();
     const back = vi.fn();
     const { view } = renderUnderScaffold(
@@ -252,9 +282,7 @@ describe('MobileComponent', () => {
     );
     expect(view.getByText('RÉGLAGES')).toBeTruthy();
     fireEvent.click(view.getByRole('button', { name: 'back' }));
-    expect(back).not.toHaveBeenCalled();
     expect(clicks.log).toEqual(['play ' + AppParameters.instance.menuSfx]);
-    await act(() => clicks.releaseClicks());
     expect(back).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,10 +1,9 @@
 import type { MouseEvent, ReactNode } from 'react';
 import type { BlocContext } from '../../../components/blocs/bloc.context';
-import { useBloc, useBlocContext } from '../../../components/blocs/bloc.provider';
+import { useBlocContext } from '../../../components/blocs/bloc.provider';
 import { useBackAction } from '../../../components/system/back_navigation';
-import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../store/global.actions';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
+import { useCloseModal } from './close_modal';
 import { ModalFrame } from './modal_frame';
 import { backdropStyle, topPlacementStyle } from './modal.styles';
 import { pictureBackground } from '../../../components/widgets/packaged_picture';
@@ -45,7 +44,7 @@ function tapTakenByControl(event: MouseEvent<HTMLElement>): boolean {
 /** The one frame of every modal: backdrop or picture, optional card and close button. */
 export function ModalWidget(props: ModalWidgetProps): ReactNode {
   const context = useBlocContext();
-  const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const {
     builder,
     backgroundImage,
@@ -58,7 +57,7 @@ export function ModalWidget(props: ModalWidgetProps): ReactNode {
 
   const animateClose = () => {
     if (onClose) onClose();
-    else void presenter?.triggerAction(GlobalActions.closeModal);
+    else closeModal();
   };
 
   // The system's back control does what a tap beside the card does; a modal that waits for an

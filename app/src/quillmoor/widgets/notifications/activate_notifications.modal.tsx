@@ -17,6 +17,7 @@ import { CharacterAnimationWidget, characterRoom } from '../animations/character
 import { useStageSize } from '../stack/stage_size';
 import styles from './notifications.module.css';
 import { PackagedPicture } from '../../../components/widgets/packaged_picture';
+import { NotificationsStates } from '../../store/notifications/notifications.states';
 
 /** Accepting: the status is stored first, then the set-up; the screen stays unless it answers true. */
 export async function acceptNotifications(
@@ -27,7 +28,7 @@ export async function acceptNotifications(
   await session.setNotificationStatus(NotificationStatus.accepted);
   const initialised: boolean | undefined = await helper.initializeNotificationsOnIos();
   if (initialised === true) {
-    void presenter?.triggerAction(GlobalActions.closeModal);
+    void presenter?.triggerAction(GlobalActions.closeModal, NotificationsStates.activateNotifications);
     return;
   }
   if (initialised !== false) throw new Error('The notification set-up gave no answer');
@@ -40,7 +41,7 @@ export async function laterNotifications(
   session: Session = Session.instance,
 ): Promise<void> {
   if (neverChecked) await session.setNotificationStatus(NotificationStatus.refused);
-  void presenter?.triggerAction(GlobalActions.closeModal);
+  void presenter?.triggerAction(GlobalActions.closeModal, NotificationsStates.activateNotifications);
 }
 
 /** The offer to turn notifications on, with "not now" and "don't ask again". */

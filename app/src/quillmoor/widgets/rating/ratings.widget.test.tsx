@@ -19,7 +19,7 @@ let previousReview: StoreReview | undefined;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(AudioManager.instance, 'playEffect').mockResolvedValue();
+  vi.spyOn(AudioManager.instance, 'playInterfaceSound').mockReturnValue();
   vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
 });
 

@@ -10,7 +10,7 @@ import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
-import { GlobalActions } from '../../store/global.actions';
+import { useCloseModal } from '../modal/close_modal';
 import { modalPalette } from '../modal/modal.styles';
 import { useStageSize } from '../stack/stage_size';
 import styles from './special_scene.module.css';
@@ -34,19 +34,20 @@ export const specialSceneTracking: { track: (event: BuySpecialSceneEvent) => voi
 export function DialogsConfirm(props: { params: ParamsDialogsModel }): ReactNode {
   const { params } = props;
   const presenterBloc = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const theme = useAppTheme();
   // The card takes its width from its content: the column gives it six tenths of the screen.
   const { width } = useStageSize();
 
   const cancelSceneSpecial = () => {
-    void presenterBloc?.triggerAction(GlobalActions.closeModal);
+    closeModal();
     void presenterBloc?.triggerAction(DialoguesActions.replayDialogs, params.scene);
   };
 
   const nextDialogs = async () => {
     const chapter = await Session.instance.getCurrentChapter();
     specialSceneTracking.track({ type: 'buySpecialScene', data: { chapterNumber: chapter ?? 0 } });
-    void presenterBloc?.triggerAction(GlobalActions.closeModal);
+    closeModal();
     void presenterBloc?.triggerAction(
       DialoguesActions.getNext,
       new ParamsDialogsModel({ dialogId: params.dialogId, scene: params.scene }),

@@ -10,13 +10,13 @@ import { DialogueSceneSpecialWidget } from '../../../dialogues/widgets/dialogue_
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
-import { GlobalActions } from '../../store/global.actions';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { BankHelper } from '../../helper/bank/bank.helper';
 import type { EnergyInformation } from '../../models/bank/energy_information.model';
 import { EnergyGaugeComponent } from '../bank/energy_gauge.component';
 import { EnergyInformationComponent } from '../bank/energy_information.component';
 import styles from './special_scene.module.css';
+import { useCloseModal } from '../modal/close_modal';
 
 export const sideMargin = 30;
 /** The width of the cheapest pack's tile. */
@@ -42,6 +42,7 @@ export function missingPaPrice(params: ParamsDialogsModel): number | undefined {
 export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel }): ReactNode {
   const { params } = props;
   const presenterBloc = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const [transformer] = useState(() => new RichTextTransformer(AppTheme.getDefaultStyle()));
   const [energyInformation, setEnergyInformation] = useState<EnergyInformation | undefined>();
 
@@ -72,7 +73,7 @@ export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel
   );
 
   const cancelSceneSpecial = () => {
-    void presenterBloc?.triggerAction(GlobalActions.closeModal);
+    closeModal();
     void presenterBloc?.triggerAction(DialoguesActions.replayDialogs, params.scene);
   };
 

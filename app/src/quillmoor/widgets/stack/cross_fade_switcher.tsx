@@ -1,4 +1,4 @@
-import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, useRef, useState, type AnimationEvent, type ReactNode } from 'react';
 import { fillClass } from './fill.styles';
 
 interface Slot {
@@ -6,7 +6,12 @@ interface Slot {
   readonly node: ReactNode;
   readonly entering: boolean;
   readonly leaving: boolean;
+  /** The slot's own fade has ended: an entered view takes taps, a left one lets them through. */
+  readonly settled: boolean;
 }
+
+/** While its fade runs, a view takes no tap (the stack's style sheet keeps them from its controls). */
+const movingClass = 'qm-moving';
 
 /** Two views of the same kind and key update in place; anything else is a new view that fades in. */
 export function sameKind(a: ReactNode, b: ReactNode): boolean {
@@ -24,11 +29,14 @@ function isEmpty(node: ReactNode): boolean {
  * Cross-fades from one view to the next over `durationMs`: the new view fades in over the old one,
  * which fades out and is then removed. A new view of the same kind and key as the shown one
  * replaces it without a fade and keeps its state. The first view shows without a fade.
+ *
+ * Neither view takes a tap while it fades: the second tap of a quick double tap would otherwise
+ * act on a view the player has not seen yet, or on the view that the first tap has just closed.
  */
 export function CrossFadeSwitcher(props: { durationMs: number; children?: ReactNode }): ReactNode {
   const { durationMs, children } = props;
   const [slots, setSlots] = useState<readonly Slot[]>(() => [
-    { id: 0, node: children, entering: false, leaving: false },
+    { id: 0, node: children, entering: false, leaving: false, settled: true },
   ]);
 
   let shown = slots;
@@ -38,8 +46,8 @@ export function CrossFadeSwitcher(props: { durationMs: number; children?: ReactN
       shown = [...slots.slice(0, -1), { ...current, node: children }];
     } else {
       shown = [
-        ...slots.map((slot) => (slot.leaving ? slot : { ...slot, leaving: true })),
-        { id: current.id + 1, node: children, entering: true, leaving: false },
+        ...slots.map((slot) => (slot.leaving ? slot : { ...slot, leaving: true, settled: false })),
+        { id: current.id + 1, node: children, entering: true, leaving: false, settled: false },
       ];
     }
     // Adjusting state to a new child during render, as React allows for a component's own state.
@@ -56,7 +64,12 @@ export function CrossFadeSwitcher(props: { durationMs: number; children?: ReactN
         id,
         setTimeout(() => {
           timers.current.delete(id);
-          setSlots((previous) => previous.filter((other) => other.id !== id));
+          // The view that came in over it has faded in by now, whatever the browser reported.
+          setSlots((previous) =>
+            previous
+              .filter((other) => other.id !== id)
+              .map((other) => (other.id === id + 1 && !other.settled ? { ...other, settled: true } : other)),
+          );
         }, durationMs),
       );
     }
@@ -69,13 +82,26 @@ export function CrossFadeSwitcher(props: { durationMs: number; children?: ReactN
     };
   }, []);
 
+  // A fade has ended: the view takes taps again, or lets them through once it has faded out. The
+  // class goes at once, before anything else can read the page, and the state follows.
+  const settle = (id: number, event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || !String(event.animationName).startsWith('qm-fade')) return;
+    event.currentTarget.classList.remove(movingClass);
+    setSlots((previous) =>
+      previous.map((slot) => (slot.id === id && !slot.settled ? { ...slot, settled: true } : slot)),
+    );
+  };
+
   return (
     <>
       {shown.map((slot) => (
         <div
           key={slot.id}
-          className={slot.leaving ? `${fillClass} qm-leaving` : fillClass}
+          className={[fillClass, slot.leaving ? 'qm-leaving' : '', slot.settled ? '' : movingClass]
+            .filter((name) => name !== '')
+            .join(' ')}
           data-fade={slot.leaving ? 'out' : slot.entering ? 'in' : undefined}
+          onAnimationEnd={(event) => settle(slot.id, event)}
           style={
             slot.leaving
               ? { animation: `qm-fade-out ${durationMs}ms linear forwards` }

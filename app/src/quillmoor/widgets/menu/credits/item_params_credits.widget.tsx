@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../../../components/i18n/translate';
-import { playThen } from '../../../../components/widgets/sfx';
+import { useSfxTap } from '../../../../components/widgets/tap_guard';
 import { AppParameters } from '../../../../config/parameters';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { menuText } from '../menu_text';
@@ -135,6 +135,8 @@ export function ItemParamsCreditsWidget(props: { interactive: boolean; onEnd?: (
     scrollerRef.current?.stop();
   };
 
+  const onTap = useSfxTap(parameters.menuSfx, tap);
+
   const items: ReactNode =
     loaded && credits !== undefined ? (
       <>
@@ -173,7 +175,7 @@ export function ItemParamsCreditsWidget(props: { interactive: boolean; onEnd?: (
         className={styles.list}
         data-role="credits-list"
         data-loaded={loaded}
-        onClick={() => void playThen(parameters.menuSfx, tap)}
+        onClick={onTap}
         onPointerDown={() => position.stopAnimation()}
         onWheel={() => position.stopAnimation()}
       >

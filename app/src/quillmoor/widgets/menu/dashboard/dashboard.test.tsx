@@ -126,11 +126,10 @@ describe('the home screen', () => {
     expect(fired).toHaveBeenCalledWith(MenuActions.showSupport);
   });
 
-  it('opens the support form above the home page, after the menu sound', async () => {
+  it('opens the support form above the home page, with the menu sound', async () => {
     const clicks = holdClicks();
     const { cell, menu, fired } = await showHome();
     fireEvent.click(cell('support').querySelector('[role="button"]')!);
-    expect(fired).not.toHaveBeenCalled();
     expect(clicks.log).toEqual(['play assets/audio/menu.mp3']);
     await act(() => clicks.releaseClicks());
     expect(fired).toHaveBeenCalledWith(MenuActions.showSupport);

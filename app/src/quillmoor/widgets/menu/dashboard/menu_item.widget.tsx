@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useBloc, useBlocContext } from '../../../../components/blocs/bloc.provider';
-import { playThen } from '../../../../components/widgets/sfx';
+import { useSfxTap } from '../../../../components/widgets/tap_guard';
 import { textOutline } from '../../../../components/widgets/text_outline';
 import { AppParameters } from '../../../../config/parameters';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
@@ -73,6 +73,7 @@ export function MenuItemWidget(props: {
   const hasNew = useHasNew(step, disabled);
   const hyphenate = useHyphenate();
   const width = `${widthFactor * 100}cqw`;
+  const open = useSfxTap(AppParameters.instance.menuSfx, () => MenuStepsExtension.action(step, context));
   const picture = disabled ? (
     <div className={styles.still} style={{ width }} data-disabled="true">
       <img src={item.picture} alt="" draggable={false} />
@@ -86,9 +87,7 @@ export function MenuItemWidget(props: {
         role="button"
         tabIndex={0}
         aria-label={item.label}
-        onClick={() =>
-          void playThen(AppParameters.instance.menuSfx, () => MenuStepsExtension.action(step, context))
-        }
+        onClick={open}
       >
         <div className={styles.clip}>
           <img src={item.picture} alt="" draggable={false} />

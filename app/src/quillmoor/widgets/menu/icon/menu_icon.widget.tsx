@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AudioManager } from '../../../../components/audio/audio.manager';
 import { useBloc } from '../../../../components/blocs/bloc.provider';
+import { useSfxTap } from '../../../../components/widgets/tap_guard';
 import { AppParameters } from '../../../../config/parameters';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications.bloc';
 import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
@@ -84,16 +84,16 @@ export function MenuIconWidget(): ReactNode {
     };
   }, [notificationsBloc]);
 
-  if (flag === undefined) return null;
+  // Opened at the tap, beside its sound; a second tap waits until the phone's opening has run.
+  const open = useSfxTap(AppParameters.instance.openSfx, () => {
+    void presenter?.triggerAction(MenuActions.showMenu);
+  });
 
-  const open = async () => {
-    await AudioManager.instance.playEffect(AppParameters.instance.openSfx);
-    await presenter?.triggerAction(MenuActions.showMenu);
-  };
+  if (flag === undefined) return null;
 
   return (
     <div className={styles.position} data-view="MenuIconWidget">
-      <div role="button" aria-label="phone" tabIndex={0} onClick={() => void open()}>
+      <div role="button" aria-label="phone" tabIndex={0} onClick={open}>
         <MenuIconScreenWidget flag={flag} />
       </div>
     </div>

@@ -3,7 +3,7 @@ import { BlocProvider, useBloc, useBlocContext } from '../../../../components/bl
 import { useStream } from '../../../../components/blocs/use_stream';
 import { loggerFor } from '../../../../components/helper/logger';
 import { CloseButtonWidget } from '../../../../components/widgets/close_button.widget';
-import { playThen } from '../../../../components/widgets/sfx';
+import { useSfxTap } from '../../../../components/widgets/tap_guard';
 import { AppParameters } from '../../../../config/parameters';
 import { MenuBloc } from '../../../blocs/menu/menu.bloc';
 import { MenuStateBloc } from '../../../blocs/menu_state/menu_state.bloc';
@@ -83,13 +83,10 @@ export function MenuMobileWidget(): ReactNode {
     return () => subscription?.unsubscribe();
   }, [menuStateBloc]);
   const closeSfx = AppParameters.instance.closeSfx;
+  const tapBeside = useSfxTap(closeSfx, closeMenu);
   return (
     <div data-view="MenuMobileWidget" style={{ position: 'absolute', inset: 0 }}>
-      <div
-        className={styles.backdrop}
-        data-role="phone-backdrop"
-        onClick={() => void playThen(closeSfx, closeMenu)}
-      />
+      <div className={styles.backdrop} data-role="phone-backdrop" onClick={tapBeside} />
       <div className={styles.fade} style={{ opacity: closing ? 0 : 1 }}>
         <MobileAnimation closing={closing} />
       </div>

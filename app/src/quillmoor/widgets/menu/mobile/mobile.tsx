@@ -40,15 +40,35 @@ function PageSwitcher(props: { pageKey: string; page: ReactNode }): ReactNode {
     .join('|');
   useEffect(() => {
     if (leavingKeys === '') return undefined;
-    const timer = setTimeout(() => setSlots((all) => all.filter((slot) => !slot.leaving)), pageSwitchMs);
+    // By then the new page has slid in too, whatever the browser reported of its animation.
+    const timer = setTimeout(
+      () =>
+        setSlots((all) =>
+          all
+            .filter((slot) => !slot.leaving)
+            .map((slot) => (slot.entering ? { ...slot, entering: false } : slot)),
+        ),
+      pageSwitchMs,
+    );
     return () => clearTimeout(timer);
   }, [leavingKeys]);
+
+  // A page sliding in takes no tap until it is in place: the second tap of a double tap on a page's
+  // item would otherwise act on the page it opened, which the player has not seen yet.
+  const arrived = (key: string) =>
+    setSlots((all) =>
+      all.map((slot) => (slot.key === key && slot.entering ? { ...slot, entering: false } : slot)),
+    );
 
   return shown.map((slot) => (
     <div
       key={slot.key}
       data-page={slot.key}
+      data-slide={slot.leaving ? 'out' : slot.entering ? 'in' : undefined}
       className={`${styles.page} ${slot.leaving ? styles.leave : slot.entering ? styles.enter : ''}`}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget && slot.entering) arrived(slot.key);
+      }}
     >
       {slot.node}
     </div>

@@ -3,7 +3,7 @@ import type { Color } from '../../../../config/model/color';
 import { AppParameters } from '../../../../config/parameters';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
 import { useBackAction } from '../../../../components/system/back_navigation';
-import { playThen } from '../../../../components/widgets/sfx';
+import { useSfxTap } from '../../../../components/widgets/tap_guard';
 import { menuText } from '../menu_text';
 import styles from './mobile.module.css';
 
@@ -29,8 +29,9 @@ export function MobileComponent(props: MobileComponentProps): ReactNode {
   const { title, gradient, back, body } = props;
   const theme = useAppTheme();
   const parameters = AppParameters.instance;
-  // The system's back control is this page's back control.
-  const backTarget = useBackAction('back', () => playThen(parameters.menuSfx, back));
+  const onBack = useSfxTap(parameters.menuSfx, back);
+  // The system's back control is this page's back control, through the same one-tap-at-a-time guard.
+  const backTarget = useBackAction('back', onBack);
   return (
     <div className={styles.component} data-view="MobileComponent" ref={backTarget}>
       <div
@@ -39,7 +40,7 @@ export function MobileComponent(props: MobileComponentProps): ReactNode {
         aria-label="back"
         tabIndex={0}
         style={{ background: gradientCss(gradient) }}
-        onClick={() => void playThen(parameters.menuSfx, back)}
+        onClick={onBack}
       >
         <img className={styles.back} src={parameters.icBack} alt="" draggable={false} />
         <span

@@ -94,10 +94,10 @@ async function press(label: string) {
   fireEvent.pointerDown(button);
   fireEvent.pointerUp(button);
   await act(async () => {
-    await vi.waitFor(() => expect(clicks.playEffect).toHaveBeenCalled());
+    await vi.waitFor(() => expect(clicks.playSound).toHaveBeenCalled());
     await clicks.releaseClicks();
   });
-  clicks.playEffect.mockClear();
+  clicks.playSound.mockClear();
 }
 
 const contact = (id: number, name = `Name ${id}`) =>

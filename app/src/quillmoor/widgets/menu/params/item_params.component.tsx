@@ -4,7 +4,7 @@ import { LoadingBloc } from '../../../../components/blocs/loading/loading.bloc';
 import { TarvaneError, TarvaneErrorType } from '../../../../components/error/error';
 import { Session } from '../../../../components/session/session';
 import { LocalStorageKeys } from '../../../../components/storage/local_storage_keys';
-import { playThen } from '../../../../components/widgets/sfx';
+import { useSfxTap } from '../../../../components/widgets/tap_guard';
 import { ToggleComponent } from '../../../../components/widgets/toggle.component';
 import { AppParameters } from '../../../../config/parameters';
 import { AppTheme } from '../../../../config/theme';
@@ -106,6 +106,8 @@ export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode 
     }
   };
 
+  const onTap = useSfxTap(AppParameters.instance.menuSfx, tap);
+
   const side = height / 24;
   return (
     <div
@@ -114,7 +116,7 @@ export function ItemParamsComponent(props: { row: ItemParamsModel }): ReactNode 
       tabIndex={0}
       data-row={row.title}
       data-value={value === undefined ? undefined : String(value)}
-      onClick={() => void playThen(AppParameters.instance.menuSfx, tap)}
+      onClick={onTap}
     >
       <img className={styles.icon} src={row.icon} width={side} height={side} alt="" draggable={false} />
       <span className={styles.title} style={{ ...menuText(theme).bodyLarge, color: AppTheme.ink.toCss() }}>

@@ -35,6 +35,11 @@ import { DialoguesPresenter } from '../../../store/dialogues/dialogues.presenter
 import { Chapter } from '../../../models/chapter.model';
 import { DialoguesStates } from '../../../store/dialogues/dialogues.states';
 import { ErrorsLayer } from './errors_layer.widget';
+import { MenuLayer } from './menu_layer.widget';
+import { MenuStates } from '../../../store/menu/menu.states';
+import { Notification } from '../../../../api_client/model/notification/notification';
+import { ParagraphPopupNotification } from '../../../blocs/notifications/notification.model';
+import { loadTutoConfiguration } from '../../../store/tuto/tuto.test_support';
 import { readFileSync } from 'node:fs';
 import { fillClass } from '../fill.styles';
 
@@ -82,10 +87,47 @@ describe('the modal layer', () => {
     noView.mockRestore();
   });
 
+  it('closes a popup once for a double tap on its backdrop: the popup queued behind it stays', async () => {
+    await loadTutoConfiguration();
+    const popup = (title: string) =>
+      ParagraphPopupNotification.fromData(
+        Notification.fromJson({ type: 'ParagraphPopupNotification', title, paragraphs: [] }),
+      );
+    const { view, presenter } = renderUnderScaffold(<ModalLayer />);
+    await addStates(
+      presenter,
+      [NotificationsStates.paragraphPopupNotification, popup('First')],
+      [NotificationsStates.paragraphPopupNotification, popup('Second')],
+    );
+    const backdrop = view.container.querySelector('[data-role="backdrop"]')!;
+    fireEvent.click(backdrop);
+    fireEvent.click(backdrop);
+    await flush();
+    const titles = [...view.container.querySelectorAll('[data-view="ParagraphNotificationModal"] h2')]
+      .filter((title) => title.closest('[data-fade="out"]') === null)
+      .map((title) => title.textContent);
+    expect(titles).toEqual(['Second']);
+  });
+
   it('takes a close with nothing queued as nothing to close', async () => {
     const { view, presenter } = renderUnderScaffold(<ModalLayer />);
     await addStates(presenter, GlobalStates.modalClosed, LoginStates.displayCgu);
     expect(shownModals(view.container)).toEqual(['LoginStatesEnum.displayCgu']);
+  });
+});
+
+describe('the menu layer', () => {
+  it('builds a new phone for an opening that comes in the frame of the close before it', async () => {
+    const { view, presenter } = renderUnderScaffold(<MenuLayer />);
+    await addStates(presenter, MenuStates.menuVisible);
+    await flush();
+    const first = view.container.querySelector('[data-view="MenuMobileWidget"]');
+    expect(first).not.toBeNull();
+    await addStates(presenter, MenuStates.menuHidden, MenuStates.menuVisible);
+    await flush();
+    const second = view.container.querySelector('[data-view="MenuMobileWidget"]');
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
   });
 });
 
@@ -326,7 +368,7 @@ describe('the outdated terms, refused then accepted', () => {
     loggingEnabled.value = false;
     environment = useTestEnvironment(server.url);
     environment.keys = { public: 'pk', private: 'sk' };
-    vi.spyOn(AudioManager.instance, 'playEffect').mockResolvedValue();
+    vi.spyOn(AudioManager.instance, 'playInterfaceSound').mockReturnValue();
     vi.spyOn(AudioManager.instance, 'open').mockResolvedValue();
   });
   afterEach(() => setApiEnvironment(undefined));

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { BlocProvider, useBloc } from '../../../../components/blocs/bloc.provider';
 import { ModalBloc } from '../../../../components/blocs/modal/modal.bloc';
 import type { ModalData } from '../../../../components/blocs/modal/modal.data';
+import { ShownModalContext } from '../../../../components/blocs/modal/shown_modal';
 import { useStream } from '../../../../components/blocs/use_stream';
 import { useBackAction } from '../../../../components/system/back_navigation';
 import { loggerFor } from '../../../../components/helper/logger';
@@ -99,10 +100,16 @@ function ModalQueueView(props: { bloc: ModalBloc }): ReactNode {
   useEffect(() => {
     if (!empty || data === undefined) return;
     logger.info('no view for the queued modal: skipped', { state: String(data.state) });
-    if (props.bloc.current === data) void props.bloc.handle(GlobalStates.modalClosed);
+    void props.bloc.handle(GlobalStates.modalClosed, data);
   }, [empty, data, props.bloc]);
   const view = useMemo(
-    () => (data === undefined || empty ? null : <QueuedModal key={sequence}>{widget}</QueuedModal>),
+    () =>
+      data === undefined || empty ? null : (
+        // The view's closes name this modal, so that a late one cannot close the next.
+        <QueuedModal key={sequence}>
+          <ShownModalContext.Provider value={data}>{widget}</ShownModalContext.Provider>
+        </QueuedModal>
+      ),
     [data, empty, sequence, widget],
   );
   return <CrossFadeSwitcher durationMs={modalFadeMs}>{view}</CrossFadeSwitcher>;

@@ -9,7 +9,6 @@ import { AppTheme } from '../../../../../config/theme';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
 import { MenuActions } from '../../../../store/menu/menu.actions';
-import { GlobalActions } from '../../../../store/global.actions';
 import { RichTextTransformer } from '../../../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget, characterRoom } from '../../../animations/character_animation_widget';
 import { useStageSize } from '../../../stack/stage_size';
@@ -17,11 +16,13 @@ import { MenuDropdown } from '../menu_dropdown';
 import { titleStyle } from '../page_parts';
 import { ReplayDiaryUnavailableWidget } from './replay_diary_unavailable.widget';
 import { pictureBackground } from '../../../../../components/widgets/packaged_picture';
+import { useCloseModal } from '../../../modal/close_modal';
 
 /** The replay chooser: pick an episode already played and start it again. */
 export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactNode {
   const { replays } = props;
   const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const theme = useAppTheme();
   const { width, height } = useStageSize();
   const room = characterRoom(width, height);
@@ -156,7 +157,7 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
       >
         <div style={{ marginTop: 10 }}>{_validateButton()}</div>
       </div>
-      <CloseButtonWidget onTap={() => presenter?.triggerAction(GlobalActions.closeModal)} />
+      <CloseButtonWidget onTap={closeModal} />
       {empty && <ReplayDiaryUnavailableWidget />}
     </div>
   );

@@ -1,18 +1,16 @@
 import type { ReactNode } from 'react';
-import { useBloc } from '../../../../../components/blocs/bloc.provider';
 import { tr } from '../../../../../components/i18n/translate';
 import { RoundedButtonWidget } from '../../../../../components/widgets/rounded_button.widget';
 import { AppParameters } from '../../../../../config/parameters';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
-import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../../../store/global.actions';
 import { useStageSize } from '../../../stack/stage_size';
 import { titleStyle } from '../page_parts';
 import { characterRoom } from '../../../animations/character_animation_widget';
+import { useCloseModal } from '../../../modal/close_modal';
 
 /** Said over the chooser when no episode can be replayed; its one button closes the chooser. */
 export function ReplayDiaryUnavailableWidget(): ReactNode {
-  const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const theme = useAppTheme();
   const { width, height } = useStageSize();
   // The warning stands beside the chooser's character, never over its face.
@@ -59,7 +57,7 @@ export function ReplayDiaryUnavailableWidget(): ReactNode {
         <RoundedButtonWidget
           gradientColors={AppParameters.instance.buttonGradientFrom}
           text={tr('..........')}
-          onTap={() => presenter?.triggerAction(GlobalActions.closeModal)}
+          onTap={closeModal}
         />
       </div>
     </div>

@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
-import { useBloc } from '../../../../../components/blocs/bloc.provider';
 import { tr } from '../../../../../components/i18n/translate';
 import { RoundedButtonWidget } from '../../../../../components/widgets/rounded_button.widget';
 import { AppParameters } from '../../../../../config/parameters';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
-import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../../../store/global.actions';
 import { useStageSize } from '../../../stack/stage_size';
 import { SupportBackground } from './support_layout';
+import { useCloseModal } from '../../../modal/close_modal';
 
 /** The thank-you; its button is the only way out. */
 export function ItemSupportConfirmWidget(): ReactNode {
-  const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const theme = useAppTheme();
   const { width, height } = useStageSize();
   const parameters = AppParameters.instance;
@@ -68,7 +66,7 @@ export function ItemSupportConfirmWidget(): ReactNode {
             <RoundedButtonWidget
               gradientColors={parameters.buttonGradientFrom}
               text={tr('menu.support.thx')}
-              onTap={() => presenter?.triggerAction(GlobalActions.closeModal)}
+              onTap={closeModal}
             />
           </div>
         </div>

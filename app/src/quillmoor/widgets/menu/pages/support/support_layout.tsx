@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { useBloc } from '../../../../../components/blocs/bloc.provider';
 import { CloseButtonWidget } from '../../../../../components/widgets/close_button.widget';
 import { AppParameters } from '../../../../../config/parameters';
-import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
-import { GlobalActions } from '../../../../store/global.actions';
 import { CharacterAnimationWidget, characterRoom } from '../../../animations/character_animation_widget';
 import { useStageSize } from '../../../stack/stage_size';
 import styles from './support.module.css';
 import { pictureBackground } from '../../../../../components/widgets/packaged_picture';
+import { useCloseModal } from '../../../modal/close_modal';
 
 /** The picture behind the support form; it swallows every tap so nothing behind can be reached. */
 export function SupportBackground(props: { takesTaps: boolean }): ReactNode {
@@ -32,7 +30,7 @@ export function supportFormWidth(width: number, height: number): number {
 
 /** The frame of the first two steps: background, character, the step's form, the close button. */
 export function SupportStepLayout(props: { children: ReactNode }): ReactNode {
-  const presenter = useBloc(PresenterBloc);
+  const closeModal = useCloseModal();
   const { width, height } = useStageSize();
   return (
     <div data-view="SupportStep" className={styles.screen}>
@@ -44,7 +42,7 @@ export function SupportStepLayout(props: { children: ReactNode }): ReactNode {
           {props.children}
         </form>
       </div>
-      <CloseButtonWidget onTap={() => presenter?.triggerAction(GlobalActions.closeModal)} />
+      <CloseButtonWidget onTap={closeModal} />
     </div>
   );
 }
