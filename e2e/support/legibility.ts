@@ -254,11 +254,21 @@ function measureTexts(): MeasuredText[] {
 
     // Three points of each box, to look for what lies over the text. A piece that fills the stage
     // over them and takes the touches (a modal and its dim, the open phone's backdrop) means the
-    // text is not read now.
+    // text is not read now. The browser hit-tests a point by the pixel it falls in, so a point less
+    // than a pixel from a box's edge may meet the box beside it (a fraction above a line's bottom,
+    // the line below): the points keep a pixel inside their box. A line that a list shows but a
+    // pixel or two of, at its edge, has none: nothing of it can be read there.
     const points = boxes.flatMap((box) =>
-      [0.15, 0.5, 0.85]
-        .map((share) => ({ x: box.left + (box.right - box.left) * share, y: (box.top + box.bottom) / 2 }))
-        .filter((point) => point.x >= 0 && point.y >= 0 && point.x < stage.width && point.y < stage.height),
+      box.bottom - box.top <= 2 || box.right - box.left <= 2
+        ? []
+        : [0.15, 0.5, 0.85]
+            .map((share) => ({
+              x: Math.min(box.right - 1, Math.max(box.left + 1, box.left + (box.right - box.left) * share)),
+              y: (box.top + box.bottom) / 2,
+            }))
+            .filter(
+              (point) => point.x >= 0 && point.y >= 0 && point.x < stage.width && point.y < stage.height,
+            ),
     );
     const underModal = points.some((point) => {
       for (const over of document.elementsFromPoint(point.x, point.y)) {

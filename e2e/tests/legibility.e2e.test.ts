@@ -162,4 +162,46 @@ describe('the legibility check of a screen', () => {
       [...kinds].sort(),
     );
   });
+
+  // The browser's hit test takes a point to the pixel it falls in, and a point less than a pixel
+  // above a box's bottom edge already meets the box below: a rolling list (the credits) shows a line
+  // but for its last pixel at its top edge at some offset or other.
+  it('a line a scrolled list shows only the last pixel of, at its top edge, is covered by nothing', async () => {
+    await tab.setContent(
+      page(`<div data-testid="list" style="height:120px;overflow:auto;font-size:24px">
+        ${Array.from({ length: 12 }, (_, rank) => `<p style="margin:0">Name number ${rank}</p>`).join('')}
+      </div>`),
+    );
+    const shown = await tab.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+      const text = document.createRange();
+      text.selectNodeContents(list.querySelector('p')!.firstChild!);
+      // Lines as tall as their letters' boxes, as the credits' fonts draw them: each ends where the
+      // next begins.
+      const height = text.getBoundingClientRect().height;
+      for (const line of Array.from(list.querySelectorAll('p'))) line.style.lineHeight = `${height}px`;
+      const bottom = () => text.getBoundingClientRect().bottom - list.getBoundingClientRect().top;
+      list.scrollTop = Math.ceil(bottom()) - 1;
+      return bottom();
+    });
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThanOrEqual(1);
+    const findings = await legibilityFindings(tab);
+    expect(findings, JSON.stringify(findings)).toEqual([]);
+  });
+
+  it('a line a scrolled list shows whole, under a piece over it, is covered', async () => {
+    await tab.setContent(
+      page(`<div data-testid="list" style="height:120px;overflow:auto;font-size:24px">
+        ${Array.from({ length: 12 }, (_, rank) => `<p style="margin:0">Name number ${rank}</p>`).join('')}
+      </div>
+      <div style="position:absolute;left:0;top:40px;width:300px;height:30px;background:#fff;box-shadow:0 0 4px #0003"></div>`),
+    );
+    await tab.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('[data-testid="list"]')!;
+      list.scrollTop = 37;
+    });
+    const findings = await legibilityFindings(tab);
+    expect(findings.map((finding) => finding.kind)).toContain('covered');
+  });
 });
