@@ -79,6 +79,22 @@ function centreOf(selector: string): { x: number; y: number } | null {
 }
 
 /**
+ * The centre of the last shown element matching `selector` once a tap there would reach it: its
+ * view has ended its fade (a fading view takes no tap) and nothing lies over that point.
+ */
+function tapPointOf(selector: string): { x: number; y: number } | null {
+  const nodes = Array.from(document.querySelectorAll(selector)).filter(
+    (node) => node.getClientRects().length > 0,
+  );
+  const node = nodes[nodes.length - 1];
+  if (!node || node.closest('.qm-moving, .qm-leaving')) return null;
+  const box = node.getBoundingClientRect();
+  const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  const hit = document.elementFromPoint(point.x, point.y);
+  return hit && node.contains(hit) ? point : null;
+}
+
+/**
  * Arms the tap clock on the element at a point: from the pointer's press to the moment the prompt
  * it belongs to is gone (detached, hidden, or fading out). The prompt is the tutorial card the
  * button is on, else the view its layer draws.
@@ -150,7 +166,7 @@ export class CrossRoad {
   }
 
   async tap(selector: string, timeoutMs?: number): Promise<void> {
-    const point = await this.shown(selector, timeoutMs);
+    const point = await this.until(`${selector} to take a tap`, tapPointOf, [selector], timeoutMs);
     await this.page.tapAt(point.x, point.y);
   }
 

@@ -1,4 +1,4 @@
-import { asapScheduler, observeOn, Subject, type Observable, type Subscription } from 'rxjs';
+import { asapScheduler, observeOn, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { NpcApi } from '../../../api_client/api/npc.api';
 import type { MetadataModel } from '../../../api_client/blocs/metadata.bloc';
 import type { Notification } from '../../../api_client/model/notification/notification';
@@ -87,7 +87,10 @@ export class NotificationsBloc extends Bloc {
   readonly details = new Map<string, NotificationDetail>(
     kinds.map(([kind, priority]) => [kind, new NotificationDetail(priority, false)]),
   );
-  private readonly controller = new Subject<Map<string, NotificationDetail>>();
+  // The last map is kept for whoever subscribes after it went out: the phone icon is drawn anew at
+  // each close of the phone, and a publication made before it had subscribed (a busy frame is
+  // enough) would otherwise leave the player with no icon until something else changed.
+  private readonly controller = new ReplaySubject<Map<string, NotificationDetail>>(1);
   private entry?: Subscription;
   smsChecked = false;
   unreadSms = false;

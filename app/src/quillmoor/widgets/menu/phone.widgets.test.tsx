@@ -161,6 +161,20 @@ describe('MenuIconWidget', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['its answer', async () => true, true],
+    ['no answer (the server could not be asked)', () => Promise.reject(new Error('offline')), false],
+  ])('drawn again after the badges went out, shows the icon with %s', async (_name, answer, badge) => {
+    // The phone closes, the badges are counted, and only then does the store draw the icon again.
+    const { bloc } = notifications(answer);
+    bloc.checkNotifications();
+    await flush();
+    const { view } = show(<MenuIconWidget />, bloc);
+    await flush();
+    expect(view.getByRole('button', { name: 'phone' })).not.toBeNull();
+    expect(view.container.querySelector('[data-view="NotificationIcon"]') !== null).toBe(badge);
+  });
+
   it('opens the phone at the tap, beside its opening sound, once for a double tap', async () => {
     const clicks = holdClicks();
     const { bloc } = notifications();

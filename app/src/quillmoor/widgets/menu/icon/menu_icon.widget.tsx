@@ -75,7 +75,12 @@ export function MenuIconWidget(): ReactNode {
           // An older answer arriving late never replaces a newer one.
           if (alive && question === asked) setFlag(answer);
         },
-        (error: unknown) => void reportUncaught(error),
+        (error: unknown) => {
+          // A question the server could not answer keeps the last flag, or none: the phone
+          // must still be there to open.
+          if (alive && question === asked) setFlag((shown) => shown ?? false);
+          void reportUncaught(error);
+        },
       );
     });
     return () => {
