@@ -30,7 +30,7 @@ export interface Context {
   devControl: boolean;
 }
 
-export type Auth =
+type Auth =
   { kind: 'prelogin' } | { kind: 'bank' } | { kind: 'session'; session: SessionRow; player: PlayerRow };
 
 declare module 'fastify' {

@@ -5,32 +5,18 @@ import { clientKey } from '../http/rate_limits.js';
 import { ApiError, Codes, badInput, notFound } from '../http/envelope.js';
 import type { Contact, Language, SmsMessage } from '../content/types.js';
 import { tr } from '../content/texts.js';
-import { cinematicAnimationJson, diaryEpisodeJson, episodeJson } from '../story/render.js';
+import { isEmailAddress } from '../players/email_address.js';
+import {
+  cinematicAnimationJson,
+  diaryEpisodeJson,
+  episodeJson,
+  npcContactJson,
+  smsContentJson,
+} from '../story/render.js';
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
-
+/** A contact as the phone's lists show it: the record of its notification, and no picture path of its own. */
 function contactJson(c: Contact, lang: Language) {
-  return {
-    version: c.avatar.version,
-    npcId: c.character.id,
-    id: c.avatar.id,
-    name: tr(c.name, lang),
-    description: tr(c.description, lang),
-    security: c.avatar.security,
-    pathImage: null,
-  };
-}
-
-function smsContentJson(m: SmsMessage, lang: Language) {
-  return {
-    version: m.picture?.version ?? 1,
-    id: m.id,
-    type: m.type,
-    text: tr(m.text, lang),
-    fromPlayer: m.fromPlayer,
-    order: m.order,
-    security: m.picture?.security ?? null,
-  };
+  return { ...npcContactJson(c, lang), pathImage: null };
 }
 
 /** A decimal integer of a path or query, refusing anything else. */
@@ -220,7 +206,7 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
       const content = b.content.trim();
       if (content.length === 0) throw badInput('content is empty');
       const email = (b.email ?? '').trim();
-      if (email !== '' && !EMAIL.test(email))
+      if (email !== '' && !isEmailAddress(email))
         throw new ApiError(400, Codes.badInput, 'email is not an e-mail address');
       // Each ticket is kept: a player, or a client making players, sends a few an hour at most.
       ctx.attempts.check(request, 'ticketPerPlayer', String(player.id));

@@ -8,6 +8,7 @@ import { userData } from '../players/user_data.js';
 import { verifyToken } from '../standins/tokens.js';
 import * as N from '../players/notifications.js';
 import { resetMail } from '../pages/reset_page.js';
+import { isEmailAddress } from '../players/email_address.js';
 import type { Language } from '../content/types.js';
 
 /** A text field of at most `max` characters: what the field can hold, far below what a flood would send. */
@@ -22,7 +23,6 @@ const credential = text(4096);
 const body = (required: string[], properties: Record<string, unknown>) => ({
   body: { type: 'object', required, properties },
 });
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 const prelogin = { prelogin: true };
 
 const nonEmpty = (value: unknown, name: string): string => {
@@ -142,7 +142,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       };
       const email = nonEmpty(b.email, 'email').trim().toLowerCase();
       const password = nonEmpty(b.password, 'password');
-      if (!EMAIL.test(email) || email.length > 254) throw badInput('email is not an e-mail address');
+      if (!isEmailAddress(email) || email.length > 254) throw badInput('email is not an e-mail address');
       if (password.length > 200) throw badInput('password is too long');
       const known = players.findBy('email', email);
       if (known) return answer(ctx, request, reply, await passwordLogin(request, known, password));
@@ -267,7 +267,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       const email = nonEmpty((request.body as { email: string | null }).email, 'email')
         .trim()
         .toLowerCase();
-      if (!EMAIL.test(email)) throw badInput('email is not an e-mail address');
+      if (!isEmailAddress(email)) throw badInput('email is not an e-mail address');
       const known = players.findBy('email', email);
       if (known) sendResetCode(known, email, request.turn.lang);
       return answer(ctx, request, reply, {});
