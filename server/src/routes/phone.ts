@@ -28,22 +28,18 @@ function integerParam(value: unknown, name: string, fallback?: number): number {
 
 /** Contacts, SMS conversations, the diary and the support form. */
 export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, season, engine } = ctx;
+  registerConversations(app, ctx);
+  registerDiary(app, ctx);
+  registerSupport(app, ctx);
+}
+
+/** The unlocked contacts and their SMS conversations. */
+function registerConversations(app: FastifyInstance, ctx: Context): void {
+  const { db, season } = ctx;
   const st = {
     contacts: db.prepare('SELECT contact_key FROM contacts WHERE player_id = ?'),
     sms: db.prepare('SELECT message_id, seq, read FROM sms WHERE player_id = ? ORDER BY seq DESC'),
     markRead: db.prepare('UPDATE sms SET read = 1 WHERE player_id = ? AND message_id = ?'),
-    cinematics: db.prepare('SELECT cinematic_key FROM cinematics WHERE player_id = ?'),
-    reached: db.prepare('SELECT episode_id FROM episode_reached WHERE player_id = ?'),
-    finished: db.prepare(
-      `SELECT f.episode_id AS episode_id, COALESCE(r.special_played, 0) AS special_played
-       FROM finished_episodes f LEFT JOIN episode_reached r
-         ON r.player_id = f.player_id AND r.episode_id = f.episode_id
-       WHERE f.player_id = ?`,
-    ),
-    ticket: db.prepare(
-      'INSERT INTO support_tickets (player_id, question_id, content, email, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
   };
   const messagesById = new Map(season.messages.map((m) => [m.id, m]));
 
@@ -119,6 +115,21 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
       smsList: page.map((m) => smsContentJson(m.message, lang)),
     });
   });
+}
+
+/** The cinematics and the replays of the episodes reached. */
+function registerDiary(app: FastifyInstance, ctx: Context): void {
+  const { db, season, engine } = ctx;
+  const st = {
+    cinematics: db.prepare('SELECT cinematic_key FROM cinematics WHERE player_id = ?'),
+    reached: db.prepare('SELECT episode_id FROM episode_reached WHERE player_id = ?'),
+    finished: db.prepare(
+      `SELECT f.episode_id AS episode_id, COALESCE(r.special_played, 0) AS special_played
+       FROM finished_episodes f LEFT JOIN episode_reached r
+         ON r.player_id = f.player_id AND r.episode_id = f.episode_id
+       WHERE f.player_id = ?`,
+    ),
+  };
 
   app.get('/v2/diary/cinematics', async (request, reply) => {
     const { player } = playerOf(request);
@@ -175,6 +186,13 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
       return answer(ctx, request, reply, {});
     },
   );
+}
+
+function registerSupport(app: FastifyInstance, ctx: Context): void {
+  const { season } = ctx;
+  const ticket = ctx.db.prepare(
+    'INSERT INTO support_tickets (player_id, question_id, content, email, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
 
   app.get('/v2/support/questions', async (request, reply) => {
     playerOf(request);
@@ -211,7 +229,7 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
       // Each ticket is kept: a player, or a client making players, sends a few an hour at most.
       ctx.attempts.check(request, 'ticketPerPlayer', String(player.id));
       ctx.attempts.check(request, 'ticketPerClient', clientKey(request));
-      st.ticket.run(player.id, pathId, content, email, ctx.clock.now());
+      ticket.run(player.id, pathId, content, email, ctx.clock.now());
       return answer(ctx, request, reply, {});
     },
   );
