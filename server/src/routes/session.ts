@@ -1,12 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { answer, playerOf, type Context } from '../context.js';
+import { answer, noteOutdatedTos, playerOf, type Context } from '../context.js';
 import { ApiError, Codes, badInput } from '../http/envelope.js';
 import { addressKey, clientKey } from '../http/rate_limits.js';
 import { checkPassword, hashPassword, type NewPlayer, type PlayerRow } from '../players/players.js';
 import { userData } from '../players/user_data.js';
 import { verifyToken } from '../standins/tokens.js';
-import * as N from '../players/notifications.js';
 import { resetMail } from '../pages/reset_page.js';
 import { isEmailAddress } from '../players/email_address.js';
 import type { Language } from '../content/types.js';
@@ -86,9 +85,7 @@ function logins(ctx: Context): Logins {
       const now = ctx.clock.now();
       const session = players.openSession(player.id, type, now);
       const fresh = players.get(player.id) as PlayerRow;
-      if (fresh.tos_version < season.tosVersion) {
-        request.turn.notes.push(N.outdatedTos(season.tosVersion, fresh.tos_version));
-      }
+      noteOutdatedTos(ctx, request, fresh);
       return userData(season, fresh, session, now, request.turn.lang);
     },
   };
@@ -359,8 +356,7 @@ function registerLinksAndUser(app: FastifyInstance, ctx: Context): void {
 
   app.get('/v2/player/user', async (request, reply) => {
     const { player, session } = playerOf(request);
-    if (player.tos_version < season.tosVersion)
-      request.turn.notes.push(N.outdatedTos(season.tosVersion, player.tos_version));
+    noteOutdatedTos(ctx, request, player);
     return answer(ctx, request, reply, userData(season, player, session, ctx.clock.now(), request.turn.lang));
   });
 }
