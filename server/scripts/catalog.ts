@@ -1,17 +1,5 @@
-import type { AssetKind } from '../src/content/types';
+import type { AssetKind, AssetRecord } from '../src/content/types';
 import { securityOf } from './lib/assets';
-
-/**
- * Every generated asset of the season with the id, security word and version under which the server names
- * it. The story content refers to assets by these keys; the generators draw them under these names.
- */
-export interface AssetRecord {
-  key: string;
-  kind: AssetKind;
-  id: number;
-  security: string;
-  version: number;
-}
 
 export interface NpcRecord {
   key: string;
@@ -25,6 +13,10 @@ export interface NpcRecord {
 
 const VERSION = 1;
 
+/**
+ * A generated asset of the season, with the id, security word and version under which the server names it. The
+ * story content refers to assets by these keys; the generators draw them under these names.
+ */
 function record(kind: AssetKind, key: string, id: number): AssetRecord {
   return { key, kind, id, security: securityOf(kind, id), version: VERSION };
 }
