@@ -1,16 +1,5 @@
-import { AssetKind, securityOf } from './lib/assets';
-
-/**
- * Every generated asset of the season with the id, security word and version under which the server names
- * it. The story content refers to assets by these keys; the generators draw them under these names.
- */
-export interface AssetRecord {
-  key: string;
-  kind: AssetKind;
-  id: number;
-  security: string;
-  version: number;
-}
+import type { AssetKind, AssetRecord } from '../src/content/types';
+import { securityOf } from './lib/assets';
 
 export interface NpcRecord {
   key: string;
@@ -24,11 +13,15 @@ export interface NpcRecord {
 
 const VERSION = 1;
 
+/**
+ * A generated asset of the season, with the id, security word and version under which the server names it. The
+ * story content refers to assets by these keys; the generators draw them under these names.
+ */
 function record(kind: AssetKind, key: string, id: number): AssetRecord {
   return { key, kind, id, security: securityOf(kind, id), version: VERSION };
 }
 
-export const PLACE_IDS: Record<string, number> = {
+const PLACE_IDS: Record<string, number> = {
   harbour: 11,
   lighthouse: 12,
   library: 13,
@@ -69,9 +62,9 @@ export const NPCS: readonly NpcRecord[] = NPC_LIST.map((n) => ({
 /** Cinematic ids; each part's picture id is the cinematic id times ten plus its rank. */
 export const CINEMATIC_IDS: Record<string, number> = { crossing: 201, letter: 202, tide: 203 };
 
-export const EPISODE_PICTURE_IDS: Record<string, number> = { ep0: 1, ep1: 2, ep2: 3, ep3: 4 };
+const EPISODE_PICTURE_IDS: Record<string, number> = { ep0: 1, ep1: 2, ep2: 3, ep3: 4 };
 
-export const SOUND_IDS: Record<string, number> = {
+const SOUND_IDS: Record<string, number> = {
   themeQuillmoor: 301,
   themeTide: 302,
   themeWaltz: 303,
@@ -89,7 +82,7 @@ export const SOUND_IDS: Record<string, number> = {
 };
 
 /** Contact avatars: one per character, the contact id being the avatar's asset id. */
-export const CONTACT_IDS: Record<string, number> = { elias: 401, florian: 402, maren: 403 };
+const CONTACT_IDS: Record<string, number> = { elias: 401, florian: 402, maren: 403 };
 
 export function placeAsset(key: string): AssetRecord {
   return record('place', key, PLACE_IDS[key]);

@@ -23,8 +23,8 @@ import {
   NPCS,
   placeAsset,
   soundAsset,
-  type AssetRecord,
 } from './catalog';
+import type { AssetRecord } from '../src/content/types';
 import { archivePath, ASSETS_DIR, fileOf, webPath } from './lib/assets';
 import { svgToJpg, svgToPng } from './lib/render';
 import { writeMp3 } from './lib/wav';

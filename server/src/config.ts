@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-export const repoRoot = resolve(here, '../..');
+const repoRoot = resolve(here, '../..');
 export const serverRoot = resolve(here, '..');
 
 interface SigningSettings {
@@ -13,7 +13,7 @@ interface SigningSettings {
   timestampWindowMs: number;
 }
 
-export interface StoreProduct {
+interface StoreProduct {
   productId: string;
   amount: number;
   price: string;
@@ -21,7 +21,7 @@ export interface StoreProduct {
 }
 
 /** At most `max` attempts in `windowMs`. */
-export interface RateLimit {
+interface RateLimit {
   max: number;
   windowMs: number;
 }

@@ -10,6 +10,7 @@ import type { SeenSignatures } from './http/seen_signatures.js';
 import type { Attempts } from './http/rate_limits.js';
 import { bestEffort, type StorageWatch } from './db/storage.js';
 import { ApiError, Codes } from './http/envelope.js';
+import * as N from './players/notifications.js';
 
 /** Everything the routes share. */
 export interface Context {
@@ -30,7 +31,7 @@ export interface Context {
   devControl: boolean;
 }
 
-export type Auth =
+type Auth =
   { kind: 'prelogin' } | { kind: 'bank' } | { kind: 'session'; session: SessionRow; player: PlayerRow };
 
 declare module 'fastify' {
@@ -55,6 +56,12 @@ export function playerOf(request: FastifyRequest): { player: PlayerRow; session:
   const auth = request.auth;
   if (auth?.kind !== 'session') throw new ApiError(401, Codes.loginRequired, 'Login required');
   return { player: auth.player, session: auth.session };
+}
+
+/** Reminds a player who has not accepted the season's latest terms, with the answer of this request. */
+export function noteOutdatedTos(ctx: Context, request: FastifyRequest, player: PlayerRow): void {
+  const latest = ctx.season.tosVersion;
+  if (player.tos_version < latest) request.turn.notes.push(N.outdatedTos(latest, player.tos_version));
 }
 
 /**

@@ -12,7 +12,7 @@ import { makeToken } from '../src/standins/tokens.js';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const fixtureSeason = resolve(here, 'fixtures/season');
-export const fixtureAssets = resolve(here, 'fixtures/assets');
+const fixtureAssets = resolve(here, 'fixtures/assets');
 export const settings = loadSettings({ NODE_ENV: 'test' });
 
 export interface TestServer {

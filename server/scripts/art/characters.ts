@@ -5,10 +5,10 @@ import { P } from './palette';
  * The characters, drawn as half-length portraits on a transparent 720 × 1000 canvas: a lit side in warm gold
  * and a shadow side in plum, so that they sit in the night scenes. An emotion only changes the face.
  */
-export const CHAR_W = 720;
-export const CHAR_H = 1000;
+const CHAR_W = 720;
+const CHAR_H = 1000;
 
-export type MouthShape = 'line' | 'smile' | 'grin' | 'frown' | 'open' | 'smirk';
+type MouthShape = 'line' | 'smile' | 'grin' | 'frown' | 'open' | 'smirk';
 
 export interface Emotion {
   key: string;
@@ -367,7 +367,7 @@ function defs(spec: CharacterSpec): string {
 }
 
 /** The SVG elements of one character in one emotion, in the 720 × 1000 frame. */
-export function characterBody(spec: CharacterSpec, e: Emotion): string {
+function characterBody(spec: CharacterSpec, e: Emotion): string {
   const face = faceOutline(spec.jaw);
   let out = path(hairBack(spec), spec.hair);
   out += outfit(spec);

@@ -21,13 +21,13 @@ import { beam, lighthouse, shimmer } from './scenery';
  * Cinematic parts are pictures drawn as if the screen were 720 pixels high; they slide and scale over the
  * stage, so backdrops are wider than the 1560 × 720 stage and overlays are transparent.
  */
-export interface Pos {
+interface Pos {
   x: number;
   y: number;
   z: number;
 }
 
-export interface CinematicPartArt {
+interface CinematicPartArt {
   key: string;
   width: number;
   height: number;

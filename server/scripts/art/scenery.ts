@@ -4,11 +4,6 @@ import { P } from './palette';
 
 /** Pieces of scenery shared by several places and cinematics. Each returns SVG elements. */
 
-/** A glow of warm light: a gradient disc that fades to nothing, drawn with the gradient given by id. */
-export function glow(cx: number, cy: number, r: number, gradientId: string, opacity = 1): string {
-  return circle(cx, cy, r, `url(#${gradientId})`, `opacity="${opacity}"`);
-}
-
 /**
  * A lighthouse seen from outside: tapered tower with bands, gallery, lantern room and its light.
  * (x, base) is the foot of the tower; h its height. The beam is drawn separately so it can sit behind mist.

@@ -6,9 +6,6 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-/** The tools of the optimisation, from Debian's zopfli and libjpeg-turbo-progs packages. */
-export const optimiserTools = ['zopflipng', 'jpegtran'] as const;
-
 export interface Optimised {
   before: number;
   after: number;

@@ -4,7 +4,7 @@ import { Rng } from './rng';
 
 export type Stop = readonly [offset: number, color: string, opacity?: number];
 
-export function stops(list: readonly Stop[]): string {
+function stops(list: readonly Stop[]): string {
   return list
     .map(
       ([o, c, a]) =>

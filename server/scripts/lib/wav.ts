@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 export const RATE = 44100;
 
 /** 16-bit mono PCM in a RIFF/WAVE container. Samples are clipped to [-1, 1]. */
-export function wavBytes(samples: Float32Array, rate = RATE): Buffer {
+function wavBytes(samples: Float32Array, rate = RATE): Buffer {
   const data = Buffer.alloc(samples.length * 2);
   for (let i = 0; i < samples.length; i++) {
     const s = Math.max(-1, Math.min(1, samples[i]));

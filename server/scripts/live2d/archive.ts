@@ -53,7 +53,7 @@ function motion(duration: number, loop: boolean, curves: readonly Curve[]): stri
 }
 
 /** The three motions every character has: breathing idle, talking and a nod. */
-export const MOTIONS: Record<string, string> = {
+const MOTIONS: Record<string, string> = {
   idle: motion(4, true, [
     {
       id: 'ParamBreath',
@@ -147,7 +147,7 @@ export const MOTIONS: Record<string, string> = {
 };
 
 /** A 64-byte moc3 header: magic, format version 1, little-endian flag 0, zeros. */
-export function placeholderMoc(): Uint8Array {
+function placeholderMoc(): Uint8Array {
   const bytes = new Uint8Array(64 + 48);
   bytes.set(strToU8('MOC3'), 0);
   bytes[4] = 1;
@@ -155,7 +155,7 @@ export function placeholderMoc(): Uint8Array {
   return bytes;
 }
 
-export function modelSettings(input: ArchiveInput): Record<string, unknown> {
+function modelSettings(input: ArchiveInput): Record<string, unknown> {
   return {
     Version: 3,
     FileReferences: {

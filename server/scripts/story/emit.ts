@@ -14,8 +14,8 @@ import {
   NPCS,
   placeAsset,
   soundAsset,
-  type AssetRecord,
 } from '../catalog';
+import type { AssetRecord } from '../../src/content/types';
 import { ASSETS_DIR } from '../lib/assets';
 import { SOUNDS } from '../sound/tracks';
 import { ActorOnStage, MomentSpec, NpcKey, Speaker } from './model';

@@ -1,12 +1,12 @@
+import type { Language } from '../../src/content/types';
+
 /**
  * The season as its author writes it: episodes of moments with texts in every language of the game. The
  * emitter turns this into the server's content files, filling in what carries over from one moment to the
  * next (place, music, ambiance) so that each moment stands alone in the files.
  */
-export const LANGS = ['en', 'fr', 'ru', 'de', 'pt', 'es'] as const;
-export type Lang = (typeof LANGS)[number];
 /** A text a player reads: written out in every language, so that none falls back to another. */
-export type Text = Readonly<Record<Lang, string>>;
+export type Text = Readonly<Record<Language, string>>;
 
 export type NpcKey = 'elias' | 'florian' | 'maren';
 export type Speaker = NpcKey | 'wren' | 'letter';
@@ -36,7 +36,7 @@ export interface Choice {
   reply?: Reply;
 }
 
-export interface SpecialChoice {
+interface SpecialChoice {
   question: Text;
   text: Text;
   price: number;
@@ -44,7 +44,7 @@ export interface SpecialChoice {
   goto: string;
 }
 
-export interface SmsMessage {
+interface SmsMessage {
   text: Text;
   fromPlayer?: boolean;
 }

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control, newGuest, signed, startServer, type Guest, type TestServer } from '../../test/helpers.js';
 import { loadSeason } from '../../src/content/loader';
-import { LANGUAGES, type Moment, type Text } from '../../src/content/types';
-import { ASSETS_DIR, KIND_FILES, type AssetKind } from '../lib/assets';
+import { KIND_FILES, LANGUAGES, type AssetKind, type Moment, type Text } from '../../src/content/types';
+import { ASSETS_DIR } from '../lib/assets';
 import { STORY_DIR } from './emit';
 
 interface AssetJson {

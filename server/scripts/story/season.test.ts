@@ -3,8 +3,8 @@ import { join, relative } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { loadSeason } from '../../src/content/loader';
-import { LANGUAGES, type Moment, type Season, type Text } from '../../src/content/types';
-import { ASSETS_DIR, KIND_FILES } from '../lib/assets';
+import { KIND_FILES, LANGUAGES, type Moment, type Season, type Text } from '../../src/content/types';
+import { ASSETS_DIR } from '../lib/assets';
 import { STORY_DIR } from './emit';
 
 function files(dir: string): string[] {

@@ -41,7 +41,7 @@ export interface AssetRecord {
   name?: string;
 }
 
-export interface Live2DFiles {
+interface Live2DFiles {
   model: string;
   expression?: string;
   motions: string[];
@@ -65,13 +65,13 @@ export interface Character {
   emotions: Emotion[];
 }
 
-export interface Position {
+interface Position {
   x: number;
   y: number;
   z: number;
 }
 
-export interface CinematicPart {
+interface CinematicPart {
   asset: AssetRecord;
   order: number;
   start: Position;
@@ -178,7 +178,7 @@ export interface ModifierMoment extends MomentBase {
   next: number;
 }
 
-export interface EndMoment extends MomentBase {
+interface EndMoment extends MomentBase {
   kind: 'end';
 }
 

@@ -127,7 +127,7 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
 }
 
 /** The first request of a UTC day refills the daily pool and counts a connection day. */
-export function startOfDay(
+function startOfDay(
   ctx: Context,
   player: import('../players/players.js').PlayerRow,
   now: number,

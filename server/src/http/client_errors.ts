@@ -15,7 +15,7 @@ function statusOf(error: NodeJS.ErrnoException): number {
 }
 
 /** The raw answer to such a request: the game's error block, then the connection is closed. */
-export function clientErrorAnswer(error: NodeJS.ErrnoException): string {
+function clientErrorAnswer(error: NodeJS.ErrnoException): string {
   const status = statusOf(error);
   const reason = STATUS_CODES[status] ?? 'Bad Request';
   const body = errorBody(codeForStatus(status), reason);

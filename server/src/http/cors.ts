@@ -19,7 +19,7 @@ const APP_ORIGINS = new Set([
   'https://localhost',
 ]);
 
-export function corsOriginAllowed(origin: string, extra: readonly string[]): boolean {
+function corsOriginAllowed(origin: string, extra: readonly string[]): boolean {
   return LOCAL_ORIGIN.test(origin) || APP_ORIGINS.has(origin) || extra.includes(origin);
 }
 

@@ -80,7 +80,7 @@ export const storageFull = () =>
   new ApiError(507, Codes.storageFull, 'The server has no room to save this now; try again later');
 export const notFound = (message: string) => new ApiError(404, Codes.notFound, message);
 
-export interface ErrorBlock {
+interface ErrorBlock {
   code: string;
   message: string;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, Codes } from './envelope.js';
 
 /** Deeper than any body of the game; far below what the JSON and validation code can take on the stack. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 /** Whether a JSON text nests objects and lists deeper than `max`, counted without parsing it. */
 export function nestedDeeperThan(text: string, max: number): boolean {

@@ -5,14 +5,14 @@ import { escapeHtml, pageShell } from './html.js';
 import { LEGAL_PAGES, languageNamed, type LegalPage, type PagesTexts } from './texts.js';
 
 /** The configuration keys of the game's legal links, and the page each one opens. */
-export const LEGAL_LINKS: Record<string, LegalPage> = {
+const LEGAL_LINKS: Record<string, LegalPage> = {
   legalConditionUrl: 'terms',
   legalMentionsUrl: 'legal-notice',
   legalPrivacyUrl: 'privacy',
   legalVideosUrl: 'videos',
 };
 
-export const legalPath = (language: Language, page: LegalPage) => `/legal/${language}/${page}`;
+const legalPath = (language: Language, page: LegalPage) => `/legal/${language}/${page}`;
 
 /** The addresses of the four legal pages in one language, on this server's origin, by configuration key. */
 export function legalLinks(origin: string, language: Language): Record<string, string> {

@@ -5,8 +5,8 @@ import { escapeHtml, pageShell } from './html.js';
 import { publicOrigin } from './public_origin.js';
 import { languageNamed, type PagesTexts, type ResetText } from './texts.js';
 
-export const resetPagePath = '/account/reset';
-export const resetScriptPath = '/account/reset.js';
+const resetPagePath = '/account/reset';
+const resetScriptPath = '/account/reset.js';
 
 /** The texts the page's script shows, handed to it as data attributes of the form. */
 const SCRIPT_TEXTS: ResetText[] = [

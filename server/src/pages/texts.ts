@@ -7,7 +7,7 @@ import { LANGUAGES, type Language } from '../content/types.js';
 export const LEGAL_PAGES = ['terms', 'legal-notice', 'privacy', 'videos'] as const;
 export type LegalPage = (typeof LEGAL_PAGES)[number];
 
-export interface PageText {
+interface PageText {
   title: string;
   sections: { heading: string; paragraphs: string[] }[];
 }
@@ -20,7 +20,7 @@ export interface PagesTexts {
   mail: { subject: string; body: string };
 }
 
-export const RESET_TEXTS = [
+const RESET_TEXTS = [
   'title',
   'intro',
   'code',

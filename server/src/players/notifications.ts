@@ -1,20 +1,15 @@
 import type { Cinematic, Contact, Episode, Language, Season, SmsMessage } from '../content/types.js';
 import { tr } from '../content/texts.js';
+import {
+  diaryEpisodeJson,
+  npcContactJson,
+  seasonJson,
+  smsContentJson,
+  storylineOwnJson,
+} from '../story/render.js';
 
 /** One notification of a meta block, as the client reads it. */
 export type NotificationJson = { type: string; message?: string | null } & Record<string, unknown>;
-
-export const NOTIFICATION_KINDS = [
-  'ParagraphPopupNotification',
-  'ActionPointNotification',
-  'FirstConnectionNotification',
-  'CinematicNotification',
-  'SmsNotification',
-  'NpcContactNotification',
-  'OutdatedTosNotification',
-  'StartEpisodeNotification',
-  'StartStorylineNotification',
-] as const;
 
 let counter = 0;
 const nextId = () => `n${Date.now().toString(36)}${(counter++).toString(36)}`;
@@ -85,32 +80,16 @@ export function smsReceived(m: SmsMessage, lang: Language): NotificationJson {
     type: 'SmsNotification',
     id: nextId(),
     message: tr(m.contact.name, lang),
-    sms: {
-      version: m.picture?.version ?? 1,
-      id: m.id,
-      type: m.type,
-      text: tr(m.text, lang),
-      fromPlayer: m.fromPlayer,
-      order: m.order,
-      security: m.picture?.security ?? null,
-    },
+    sms: smsContentJson(m, lang),
   };
 }
 
 export function contactAdded(c: Contact, lang: Language): NotificationJson {
-  const name = tr(c.name, lang);
   return {
     type: 'NpcContactNotification',
     id: nextId(),
-    message: name,
-    npcContact: {
-      version: c.avatar.version,
-      npcId: c.character.id,
-      id: c.avatar.id,
-      name,
-      description: tr(c.description, lang),
-      security: c.avatar.security,
-    },
+    message: tr(c.name, lang),
+    npcContact: npcContactJson(c, lang),
   };
 }
 
@@ -119,35 +98,16 @@ export function episodeStarted(e: Episode, lang: Language): NotificationJson {
     type: 'StartEpisodeNotification',
     id: nextId(),
     message: tr(e.name, lang),
-    episode: {
-      version: e.picture.version,
-      special: e.special,
-      test: e.test,
-      id: e.id,
-      number: e.number,
-      label: tr(e.label, lang),
-      name: tr(e.name, lang),
-      description: tr(e.description, lang),
-      type: e.type,
-      security: e.picture.security,
-    },
+    episode: diaryEpisodeJson(e, lang),
   };
 }
 
 export function storylineStarted(season: Season): NotificationJson {
-  const s = season.storyline;
   return {
     type: 'StartStorylineNotification',
     id: nextId(),
-    message: s.name,
-    season: { id: season.id, name: season.name },
-    storyline: {
-      id: s.id,
-      name: s.name,
-      spinOff: false,
-      dialogPrice: s.dialogPrice,
-      spinOffPrice: s.spinOffPrice,
-      minEpisodeNumber: season.episodes[0]?.number ?? 0,
-    },
+    message: season.storyline.name,
+    season: seasonJson(season),
+    storyline: storylineOwnJson(season),
   };
 }

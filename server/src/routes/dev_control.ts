@@ -3,6 +3,7 @@ import type { Context } from '../context.js';
 import { ApiError, Codes, notFound } from '../http/envelope.js';
 import type { FaultRule } from '../http/faults.js';
 import { modeOf } from '../config.js';
+import type { PlayerRow } from '../players/players.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 /** The names this machine answers to on the loopback interface, with or without a port. */
@@ -14,6 +15,38 @@ export function devControlEnabled(env: NodeJS.ProcessEnv = process.env): boolean
 }
 
 const integer = (min: number, max: number) => ({ type: 'integer', minimum: min, maximum: max });
+const playerId = integer(1, 2 ** 31);
+
+/** A JSON object body with these fields and no others. */
+const strictBody = (required: string[], properties: Record<string, unknown>) => ({
+  schema: { body: { type: 'object', required, additionalProperties: false, properties } },
+});
+
+const ok = { ok: true };
+
+async function loopbackOnly(request: FastifyRequest): Promise<void> {
+  // The socket's own address, not a header a client could write.
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Not found');
+  if (!LOOPBACK_HOST.test(request.headers.host ?? '')) throw notFound('Not found');
+}
+
+async function jsonObjectBody(request: FastifyRequest): Promise<void> {
+  if (request.method !== 'POST') return;
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new ApiError(415, Codes.unsupportedBody, 'The control routes take a JSON body');
+  }
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new ApiError(400, Codes.badInput, 'The body must be a JSON object');
+  }
+}
+
+function knownPlayer(ctx: Context, id: number): PlayerRow {
+  const p = ctx.players.get(id);
+  if (!p) throw notFound(`Unknown player ${id}`);
+  return p;
+}
 
 /**
  * Test controls: action points, injected failures, corrupted assets, notifications, the clock. Loopback only, and
@@ -22,212 +55,111 @@ const integer = (min: number, max: number) => ({ type: 'integer', minimum: min, 
  * rebound to this machine comes with its own name as Host (so the Host must name the loopback).
  */
 export function registerDevControl(app: FastifyInstance, ctx: Context): void {
-  const guard = async (request: FastifyRequest) => {
-    // The socket's own address, not a header a client could write.
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Not found');
-    if (!LOOPBACK_HOST.test(request.headers.host ?? '')) throw notFound('Not found');
-  };
-  const jsonBody = async (request: FastifyRequest) => {
-    if (request.method !== 'POST') return;
-    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    if (type !== 'application/json') {
-      throw new ApiError(415, Codes.unsupportedBody, 'The control routes take a JSON body');
-    }
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new ApiError(400, Codes.badInput, 'The body must be a JSON object');
-    }
-  };
-  const player = (id: number) => {
-    const p = ctx.players.get(id);
-    if (!p) throw notFound(`Unknown player ${id}`);
-    return p;
-  };
-  const ok = { ok: true };
-
   app.register(async (scope) => {
-    scope.addHook('onRequest', guard);
-    scope.addHook('preValidation', jsonBody);
-
-    scope.post(
-      '/dev/control/action-points',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['playerId'],
-            additionalProperties: false,
-            properties: {
-              playerId: integer(1, 2 ** 31),
-              daily: integer(0, 1e6),
-              stock: integer(0, 1e6),
-              maxDaily: integer(1, 1e6),
-            },
-          },
-        },
-      },
-      async (request) => {
-        const b = request.body as { playerId: number; daily?: number; stock?: number; maxDaily?: number };
-        player(b.playerId);
-        const fields: Record<string, number> = {};
-        if (b.daily !== undefined) fields.daily_pa = b.daily;
-        if (b.stock !== undefined) fields.stock_pa = b.stock;
-        if (b.maxDaily !== undefined) fields.max_daily_pa = b.maxDaily;
-        ctx.players.update(b.playerId, fields);
-        return ok;
-      },
-    );
-
-    scope.post(
-      '/dev/control/moment',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['playerId', 'momentId'],
-            additionalProperties: false,
-            properties: { playerId: integer(1, 2 ** 31), momentId: integer(1, 2 ** 31) },
-          },
-        },
-      },
-      async (request) => {
-        const b = request.body as { playerId: number; momentId: number };
-        const turn = { ...request.turn, notes: [] };
-        ctx.engine.moveTo(player(b.playerId), b.momentId, turn);
-        // What the moment unlocks reaches the player's next answer, as it would have with the story.
-        for (const note of turn.notes) ctx.players.queueNotification(b.playerId, note);
-        return ok;
-      },
-    );
-
-    scope.post(
-      '/dev/control/fault',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['route'],
-            additionalProperties: false,
-            properties: {
-              route: { type: 'string', minLength: 1, maxLength: 500 },
-              method: { type: 'string', enum: ['GET', 'POST', 'get', 'post'] },
-              count: integer(1, 1000),
-              status: integer(100, 599),
-              code: { type: 'string', maxLength: 100 },
-              message: { type: 'string', maxLength: 1000 },
-              body: { type: 'string', maxLength: 100000 },
-              delayMs: integer(0, 120000),
-              drop: { type: 'boolean' },
-              garbled: { type: 'boolean' },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const b = request.body as Omit<FaultRule, 'count'> & { count?: number };
-        ctx.faults.add({ ...b, count: b.count ?? 1 });
-        return ok;
-      },
-    );
-
-    scope.post(
-      '/dev/control/corrupt-asset',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['path'],
-            additionalProperties: false,
-            properties: { path: { type: 'string', pattern: '^/', maxLength: 500 }, count: integer(1, 1000) },
-          },
-        },
-      },
-      async (request) => {
-        const b = request.body as { path: string; count?: number };
-        ctx.faults.corruptAsset(b.path.replace(/^\/assets-cdn/, ''), b.count ?? 1);
-        return ok;
-      },
-    );
-
-    scope.post(
-      '/dev/control/notification',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['playerId', 'notification'],
-            additionalProperties: false,
-            properties: {
-              playerId: integer(1, 2 ** 31),
-              notification: { type: 'object', required: ['type'], properties: { type: { type: 'string' } } },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const b = request.body as { playerId: number; notification: { type: string } };
-        player(b.playerId);
-        ctx.players.queueNotification(b.playerId, b.notification);
-        return ok;
-      },
-    );
-
-    scope.post(
-      '/dev/control/clock',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['offsetMs'],
-            additionalProperties: false,
-            properties: { offsetMs: integer(-1e12, 1e12) },
-          },
-        },
-      },
-      async (request) => {
-        ctx.clock.setOffset((request.body as { offsetMs: number }).offsetMs);
-        return ok;
-      },
-    );
-
-    scope.post(
-      '/dev/control/end-sessions',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['playerId'],
-            additionalProperties: false,
-            properties: { playerId: integer(1, 2 ** 31) },
-          },
-        },
-      },
-      async (request) => {
-        const { playerId } = request.body as { playerId: number };
-        player(playerId);
-        return { ended: ctx.players.endSessions(playerId) };
-      },
-    );
-
-    scope.post(
-      '/dev/control/reset',
-      { schema: { body: { type: 'object', additionalProperties: false, properties: {} } } },
-      async () => {
-        ctx.faults.clear();
-        ctx.clock.setOffset(0);
-        return ok;
-      },
-    );
-
-    scope.get('/dev/control/outbox', async () =>
-      ctx.db.prepare('SELECT recipient, subject, body, created_at FROM mail_outbox ORDER BY id').all(),
-    );
-
-    scope.get('/dev/control/player/:id', async (request) => {
-      const id = Number((request.params as { id: string }).id);
-      if (!Number.isInteger(id)) throw new ApiError(400, Codes.badInput, 'id must be a whole number');
-      const { password_hash: _hidden, ...row } = player(id);
-      return row;
-    });
+    scope.addHook('onRequest', loopbackOnly);
+    scope.addHook('preValidation', jsonObjectBody);
+    registerPlayerControls(scope, ctx);
+    registerServerControls(scope, ctx);
   });
+}
+
+/** What a player has and where it stands, set or read directly. */
+function registerPlayerControls(scope: FastifyInstance, ctx: Context): void {
+  const actionPoints = {
+    playerId,
+    daily: integer(0, 1e6),
+    stock: integer(0, 1e6),
+    maxDaily: integer(1, 1e6),
+  };
+  scope.post('/dev/control/action-points', strictBody(['playerId'], actionPoints), async (request) => {
+    const b = request.body as { playerId: number; daily?: number; stock?: number; maxDaily?: number };
+    knownPlayer(ctx, b.playerId);
+    const fields: Record<string, number> = {};
+    if (b.daily !== undefined) fields.daily_pa = b.daily;
+    if (b.stock !== undefined) fields.stock_pa = b.stock;
+    if (b.maxDaily !== undefined) fields.max_daily_pa = b.maxDaily;
+    ctx.players.update(b.playerId, fields);
+    return ok;
+  });
+
+  const moment = strictBody(['playerId', 'momentId'], { playerId, momentId: integer(1, 2 ** 31) });
+  scope.post('/dev/control/moment', moment, async (request) => {
+    const b = request.body as { playerId: number; momentId: number };
+    const turn = { ...request.turn, notes: [] };
+    ctx.engine.moveTo(knownPlayer(ctx, b.playerId), b.momentId, turn);
+    // What the moment unlocks reaches the player's next answer, as it would have with the story.
+    for (const note of turn.notes) ctx.players.queueNotification(b.playerId, note);
+    return ok;
+  });
+
+  const notification = strictBody(['playerId', 'notification'], {
+    playerId,
+    notification: { type: 'object', required: ['type'], properties: { type: { type: 'string' } } },
+  });
+  scope.post('/dev/control/notification', notification, async (request) => {
+    const b = request.body as { playerId: number; notification: { type: string } };
+    knownPlayer(ctx, b.playerId);
+    ctx.players.queueNotification(b.playerId, b.notification);
+    return ok;
+  });
+
+  scope.post('/dev/control/end-sessions', strictBody(['playerId'], { playerId }), async (request) => {
+    const { playerId } = request.body as { playerId: number };
+    knownPlayer(ctx, playerId);
+    return { ended: ctx.players.endSessions(playerId) };
+  });
+
+  scope.get('/dev/control/player/:id', async (request) => {
+    const id = Number((request.params as { id: string }).id);
+    if (!Number.isInteger(id)) throw new ApiError(400, Codes.badInput, 'id must be a whole number');
+    const { password_hash: _hidden, ...row } = knownPlayer(ctx, id);
+    return row;
+  });
+}
+
+/** The server's injected failures, its clock and its mail. */
+function registerServerControls(scope: FastifyInstance, ctx: Context): void {
+  const fault = strictBody(['route'], {
+    route: { type: 'string', minLength: 1, maxLength: 500 },
+    method: { type: 'string', enum: ['GET', 'POST', 'get', 'post'] },
+    count: integer(1, 1000),
+    status: integer(100, 599),
+    code: { type: 'string', maxLength: 100 },
+    message: { type: 'string', maxLength: 1000 },
+    body: { type: 'string', maxLength: 100000 },
+    delayMs: integer(0, 120000),
+    drop: { type: 'boolean' },
+    garbled: { type: 'boolean' },
+  });
+  scope.post('/dev/control/fault', fault, async (request) => {
+    const b = request.body as Omit<FaultRule, 'count'> & { count?: number };
+    ctx.faults.add({ ...b, count: b.count ?? 1 });
+    return ok;
+  });
+
+  const corruptAsset = strictBody(['path'], {
+    path: { type: 'string', pattern: '^/', maxLength: 500 },
+    count: integer(1, 1000),
+  });
+  scope.post('/dev/control/corrupt-asset', corruptAsset, async (request) => {
+    const b = request.body as { path: string; count?: number };
+    ctx.faults.corruptAsset(b.path.replace(/^\/assets-cdn/, ''), b.count ?? 1);
+    return ok;
+  });
+
+  const clock = strictBody(['offsetMs'], { offsetMs: integer(-1e12, 1e12) });
+  scope.post('/dev/control/clock', clock, async (request) => {
+    ctx.clock.setOffset((request.body as { offsetMs: number }).offsetMs);
+    return ok;
+  });
+
+  scope.post('/dev/control/reset', strictBody([], {}), async () => {
+    ctx.faults.clear();
+    ctx.clock.setOffset(0);
+    return ok;
+  });
+
+  scope.get('/dev/control/outbox', async () =>
+    ctx.db.prepare('SELECT recipient, subject, body, created_at FROM mail_outbox ORDER BY id').all(),
+  );
 }

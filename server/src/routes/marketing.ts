@@ -13,6 +13,13 @@ const tosBody = {
 
 /** The bank offer, rewarded videos, the terms and the server's test trigger. */
 export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): void {
+  registerBankOffer(app, ctx);
+  registerTerms(app, ctx);
+  registerPurchaseNotifications(app, ctx);
+}
+
+/** The daily free refill and the rewarded videos. */
+function registerBankOffer(app: FastifyInstance, ctx: Context): void {
   const { season, players } = ctx;
   const eco = season.economy;
 
@@ -75,13 +82,15 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
       return answer(ctx, request, reply, {});
     },
   );
+}
 
+function registerTerms(app: FastifyInstance, ctx: Context): void {
   app.post('/v2/profile/accept-latest-tos', { schema: tosBody }, async (request, reply) => {
     const { player } = playerOf(request);
     const { tosVersion } = request.body as { tosVersion: number };
     if (tosVersion < 1 || tosVersion > 100000) throw badInput('tosVersion is out of range');
     // An older version accepted later never takes back a newer acceptance.
-    players.update(player.id, { tos_version: Math.max(player.tos_version, tosVersion) });
+    ctx.players.update(player.id, { tos_version: Math.max(player.tos_version, tosVersion) });
     return answer(ctx, request, reply, {});
   });
 
@@ -91,16 +100,33 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
     request.turn.notes.push(N.outdatedTos(tosVersion, player.tos_version));
     return answer(ctx, request, reply, {});
   });
+}
 
-  // Purchase notifications from the store stand-ins, signed with the bank key pair.
-  const purchase = {
-    userId: { type: ['integer', 'null'] },
-    reference: { type: ['string', 'null'], maxLength: 200 },
-    country: { type: ['string', 'null'], maxLength: 8 },
-    amount: { type: ['number', 'null'] },
-    currency: { type: ['string', 'null'], maxLength: 8 },
-    transaction: { type: ['string', 'null'], maxLength: 200 },
-  };
+const purchase = {
+  userId: { type: ['integer', 'null'] },
+  reference: { type: ['string', 'null'], maxLength: 200 },
+  country: { type: ['string', 'null'], maxLength: 8 },
+  amount: { type: ['number', 'null'] },
+  currency: { type: ['string', 'null'], maxLength: 8 },
+  transaction: { type: ['string', 'null'], maxLength: 200 },
+};
+
+type Purchase = {
+  userId: number | null;
+  reference: string | null;
+  transaction: string | null;
+};
+
+/** Credits a purchase the receipt proves, once per store transaction. */
+type Credit = (
+  store: string,
+  b: Purchase,
+  receipt: Record<string, unknown> | null,
+) => { player: PlayerRow; credited: boolean };
+
+function purchaseCredit(ctx: Context): Credit {
+  const { players } = ctx;
+  const eco = ctx.season.economy;
   const insertTransaction = ctx.db.prepare(
     `INSERT OR IGNORE INTO transactions (store, transaction_id, player_id, product_id, amount, credited_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -108,18 +134,7 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
   const transactionOf = ctx.db.prepare(
     'SELECT player_id FROM transactions WHERE store = ? AND transaction_id = ?',
   );
-
-  // The bank key pair is in every client build: the count per client, before the signature check, keeps a
-  // flood of notifications from costing more than the count.
-  const purchaseLimit = { onRequest: ctx.attempts.hook('purchasePerClient', clientKey) };
-
-  type Purchase = {
-    userId: number | null;
-    reference: string | null;
-    transaction: string | null;
-  };
-
-  const credit = (store: string, b: Purchase, receipt: Record<string, unknown> | null) => {
+  return (store, b, receipt) => {
     if (b.userId === null || b.reference === null || b.transaction === null) {
       throw badInput('userId, reference and transaction are required');
     }
@@ -153,6 +168,14 @@ export function registerMarketingRoutes(app: FastifyInstance, ctx: Context): voi
     }
     return { player, credited };
   };
+}
+
+/** Purchase notifications from the store stand-ins, signed with the bank key pair. */
+function registerPurchaseNotifications(app: FastifyInstance, ctx: Context): void {
+  const credit = purchaseCredit(ctx);
+  // The bank key pair is in every client build: the count per client, before the signature check, keeps a
+  // flood of notifications from costing more than the count.
+  const purchaseLimit = { onRequest: ctx.attempts.hook('purchasePerClient', clientKey) };
 
   app.post(
     '/kql/v1/bank/transaction/notification/googleplay',

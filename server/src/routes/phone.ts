@@ -5,32 +5,18 @@ import { clientKey } from '../http/rate_limits.js';
 import { ApiError, Codes, badInput, notFound } from '../http/envelope.js';
 import type { Contact, Language, SmsMessage } from '../content/types.js';
 import { tr } from '../content/texts.js';
-import { cinematicAnimationJson, diaryEpisodeJson, episodeJson } from '../story/render.js';
+import { isEmailAddress } from '../players/email_address.js';
+import {
+  cinematicAnimationJson,
+  diaryEpisodeJson,
+  episodeJson,
+  npcContactJson,
+  smsContentJson,
+} from '../story/render.js';
 
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
-
+/** A contact as the phone's lists show it: the record of its notification, and no picture path of its own. */
 function contactJson(c: Contact, lang: Language) {
-  return {
-    version: c.avatar.version,
-    npcId: c.character.id,
-    id: c.avatar.id,
-    name: tr(c.name, lang),
-    description: tr(c.description, lang),
-    security: c.avatar.security,
-    pathImage: null,
-  };
-}
-
-function smsContentJson(m: SmsMessage, lang: Language) {
-  return {
-    version: m.picture?.version ?? 1,
-    id: m.id,
-    type: m.type,
-    text: tr(m.text, lang),
-    fromPlayer: m.fromPlayer,
-    order: m.order,
-    security: m.picture?.security ?? null,
-  };
+  return { ...npcContactJson(c, lang), pathImage: null };
 }
 
 /** A decimal integer of a path or query, refusing anything else. */
@@ -42,22 +28,18 @@ function integerParam(value: unknown, name: string, fallback?: number): number {
 
 /** Contacts, SMS conversations, the diary and the support form. */
 export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, season, engine } = ctx;
+  registerConversations(app, ctx);
+  registerDiary(app, ctx);
+  registerSupport(app, ctx);
+}
+
+/** The unlocked contacts and their SMS conversations. */
+function registerConversations(app: FastifyInstance, ctx: Context): void {
+  const { db, season } = ctx;
   const st = {
     contacts: db.prepare('SELECT contact_key FROM contacts WHERE player_id = ?'),
     sms: db.prepare('SELECT message_id, seq, read FROM sms WHERE player_id = ? ORDER BY seq DESC'),
     markRead: db.prepare('UPDATE sms SET read = 1 WHERE player_id = ? AND message_id = ?'),
-    cinematics: db.prepare('SELECT cinematic_key FROM cinematics WHERE player_id = ?'),
-    reached: db.prepare('SELECT episode_id FROM episode_reached WHERE player_id = ?'),
-    finished: db.prepare(
-      `SELECT f.episode_id AS episode_id, COALESCE(r.special_played, 0) AS special_played
-       FROM finished_episodes f LEFT JOIN episode_reached r
-         ON r.player_id = f.player_id AND r.episode_id = f.episode_id
-       WHERE f.player_id = ?`,
-    ),
-    ticket: db.prepare(
-      'INSERT INTO support_tickets (player_id, question_id, content, email, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
   };
   const messagesById = new Map(season.messages.map((m) => [m.id, m]));
 
@@ -133,6 +115,21 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
       smsList: page.map((m) => smsContentJson(m.message, lang)),
     });
   });
+}
+
+/** The cinematics and the replays of the episodes reached. */
+function registerDiary(app: FastifyInstance, ctx: Context): void {
+  const { db, season, engine } = ctx;
+  const st = {
+    cinematics: db.prepare('SELECT cinematic_key FROM cinematics WHERE player_id = ?'),
+    reached: db.prepare('SELECT episode_id FROM episode_reached WHERE player_id = ?'),
+    finished: db.prepare(
+      `SELECT f.episode_id AS episode_id, COALESCE(r.special_played, 0) AS special_played
+       FROM finished_episodes f LEFT JOIN episode_reached r
+         ON r.player_id = f.player_id AND r.episode_id = f.episode_id
+       WHERE f.player_id = ?`,
+    ),
+  };
 
   app.get('/v2/diary/cinematics', async (request, reply) => {
     const { player } = playerOf(request);
@@ -189,6 +186,13 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
       return answer(ctx, request, reply, {});
     },
   );
+}
+
+function registerSupport(app: FastifyInstance, ctx: Context): void {
+  const { season } = ctx;
+  const ticket = ctx.db.prepare(
+    'INSERT INTO support_tickets (player_id, question_id, content, email, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
 
   app.get('/v2/support/questions', async (request, reply) => {
     playerOf(request);
@@ -220,12 +224,12 @@ export function registerPhoneRoutes(app: FastifyInstance, ctx: Context): void {
       const content = b.content.trim();
       if (content.length === 0) throw badInput('content is empty');
       const email = (b.email ?? '').trim();
-      if (email !== '' && !EMAIL.test(email))
+      if (email !== '' && !isEmailAddress(email))
         throw new ApiError(400, Codes.badInput, 'email is not an e-mail address');
       // Each ticket is kept: a player, or a client making players, sends a few an hour at most.
       ctx.attempts.check(request, 'ticketPerPlayer', String(player.id));
       ctx.attempts.check(request, 'ticketPerClient', clientKey(request));
-      st.ticket.run(player.id, pathId, content, email, ctx.clock.now());
+      ticket.run(player.id, pathId, content, email, ctx.clock.now());
       return answer(ctx, request, reply, {});
     },
   );

@@ -1,13 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { answer, playerOf, type Context } from '../context.js';
+import { answer, noteOutdatedTos, playerOf, type Context } from '../context.js';
 import { ApiError, Codes, badInput } from '../http/envelope.js';
 import { addressKey, clientKey } from '../http/rate_limits.js';
 import { checkPassword, hashPassword, type NewPlayer, type PlayerRow } from '../players/players.js';
 import { userData } from '../players/user_data.js';
 import { verifyToken } from '../standins/tokens.js';
-import * as N from '../players/notifications.js';
 import { resetMail } from '../pages/reset_page.js';
+import { isEmailAddress } from '../players/email_address.js';
 import type { Language } from '../content/types.js';
 
 /** A text field of at most `max` characters: what the field can hold, far below what a flood would send. */
@@ -22,7 +22,6 @@ const credential = text(4096);
 const body = (required: string[], properties: Record<string, unknown>) => ({
   body: { type: 'object', required, properties },
 });
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 const prelogin = { prelogin: true };
 
 const nonEmpty = (value: unknown, name: string): string => {
@@ -30,69 +29,92 @@ const nonEmpty = (value: unknown, name: string): string => {
   return value;
 };
 
+type PlayerGroupBody = { playerGroup?: string | null };
+type FacebookBody = { facebookId: string | null; accessToken: string | null };
+type AppleBody = { appleId: string | null; code: string | null };
+
+const facebookSchema = body(['facebookId', 'accessToken'], {
+  facebookId: outsideId,
+  accessToken: credential,
+  playerGroup: group,
+});
+const appleSchema = body(['appleId', 'code'], { appleId: outsideId, code: credential, playerGroup: group });
+
+/** The Facebook id of a body, once its access token proves it. */
+function facebookId(ctx: Context, b: FacebookBody): string {
+  const id = nonEmpty(b.facebookId, 'facebookId');
+  const token = verifyToken(
+    ctx.settings.standinsKey,
+    nonEmpty(b.accessToken, 'accessToken'),
+    'facebook',
+    ctx.clock.now(),
+  );
+  if (!token || token.userId !== id)
+    throw new ApiError(401, Codes.wrongCredentials, 'Facebook login refused');
+  return id;
+}
+
+/** The Apple id of a body, once its code proves it. */
+function appleId(ctx: Context, b: AppleBody): string {
+  const id = nonEmpty(b.appleId, 'appleId');
+  const token = verifyToken(ctx.settings.standinsKey, nonEmpty(b.code, 'code'), 'apple', ctx.clock.now());
+  if (!token || token.sub !== id)
+    throw new ApiError(401, Codes.wrongCredentials, 'Sign in with Apple refused');
+  return id;
+}
+
+/** What every login route does once it knows its player. */
+interface Logins {
+  /** A new account, counted against its client's limit: one client does not fill the disk with players. */
+  newPlayer(request: FastifyRequest, player: NewPlayer): PlayerRow;
+  /** The player already signed in on this request, when the login came with a session key pair. */
+  signedInPlayer(request: FastifyRequest): PlayerRow | undefined;
+  /** Opens a session for the player and gives the login's answer. */
+  login(request: FastifyRequest, player: PlayerRow, type: string): ReturnType<typeof userData>;
+}
+
+function logins(ctx: Context): Logins {
+  const { attempts, players, season } = ctx;
+  return {
+    newPlayer(request, player) {
+      attempts.check(request, 'newAccountPerClient', clientKey(request));
+      return players.create(player, ctx.clock.now());
+    },
+    signedInPlayer: (request) => (request.auth?.kind === 'session' ? request.auth.player : undefined),
+    login(request, player, type) {
+      const now = ctx.clock.now();
+      const session = players.openSession(player.id, type, now);
+      const fresh = players.get(player.id) as PlayerRow;
+      noteOutdatedTos(ctx, request, fresh);
+      return userData(season, fresh, session, now, request.turn.lang);
+    },
+  };
+}
+
 /** Sign-up, the logins, linking and the password reset. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void {
-  const { players, season, settings } = ctx;
-  const { attempts } = ctx;
+  const accounts = logins(ctx);
+  registerGuestAndEmailLogins(app, ctx, accounts);
+  registerOutsideLogins(app, ctx, accounts);
+  registerPasswordReset(app, ctx);
+  registerLinksAndUser(app, ctx);
+}
+
+function registerGuestAndEmailLogins(app: FastifyInstance, ctx: Context, accounts: Logins): void {
+  const { players, attempts } = ctx;
+  const { newPlayer, signedInPlayer, login } = accounts;
   // Password guessing is slowed per e-mail address and per client; the client's count comes first, before the
   // signature check, so that a flood costs nothing past it.
   const loginLimits = {
     onRequest: attempts.hook('loginPerClient', clientKey),
     preHandler: attempts.hook('loginPerAddress', addressKey),
   };
-  const resetLimits = {
-    onRequest: attempts.hook('resetPerClient', clientKey),
-    preHandler: attempts.hook('resetPerAddress', addressKey),
-  };
-  const resetCodeLimits = { onRequest: attempts.hook('resetCodePerClient', clientKey) };
-  const outsideLoginLimits = { onRequest: attempts.hook('outsideLoginPerClient', clientKey) };
-
-  /** A new account, counted against its client's limit: one client does not fill the disk with players. */
-  const newPlayer = (request: FastifyRequest, player: NewPlayer): PlayerRow => {
-    attempts.check(request, 'newAccountPerClient', clientKey(request));
-    return players.create(player, ctx.clock.now());
-  };
-
-  /** The player already signed in on this request, when the login came with a session key pair. */
-  const signedInPlayer = (request: FastifyRequest): PlayerRow | undefined =>
-    request.auth?.kind === 'session' ? request.auth.player : undefined;
-
-  const login = (request: FastifyRequest, player: PlayerRow, type: string) => {
-    const now = ctx.clock.now();
-    const session = players.openSession(player.id, type, now);
-    const fresh = players.get(player.id) as PlayerRow;
-    if (fresh.tos_version < season.tosVersion) {
-      request.turn.notes.push(N.outdatedTos(season.tosVersion, fresh.tos_version));
-    }
-    return userData(season, fresh, session, now, request.turn.lang);
-  };
-
-  /** Finds the player of an outside identity, or ties it to the guest signing this request, or makes a player. */
-  const loginWith = ctx.db.transaction(
-    (
-      request: FastifyRequest,
-      column: 'facebook_id' | 'apple_id' | 'legacy_id',
-      value: string,
-      type: NewPlayer['type'],
-      group: string | null,
-    ) => {
-      const known = players.findBy(column, value);
-      if (known) return login(request, known, type);
-      const current = signedInPlayer(request);
-      if (current && current[column] === null) {
-        players.update(current.id, { [column]: value });
-        return login(request, current, type);
-      }
-      const key = column === 'facebook_id' ? 'facebookId' : column === 'apple_id' ? 'appleId' : 'legacyId';
-      return login(request, newPlayer(request, { type, group, [key]: value }), type);
-    },
-  );
 
   app.post(
     '/v2/session/signin/fast',
     { config: { ...prelogin, sameFromEveryone: true }, schema: body([], { playerGroup: group }) },
     async (request, reply) => {
-      const { playerGroup } = request.body as { playerGroup?: string | null };
+      const { playerGroup } = request.body as PlayerGroupBody;
       const signUp = ctx.db.transaction(() =>
         login(request, newPlayer(request, { type: 'fast', group: playerGroup ?? null }), 'fast'),
       );
@@ -135,14 +157,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       ...loginLimits,
     },
     async (request, reply) => {
-      const b = request.body as {
-        email: string | null;
-        password: string | null;
-        playerGroup?: string | null;
-      };
+      const b = request.body as { email: string | null; password: string | null } & PlayerGroupBody;
       const email = nonEmpty(b.email, 'email').trim().toLowerCase();
       const password = nonEmpty(b.password, 'password');
-      if (!EMAIL.test(email) || email.length > 254) throw badInput('email is not an e-mail address');
+      if (!isEmailAddress(email) || email.length > 254) throw badInput('email is not an e-mail address');
       if (password.length > 200) throw badInput('password is too long');
       const known = players.findBy('email', email);
       if (known) return answer(ctx, request, reply, await passwordLogin(request, known, password));
@@ -156,59 +174,56 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       throw new ApiError(409, Codes.alreadyLinked, 'This account was given another e-mail address meanwhile');
     },
   );
+}
 
-  const facebookId = (b: { facebookId: string | null; accessToken: string | null }) => {
-    const id = nonEmpty(b.facebookId, 'facebookId');
-    const token = verifyToken(
-      settings.standinsKey,
-      nonEmpty(b.accessToken, 'accessToken'),
-      'facebook',
-      ctx.clock.now(),
-    );
-    if (!token || token.userId !== id)
-      throw new ApiError(401, Codes.wrongCredentials, 'Facebook login refused');
-    return id;
-  };
-  const appleId = (b: { appleId: string | null; code: string | null }) => {
-    const id = nonEmpty(b.appleId, 'appleId');
-    const token = verifyToken(settings.standinsKey, nonEmpty(b.code, 'code'), 'apple', ctx.clock.now());
-    if (!token || token.sub !== id)
-      throw new ApiError(401, Codes.wrongCredentials, 'Sign in with Apple refused');
-    return id;
-  };
-  const facebookSchema = body(['facebookId', 'accessToken'], {
-    facebookId: outsideId,
-    accessToken: credential,
-    playerGroup: group,
-  });
-  const appleSchema = body(['appleId', 'code'], { appleId: outsideId, code: credential, playerGroup: group });
+function registerOutsideLogins(app: FastifyInstance, ctx: Context, accounts: Logins): void {
+  const { players, settings } = ctx;
+  const { newPlayer, signedInPlayer, login } = accounts;
+  const outsideLoginLimits = { onRequest: ctx.attempts.hook('outsideLoginPerClient', clientKey) };
+
+  /** Finds the player of an outside identity, or ties it to the guest signing this request, or makes a player. */
+  const loginWith = ctx.db.transaction(
+    (
+      request: FastifyRequest,
+      column: 'facebook_id' | 'apple_id' | 'legacy_id',
+      value: string,
+      type: NewPlayer['type'],
+      group: string | null,
+    ) => {
+      const known = players.findBy(column, value);
+      if (known) return login(request, known, type);
+      const current = signedInPlayer(request);
+      if (current && current[column] === null) {
+        players.update(current.id, { [column]: value });
+        return login(request, current, type);
+      }
+      const key = column === 'facebook_id' ? 'facebookId' : column === 'apple_id' ? 'appleId' : 'legacyId';
+      return login(request, newPlayer(request, { type, group, [key]: value }), type);
+    },
+  );
 
   app.post(
     '/v2/session/login/facebook',
     { config: prelogin, schema: facebookSchema, ...outsideLoginLimits },
     async (request, reply) => {
-      const b = request.body as {
-        facebookId: string | null;
-        accessToken: string | null;
-        playerGroup?: string | null;
-      };
+      const b = request.body as FacebookBody & PlayerGroupBody;
       return answer(
         ctx,
         request,
         reply,
-        loginWith(request, 'facebook_id', facebookId(b), 'facebook', b.playerGroup ?? null),
+        loginWith(request, 'facebook_id', facebookId(ctx, b), 'facebook', b.playerGroup ?? null),
       );
     },
   );
 
   const appleLogin = { config: prelogin, schema: appleSchema, ...outsideLoginLimits };
   app.post('/v2/session/login/apple', appleLogin, async (request, reply) => {
-    const b = request.body as { appleId: string | null; code: string | null; playerGroup?: string | null };
+    const b = request.body as AppleBody & PlayerGroupBody;
     return answer(
       ctx,
       request,
       reply,
-      loginWith(request, 'apple_id', appleId(b), 'apple', b.playerGroup ?? null),
+      loginWith(request, 'apple_id', appleId(ctx, b), 'apple', b.playerGroup ?? null),
     );
   });
 
@@ -220,7 +235,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       ...outsideLoginLimits,
     },
     async (request, reply) => {
-      const b = request.body as { tarvaneToken: string | null; playerGroup?: string | null };
+      const b = request.body as { tarvaneToken: string | null } & PlayerGroupBody;
       const token = verifyToken(
         settings.standinsKey,
         nonEmpty(b.tarvaneToken, 'tarvaneToken'),
@@ -239,7 +254,15 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       );
     },
   );
+}
 
+function registerPasswordReset(app: FastifyInstance, ctx: Context): void {
+  const { players, attempts } = ctx;
+  const resetLimits = {
+    onRequest: attempts.hook('resetPerClient', clientKey),
+    preHandler: attempts.hook('resetPerAddress', addressKey),
+  };
+  const resetCodeLimits = { onRequest: attempts.hook('resetCodePerClient', clientKey) };
   const insertReset = ctx.db.prepare(
     'INSERT INTO password_resets (token_hash, player_id, expires_at) VALUES (?, ?, ?)',
   );
@@ -267,7 +290,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       const email = nonEmpty((request.body as { email: string | null }).email, 'email')
         .trim()
         .toLowerCase();
-      if (!EMAIL.test(email)) throw badInput('email is not an e-mail address');
+      if (!isEmailAddress(email)) throw badInput('email is not an e-mail address');
       const known = players.findBy('email', email);
       if (known) sendResetCode(known, email, request.turn.lang);
       return answer(ctx, request, reply, {});
@@ -309,7 +332,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
       return answer(ctx, request, reply, {});
     },
   );
+}
 
+function registerLinksAndUser(app: FastifyInstance, ctx: Context): void {
+  const { players, season } = ctx;
   const link = (request: FastifyRequest, column: 'facebook_id' | 'apple_id', value: string) => {
     const { player } = playerOf(request);
     const owner = players.findBy(column, value);
@@ -319,23 +345,18 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
   };
 
   app.post('/v2/facebook/link', { schema: facebookSchema }, async (request, reply) => {
-    link(
-      request,
-      'facebook_id',
-      facebookId(request.body as { facebookId: string | null; accessToken: string | null }),
-    );
+    link(request, 'facebook_id', facebookId(ctx, request.body as FacebookBody));
     return answer(ctx, request, reply, {});
   });
 
   app.post('/v2/apple/link', { schema: appleSchema }, async (request, reply) => {
-    link(request, 'apple_id', appleId(request.body as { appleId: string | null; code: string | null }));
+    link(request, 'apple_id', appleId(ctx, request.body as AppleBody));
     return answer(ctx, request, reply, {});
   });
 
   app.get('/v2/player/user', async (request, reply) => {
     const { player, session } = playerOf(request);
-    if (player.tos_version < season.tosVersion)
-      request.turn.notes.push(N.outdatedTos(season.tosVersion, player.tos_version));
+    noteOutdatedTos(ctx, request, player);
     return answer(ctx, request, reply, userData(season, player, session, ctx.clock.now(), request.turn.lang));
   });
 }

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { answer, atomically, playerOf, type Context } from '../context.js';
+import { answer, atomically, noteOutdatedTos, playerOf, type Context } from '../context.js';
 import { badInput } from '../http/envelope.js';
-import * as N from '../players/notifications.js';
 
 const idOrNull = { type: ['integer', 'null'] } as const;
 
 /** The player's place in the story and the steps that move it. */
 export function registerStoryRoutes(app: FastifyInstance, ctx: Context): void {
-  const { engine, season } = ctx;
+  const { engine } = ctx;
 
   app.get('/v2/story', async (request, reply) => {
     const { player } = playerOf(request);
@@ -16,8 +15,7 @@ export function registerStoryRoutes(app: FastifyInstance, ctx: Context): void {
         ? engine.getStory(player, request.turn)
         : engine.startStoryline(player, request.turn),
     );
-    if (player.tos_version < season.tosVersion)
-      request.turn.notes.push(N.outdatedTos(season.tosVersion, player.tos_version));
+    noteOutdatedTos(ctx, request, player);
     return answer(ctx, request, reply, data);
   });
 

@@ -48,10 +48,10 @@ export function safeJoin(root: string, urlPath: string): string | null {
 }
 
 /** Where the bundler writes its content-hashed files: a new build gives them new names, never new bytes. */
-export const hashedFolder = '_app/';
+const hashedFolder = '_app/';
 
 /** Files a browser may keep for a year without asking again; every other file is revalidated on each use. */
-export function cacheControlOf(relativePath: string): string {
+function cacheControlOf(relativePath: string): string {
   return relativePath.split(sep).join('/').startsWith(hashedFolder)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';

@@ -3,11 +3,13 @@ import type {
   AssetRecord,
   Character,
   Cinematic,
+  Contact,
   Emotion,
   Episode,
   Language,
   Moment,
   Season,
+  SmsMessage,
 } from '../content/types.js';
 import { tr } from '../content/texts.js';
 
@@ -30,7 +32,7 @@ export function seasonJson(season: Season) {
   return { id: season.id, name: season.name };
 }
 
-export function soundJson(a: AssetRecord, season: Season) {
+function soundJson(a: AssetRecord, season: Season) {
   return {
     id: a.id,
     name: a.name ?? a.key,
@@ -41,7 +43,8 @@ export function soundJson(a: AssetRecord, season: Season) {
   };
 }
 
-export function storylineJson(season: Season) {
+/** The storyline without its season, as the notification of its start carries it. */
+export function storylineOwnJson(season: Season) {
   const s = season.storyline;
   return {
     id: s.id,
@@ -50,8 +53,11 @@ export function storylineJson(season: Season) {
     dialogPrice: s.dialogPrice,
     spinOffPrice: s.spinOffPrice,
     minEpisodeNumber: season.episodes[0]?.number ?? 0,
-    season: seasonJson(season),
   };
+}
+
+export function storylineJson(season: Season) {
+  return { ...storylineOwnJson(season), season: seasonJson(season) };
 }
 
 export function episodeJson(e: Episode, season: Season, lang: Language) {
@@ -71,7 +77,7 @@ export function episodeJson(e: Episode, season: Season, lang: Language) {
   };
 }
 
-/** The diary's smaller episode record. */
+/** The smaller episode record, of the diary's replays and of the notification that an episode started. */
 export function diaryEpisodeJson(e: Episode, lang: Language) {
   return {
     version: e.picture.version,
@@ -87,7 +93,32 @@ export function diaryEpisodeJson(e: Episode, lang: Language) {
   };
 }
 
-export function npcJson(c: Character, season: Season, lang: Language) {
+/** A contact of the phone, as the notification of its arrival carries it. */
+export function npcContactJson(c: Contact, lang: Language) {
+  return {
+    version: c.avatar.version,
+    npcId: c.character.id,
+    id: c.avatar.id,
+    name: tr(c.name, lang),
+    description: tr(c.description, lang),
+    security: c.avatar.security,
+  };
+}
+
+/** One message of a conversation: in the conversation's page, and in the notification of its arrival. */
+export function smsContentJson(m: SmsMessage, lang: Language) {
+  return {
+    version: m.picture?.version ?? 1,
+    id: m.id,
+    type: m.type,
+    text: tr(m.text, lang),
+    fromPlayer: m.fromPlayer,
+    order: m.order,
+    security: m.picture?.security ?? null,
+  };
+}
+
+function npcJson(c: Character, season: Season, lang: Language) {
   return {
     version: c.version,
     id: c.id,
@@ -102,7 +133,7 @@ export function npcAssetJson(c: Character, lang: Language) {
   return { id: c.id, name: tr(c.name, lang), version: c.version, security: c.security, type: c.type };
 }
 
-export function emotionJson(e: Emotion, c: Character, season: Season, lang: Language) {
+function emotionJson(e: Emotion, c: Character, season: Season, lang: Language) {
   return {
     version: e.asset.version,
     id: e.asset.id,
@@ -160,7 +191,7 @@ export function cinematicAnimationJson(c: Cinematic, lang: Language) {
 }
 
 /** The moments the player may reach within a few steps, for the client to download ahead. */
-export function reachable(season: Season, from: Moment, depth = 3): Moment[] {
+function reachable(season: Season, from: Moment, depth = 3): Moment[] {
   const seen = new Set<number>([from.id]);
   const found: Moment[] = [];
   let frontier: Moment[] = [from];
