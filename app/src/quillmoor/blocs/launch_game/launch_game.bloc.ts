@@ -15,7 +15,7 @@ import { loggerFor } from '../../../components/helper/logger';
 import { startWithErrorSink, type ErrorSink } from '../../../components/store/error_sink';
 import { isAppleCancel } from '../../../platform/apple_signin';
 import { AppParameters } from '../../../config/parameters';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from '../../store/login/action.model';
 import { ErrorsActions } from '../../store/errors/errors.actions';
 import { ErrorsStates } from '../../store/errors/errors.states';
 import { GlobalActions } from '../../store/global.actions';

@@ -13,6 +13,7 @@ import { MessagesMixin } from '../menu_pages/messages.mixin';
 import { PresenterBloc } from '../presenter/presenter.bloc';
 import { MenuBloc, MenuParamsModel, MenuSteps, MenuStepsExtension } from './menu.bloc';
 import { platformVersionError } from './menu_parameters.mixin';
+import '../../widgets/menu_page_views';
 
 const fired: unknown[] = [];
 

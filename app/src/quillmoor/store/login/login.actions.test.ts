@@ -15,7 +15,7 @@ import { MemoryPreferences, setPreferencesPlatform } from '../../../platform/pre
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../../platform/secure_storage';
 import type { BankBloc } from '../../blocs/bank/bank.bloc';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from './action.model';
 import { GlobalActions } from '../global.actions';
 import { LoginActions } from './login.actions';
 import { defaultLoginServices, setLoginServices, type LoginServices } from './login.services';

@@ -6,7 +6,7 @@ import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { isAppleCancel } from '../../../platform/apple_signin';
 import { countTutorialsSeenElsewhere } from '../../helper/login/tutorials_seen';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from './action.model';
 import { GlobalActions } from '../global.actions';
 import { loginServices } from './login.services';
 import { LoginStates, type LoginStatesEnum } from './login.states';
