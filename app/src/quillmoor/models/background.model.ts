@@ -1,5 +1,5 @@
 import type { StoryAsset } from '../transformers/story_data.fields';
-import type { CinematicModel } from './cinematic.model';
+import type { CinematicModel } from '../../components/models/cinematic.model';
 import { versionText } from './version_text';
 
 /** The picture behind a scene, with its device path and the moment's cinematic. */
