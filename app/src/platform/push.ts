@@ -79,7 +79,3 @@ export function pushMessaging(): PushMessaging {
   }
   return current;
 }
-
-export function setPushMessaging(messaging: PushMessaging): void {
-  current = messaging;
-}

@@ -1,5 +1,5 @@
 import type { StoryCinematicAnimation, StoryPosition } from '../transformers/story_data.fields';
-import { integerOf, versionText } from './version_text';
+import { integerOf, versionText } from '../../components/models/version_text';
 import { CinematicModel, CinematicPartModel, Position } from '../../components/models/cinematic.model';
 
 function positionOf(position: StoryPosition | null | undefined): Position {

@@ -1,5 +1,5 @@
 import type { StoryEmotion } from '../transformers/story_data.fields';
-import { versionText } from './version_text';
+import { versionText } from '../../components/models/version_text';
 import { EmotionModel } from '../../components/models/emotion.model';
 
 export const EmotionModelExtension = {
