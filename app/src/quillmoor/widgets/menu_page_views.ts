@@ -1,12 +1,9 @@
 import { createElement, type ReactNode } from 'react';
-import type { Contact } from '../../api_client/model/npc/contact';
-import type { Sms } from '../../api_client/model/npc/sms';
 import type { BlocContext } from '../../components/blocs/bloc.context';
 import { BlocProvider } from '../../components/blocs/bloc.provider';
 import { registerMenuPageViews, type MenuBloc } from '../blocs/menu/menu.bloc';
-import { MenuSteps, type MenuParamsModel } from '../blocs/menu/menu_steps';
+import type { MenuParamsModel } from '../blocs/menu/menu_steps';
 import { CinematicsMixin } from '../blocs/menu_pages/cinematics.mixin';
-import type { CinematicsDiaryModel } from '../blocs/menu_pages/cinematics_diary.model';
 import { ContactsMixin } from '../blocs/menu_pages/contacts.mixin';
 import { MessagesMixin } from '../blocs/menu_pages/messages.mixin';
 import { MenuSupportBloc, MenuSupportSteps } from '../blocs/menu_pages/menu_support.bloc';
@@ -30,41 +27,42 @@ import { ItemSupportWidget } from './menu/pages/support/item_support.widget';
  */
 export function menuPageView(bloc: MenuBloc, model: MenuParamsModel, context: BlocContext | null): ReactNode {
   const notificationsBloc = BlocProvider.of(NotificationsBloc, context);
-  switch (model.step) {
-    case MenuSteps.mobile:
+  const page = model.page;
+  switch (page.step) {
+    case 'mobile':
       return createElement(MenuDashboardWidget);
-    case MenuSteps.contacts:
+    case 'contacts':
       return createElement(
         MenuPageEffect,
         {
-          token: model.data,
+          token: page.data,
           run: () => void ContactsMixin.manageContactNotification(notificationsBloc),
         },
-        createElement(ItemContactsWidget, { contacts: model.data as Contact[] }),
+        createElement(ItemContactsWidget, { contacts: page.data }),
       );
-    case MenuSteps.contact:
-      return createElement(ItemDetailContactWidget, { contact: model.data as Contact });
-    case MenuSteps.messages:
+    case 'contact':
+      return page.data === undefined ? null : createElement(ItemDetailContactWidget, { contact: page.data });
+    case 'messages':
       return createElement(
         MenuPageEffect,
         {
-          token: model.data,
-          run: () => void MessagesMixin.manageNotification(model.data as Sms[], notificationsBloc),
+          token: page.data,
+          run: () => void MessagesMixin.manageNotification(page.data, notificationsBloc),
         },
-        createElement(ItemMessagesWidget, { smsList: model.data as Sms[] }),
+        createElement(ItemMessagesWidget, { smsList: page.data }),
       );
-    case MenuSteps.message:
-      return createElement(ItemDetailMessageWidget, { sms: model.data as Sms });
-    case MenuSteps.params:
+    case 'message':
+      return createElement(ItemDetailMessageWidget, { sms: page.data });
+    case 'params':
       return createElement(MenuParamsPage, { bloc });
-    case MenuSteps.diary:
+    case 'diary':
       return createElement(
         MenuPageEffect,
         {
-          token: model.data,
+          token: page.data,
           run: () => void CinematicsMixin.manageCinematicNotification(notificationsBloc),
         },
-        createElement(ItemDiaryWidget, { list: model.data as CinematicsDiaryModel[] }),
+        createElement(ItemDiaryWidget, { list: page.data }),
       );
     default:
       return null;

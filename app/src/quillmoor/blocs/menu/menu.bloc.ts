@@ -12,6 +12,7 @@ import { ContactsMixin } from '../menu_pages/contacts.mixin';
 import {
   appLoadingBloc,
   appPresenter,
+  type MenuPageData,
   type MenuPageStep,
   type MenuPagesHost,
 } from '../menu_pages/menu_pages.host';
@@ -54,7 +55,7 @@ export class MenuBloc extends MenuParametersMixin implements MenuPagesHost {
     this.controller.next(this.model);
   }
 
-  showPage(step: MenuPageStep, data: unknown): void {
+  showPage<K extends MenuPageStep>(step: K, data: MenuPageData[K]): void {
     this.publish(MenuSteps.of(step)!, data);
   }
 
