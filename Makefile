@@ -44,9 +44,12 @@ start: build
 typecheck: install
 	npm run typecheck
 
+# Beside style: no runtime import cycle in the client, and no file, export or package nothing uses.
 lint: install
 	npx eslint . --max-warnings=0
 	npx prettier --check .
+	npm run --silent lint:cycles
+	npm run --silent lint:unused
 
 unit: install
 	npm run test -w app

@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import { entryNotPreloaded } from './scripts/build/entry_preload';
 import { fontFaces } from './scripts/build/font_faces';
+import { loopbackWorker } from './scripts/build/loopback_worker';
 import { pictureVariants } from './scripts/build/picture_variants';
 import { precompress } from './scripts/build/precompress';
 import { preloadStartChunks } from './scripts/build/start_chunks';
@@ -14,6 +15,8 @@ export default defineConfig({
     fontFaces({ subsets: ['latin', 'cyrillic'] }),
     // The splash's and the first screens' pictures in AVIF and WebP too, beside the packaged files.
     pictureVariants(),
+    // The Live2D page's loopback server, a service worker at /loopback-sw.js.
+    loopbackWorker(),
     // The phone's build (QUILLMOOR_PHONE=1) carries no compressed copies: nothing serves them there.
     // The storage plugins' web implementations, which the start imports before it reads anything.
     preloadStartChunks([

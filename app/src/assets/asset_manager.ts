@@ -87,7 +87,7 @@ function isFailedAttempt(error: unknown): boolean {
   );
 }
 
-function versionText(value: unknown): string {
+function numberText(value: unknown): string {
   if (isLosslessNumber(value)) return value.value;
   return String(value);
 }
@@ -366,7 +366,7 @@ export class AssetManager {
    */
   async _isFolderUpToDate(id: number, version: string, model: string): Promise<boolean> {
     const data = await this._getVersionData(id, model);
-    if (versionText(data.version) !== version) return false;
+    if (numberText(data.version) !== version) return false;
     const lastFailDate = numberOf(data.lastFailDate);
     if (lastFailDate === -1) return this._isNpcAssetsFolderPopulated(id, model);
     return lastFailDate !== undefined && isSameUtcDay(lastFailDate, Date.now());

@@ -3,14 +3,7 @@ import { Color, mostLegibleOn, parseColor } from './model/color';
 import { AppParameters } from './parameters';
 import { TextStyle, TextStyleWithDefaultFallback } from './theme/text_style';
 
-export {
-  TextStyle,
-  TextStyleWithDefaultFallback,
-  type FontWeight,
-  type TextDecoration,
-  type TextStyleFields,
-  type TextStyleOptions,
-} from './theme/text_style';
+export { TextStyle, TextStyleWithDefaultFallback } from './theme/text_style';
 
 export type TextThemeSlot =
   | 'headline1'

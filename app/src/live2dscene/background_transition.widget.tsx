@@ -3,7 +3,7 @@ import { EnumClass } from '../components/enum_class';
 import { BackgroundWidget } from './background.widget';
 import { CinematicWidget } from './cinematic.widget';
 import type { SceneRatio } from './helpers/ratio';
-import type { CinematicModel } from '../quillmoor/models/cinematic.model';
+import type { CinematicModel } from '../components/models/cinematic.model';
 
 /** Whether the black is covering the old place or uncovering the new one. */
 export class TransitionStatus extends EnumClass<'fadeOut' | 'fadeIn'> {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CinematicModel, CinematicPartModel, Position } from '../quillmoor/models/cinematic.model';
-import { StaticCharacter } from '../quillmoor/models/static_character.model';
-import { EmotionModel } from '../quillmoor/models/emotion.model';
+import { CinematicModel, CinematicPartModel, Position } from '../components/models/cinematic.model';
+import { StaticCharacter } from '../components/models/static_character.model';
+import { EmotionModel } from '../components/models/emotion.model';
 import { CinematicWidget, partsInDrawingOrder } from './cinematic.widget';
 import { CinematicLayerWidget, partEasing, partFrame } from './cinematic/cinematic_layer.widget';
 import { SceneRatio } from './helpers/ratio';

@@ -61,7 +61,3 @@ export function backButtonPlatform(): BackButtonPlatform {
   current ??= Capacitor.getPlatform() === 'android' ? new NativeBackButton() : new NoBackButton();
   return current;
 }
-
-export function setBackButtonPlatform(platform: BackButtonPlatform): void {
-  current = platform;
-}

@@ -142,18 +142,10 @@ export function connectivityService(): ConnectivityService {
   return connectivity;
 }
 
-export function setConnectivityService(service: ConnectivityService): void {
-  connectivity = service;
-}
-
 /** The process's one reachability probe: the web probe, asked only when no answer vouches. */
 export function reachabilityProbe(): ReachabilityProbe {
   reachability ??= new RecentAnswerReachability(new WebReachabilityProbe(), {
     connectivity: connectivityService(),
   });
   return reachability;
-}
-
-export function setReachabilityProbe(probe: ReachabilityProbe): void {
-  reachability = probe;
 }

@@ -1,4 +1,4 @@
-import type { GamesService } from './games_service';
+import type { GamesService } from './games_service.contract';
 import { GamesServices, type GamesServicesPlayer, type GamesServicesPlugin } from './games_services_plugin';
 
 /** The one saved game the app keeps per player: its login record. */

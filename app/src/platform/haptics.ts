@@ -26,15 +26,8 @@ export class DeviceVibration implements Vibration {
   }
 }
 
-let current: Vibration = new DeviceVibration();
+const current: Vibration = new DeviceVibration();
 
 export function vibration(): Vibration {
   return current;
-}
-
-/** Puts another vibration in place (a test's); gives back the one it replaced. */
-export function setVibration(service: Vibration): Vibration {
-  const previous = current;
-  current = service;
-  return previous;
 }

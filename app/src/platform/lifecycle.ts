@@ -63,7 +63,3 @@ export function lifecyclePlatform(): LifecyclePlatform {
   current ??= Capacitor.isNativePlatform() ? new NativeLifecycle() : new WebLifecycle();
   return current;
 }
-
-export function setLifecyclePlatform(platform: LifecyclePlatform): void {
-  current = platform;
-}

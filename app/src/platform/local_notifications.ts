@@ -267,7 +267,7 @@ export function timeZonesOf(temporal: TemporalNow | undefined): TimeZones {
 export const deviceTimeZones: TimeZones = timeZonesOf((globalThis as { Temporal?: TemporalNow }).Temporal);
 
 let current: LocalNotificationsService | undefined;
-let zones: TimeZones = deviceTimeZones;
+const zones: TimeZones = deviceTimeZones;
 
 /** The local notifications of this device, made on first use. */
 export function localNotifications(): LocalNotificationsService {
@@ -284,13 +284,4 @@ export function localNotifications(): LocalNotificationsService {
 
 export function timeZones(): TimeZones {
   return zones;
-}
-
-/** Puts other services in place (a test's). */
-export function setLocalNotificationsPlatform(services: {
-  notifications?: LocalNotificationsService;
-  timeZones?: TimeZones;
-}): void {
-  if (services.notifications) current = services.notifications;
-  if (services.timeZones) zones = services.timeZones;
 }

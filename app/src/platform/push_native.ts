@@ -1,7 +1,7 @@
 import type { FirebaseMessagingPlugin, NotificationReceivedEvent } from '@capacitor-firebase/messaging';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging } from './firebase_plugins';
-import type { PushAuthorization, PushMessage, PushMessaging, PushPermissionRequest } from './push';
+import type { PushAuthorization, PushMessage, PushMessaging, PushPermissionRequest } from './push.contract';
 
 /** A message's data as the game reads it: texts by key, whatever the platform handed over. */
 function messageData(data: unknown): Record<string, string> {

@@ -5,7 +5,7 @@ import {
   type RemoteConfig,
   type RemoteConfigSettings,
   type RemoteConfigValue,
-} from './remote_config';
+} from './remote_config.contract';
 
 // Firebase's own reading of a text as true; anything else reads false.
 const trueTexts = new Set(['1', 'true', 't', 'yes', 'y', 'on']);

@@ -9,6 +9,8 @@ import { DialogStateBloc } from '../dialogues/blocs/dialogs_state.bloc';
 import { LaunchGameBloc } from './blocs/launch_game/launch_game.bloc';
 import { MenuStateBloc } from './blocs/menu_state/menu_state.bloc';
 import { MetadataBloc } from '../api_client/blocs/metadata.bloc';
+import { DialoguesActions } from './store/dialogues/dialogues.actions';
+import { wireStoreNeighbours } from './store/neighbour_actions';
 
 /** The blocs that live as long as the app view, but the marketing bloc, which each build makes anew. */
 export interface AppBlocs {
@@ -24,9 +26,13 @@ export interface AppBlocs {
   readonly menuStateBloc: MenuStateBloc;
 }
 
-/** Makes the app's blocs in their order; the two advertisement blocs share one provider. */
+/**
+ * Makes the app's blocs in their order, the stores given their neighbours' actions first; the two
+ * advertisement blocs share one provider.
+ */
 export function createAppBlocs(): AppBlocs {
-  const presenterBloc = new PresenterBloc();
+  wireStoreNeighbours();
+  const presenterBloc = new PresenterBloc({ assetRetry: DialoguesActions.getStoryline });
   const metadataBloc = new MetadataBloc();
   const bankBloc = new BankBloc();
   const adProvider = AdRewardProviderTypeBuilder.build();

@@ -4,12 +4,12 @@ import { setApiEnvironment } from '../../api_client/client/api_environment';
 import { TestServer, useTestEnvironment } from '../../api_client/testing/test_server';
 import { setCurrentErrorSink } from '../../components/store/error_sink';
 import { loggingEnabled } from '../../components/helper/logger';
+import { versionText } from '../../components/models/version_text';
 import { AssetType } from '../asset.enum';
 import type { AssetManager } from '../asset_manager';
 import { DownloadManager } from '../download.manager';
 import {
   PreloadHelper,
-  versionText,
   type PreloadBlock,
   type PreloadEndpoints,
   type PreloadSettings,

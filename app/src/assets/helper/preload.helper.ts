@@ -2,6 +2,7 @@ import { Session } from '../../components/session/session';
 import { AssetType, AssetTypeExtension } from '../asset.enum';
 import type { AssetManager } from '../asset_manager';
 import { DownloadManager, DownloadTask } from '../download.manager';
+import { versionText } from '../../components/models/version_text';
 
 /** What preloading reads of a story asset or sound. */
 export interface PreloadAsset {
@@ -50,14 +51,6 @@ export interface PreloadHelperOptions {
   readonly endpoints?: PreloadEndpoints;
   readonly settings?: PreloadSettings;
   readonly queue?: DownloadManager;
-}
-
-const absentVersion = 9999999999;
-
-/** The version as tasks and fetches carry it: rounded, without decimals. */
-export function versionText(version: PreloadAsset['version']): string {
-  const value = version === null || version === undefined ? absentVersion : Number(version);
-  return Math.round(value).toFixed(0);
 }
 
 function endpointsOrFail(endpoints: PreloadEndpoints | undefined): PreloadEndpoints {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { CinematicPartModel, Position } from '../../quillmoor/models/cinematic.model';
+import type { CinematicPartModel, Position } from '../../components/models/cinematic.model';
 import type { PictureSize } from '../helpers/picture_size';
 import type { SceneRatio } from '../helpers/ratio';
 

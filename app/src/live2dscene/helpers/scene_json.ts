@@ -1,4 +1,5 @@
 import { LosslessNumber, stringify } from 'lossless-json';
+import { absentVersion } from '../../components/models/version_text';
 
 /** What the Live2D page is given of a scene: the server's scene object with its actors. */
 export interface SceneSource {
@@ -14,7 +15,8 @@ interface SelfWriting {
 
 type Json = null | boolean | string | LosslessNumber | Json[] | { [key: string]: Json };
 
-const absentVersion = new LosslessNumber('9999999999.0');
+// Written back with its fraction, as the server's models write it.
+const absentVersionNumber = new LosslessNumber(`${absentVersion}.0`);
 
 function isSelfWriting(value: unknown): value is SelfWriting {
   return typeof value === 'object' && value !== null && typeof (value as SelfWriting).toJson === 'function';
@@ -66,7 +68,7 @@ function bool(value: unknown): Json {
 }
 
 function version(value: unknown): Json {
-  return value === undefined || value === null ? absentVersion : num(value);
+  return value === undefined || value === null ? absentVersionNumber : num(value);
 }
 
 function object(value: unknown, write: (source: object) => Json): Json {

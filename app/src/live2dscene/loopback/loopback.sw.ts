@@ -1,8 +1,8 @@
 /**
  * The loopback server of the web build: a service worker whose scope is the Live2D page's folder,
  * so it answers every request of that page (and only of that page) with the routes of the loopback
- * server. The app's own requests never pass through it. It is built into public/loopback-sw.js by
- * build_loopback_sw.ts.
+ * server. The app's own requests never pass through it. The client's build bundles it to
+ * /loopback-sw.js (scripts/build/loopback_worker.ts).
  */
 import type { FileSystemAdapter } from '../../platform/files/file_system';
 import { IndexedDbFileSystem } from '../../platform/files/indexeddb_file_system';

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { Bloc } from '../../components/blocs/bloc';
 import { Session } from '../../components/session/session';
-import type { AdProvider } from '../../quillmoor/blocs/adreward/ad_provider';
+import type { AdProvider } from './ad_provider';
 import { AdType } from './admob/ad_type';
 
 /** Counted events past which an interstitial is due. */

@@ -5,12 +5,10 @@ import type { FileSystemAdapter } from './file_system';
 import { NativeFileSystem } from './native_file_system';
 
 export * from './file_system';
-export { ChosenFileSystem, chooseFileStore, type FileStoreChoice, type FileStoreKind } from './file_store';
-export { IndexedDbFileSystem } from './indexeddb_file_system';
+export { type FileStoreKind } from './file_store';
 export { MemoryFileSystem } from './memory_file_system';
 export { NativeFileSystem } from './native_file_system';
-export { OpfsFileSystem, isOpfsAvailable } from './opfs_file_system';
-export { UnsafePathError, baseName, joinPath, normalizePath, parentPath, uniqueTmpPath } from './paths';
+export { UnsafePathError } from './paths';
 
 let current: { files: FileSystemAdapter; kind: () => Promise<FileStoreKind> } | undefined;
 

@@ -7,7 +7,8 @@ import {
   type FileWriteStream,
 } from './file_system';
 import { concatBytes } from './bytes';
-import { baseName, normalizePath, parentPath, uniqueTmpPath, webSupportPath } from './paths';
+import { baseName, normalizePath, parentPath, webSupportPath } from './paths';
+import { writeWholeFile, writeWholeText } from './whole_write';
 
 type Node = { kind: 'directory' } | { kind: 'file'; data: Uint8Array };
 
@@ -91,22 +92,12 @@ export class MemoryFileSystem implements FileSystemAdapter {
     return URL.createObjectURL(new Blob([data], type ? { type } : {}));
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const target = normalizePath(path);
-    const tmp = uniqueTmpPath(target);
-    try {
-      const stream = await this.openWrite(tmp);
-      await stream.write(data);
-      await stream.close();
-      await this.move(tmp, target);
-    } catch (error) {
-      await this.delete(tmp).catch(() => undefined);
-      throw error;
-    }
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return writeWholeFile(this, path, data);
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string): Promise<void> {
+    return writeWholeText(this, path, text);
   }
 
   async createFile(path: string): Promise<void> {

@@ -8,7 +8,8 @@ import {
   type FileSystemAdapter,
   type FileWriteStream,
 } from './file_system';
-import { joinPath, normalizePath, parentPath, pathSegments, uniqueTmpPath } from './paths';
+import { joinPath, normalizePath, parentPath, pathSegments } from './paths';
+import { writeWholeFile, writeWholeText } from './whole_write';
 
 /** The plugin's codes for the failures the adapter tells apart. */
 const doesNotExist = 'OS-PLUG-FILE-0008';
@@ -158,22 +159,12 @@ export class NativeFileSystem implements FileSystemAdapter {
     return URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>], type ? { type } : {}));
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const target = normalizePath(path);
-    const tmp = uniqueTmpPath(target);
-    try {
-      const stream = await this.openWrite(tmp);
-      await stream.write(data);
-      await stream.close();
-      await this.move(tmp, target);
-    } catch (error) {
-      await this.delete(tmp).catch(() => undefined);
-      throw error;
-    }
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return writeWholeFile(this, path, data);
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string): Promise<void> {
+    return writeWholeText(this, path, text);
   }
 
   async createFile(path: string): Promise<void> {

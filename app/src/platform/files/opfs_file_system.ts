@@ -6,7 +6,8 @@ import {
   type FileSystemAdapter,
   type FileWriteStream,
 } from './file_system';
-import { joinPath, normalizePath, pathSegments, uniqueTmpPath, webSupportPath } from './paths';
+import { joinPath, normalizePath, pathSegments, webSupportPath } from './paths';
+import { writeWholeFile, writeWholeText } from './whole_write';
 
 /** Parts of the file-system access API that the DOM typings of this compiler lack. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -157,22 +158,12 @@ export class OpfsFileSystem implements FileSystemAdapter {
     return URL.createObjectURL(type ? new Blob([file], { type }) : file);
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const target = normalizePath(path);
-    const tmp = uniqueTmpPath(target);
-    try {
-      const stream = await this.openWrite(tmp);
-      await stream.write(data);
-      await stream.close();
-      await this.move(tmp, target);
-    } catch (error) {
-      await this.delete(tmp).catch(() => undefined);
-      throw error;
-    }
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return writeWholeFile(this, path, data);
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string): Promise<void> {
+    return writeWholeText(this, path, text);
   }
 
   async createFile(path: string): Promise<void> {

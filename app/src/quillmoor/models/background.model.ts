@@ -1,6 +1,6 @@
 import type { StoryAsset } from '../transformers/story_data.fields';
-import type { CinematicModel } from './cinematic.model';
-import { versionText } from './version_text';
+import type { CinematicModel } from '../../components/models/cinematic.model';
+import { versionText } from '../../components/models/version_text';
 
 /** The picture behind a scene, with its device path and the moment's cinematic. */
 export class BackgroundModel {

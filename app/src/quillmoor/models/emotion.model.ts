@@ -1,14 +1,6 @@
 import type { StoryEmotion } from '../transformers/story_data.fields';
-import { versionText } from './version_text';
-
-/** The still picture of a character's emotion. */
-export class EmotionModel {
-  id?: number;
-  security?: string;
-  version?: string;
-  /** Device path of the picture, set once it is fetched. */
-  path?: string;
-}
+import { versionText } from '../../components/models/version_text';
+import { EmotionModel } from '../../components/models/emotion.model';
 
 export const EmotionModelExtension = {
   fromEmotion(emotion: StoryEmotion | null | undefined): EmotionModel {

@@ -3,7 +3,7 @@ import type { DialogueModel } from '../../dialogues/models/dialogues';
 import type { Actor } from '../../api_client/model/story/story';
 import type { BackgroundModel } from './background.model';
 import type { SoundModel } from './sound.model';
-import type { StaticCharacter } from './static_character.model';
+import type { StaticCharacter } from '../../components/models/static_character.model';
 import type { VarModifier } from './var_modifier';
 
 type SceneModelTypeName = 'dialog' | 'place' | 'variableModifier' | 'endEpisode' | 'upcomingEpisode';

@@ -1,16 +1,6 @@
 import type { StoryActor } from '../transformers/story_data.fields';
-import { EmotionModel, EmotionModelExtension } from './emotion.model';
-
-/** A character drawn as its emotion picture, at a place in percent of the scene. */
-export class StaticCharacter {
-  constructor(
-    /** Percent of the scene's width. */
-    readonly x: number | undefined,
-    /** Percent of the scaled background's height. */
-    readonly y: number | undefined,
-    readonly emotion: EmotionModel,
-  ) {}
-}
+import { EmotionModelExtension } from './emotion.model';
+import { StaticCharacter } from '../../components/models/static_character.model';
 
 export const StaticCharacterExtension = {
   fromActor(actor: StoryActor): StaticCharacter {

@@ -156,9 +156,6 @@ export class RichTextModel {
   }
 }
 
-/** What one span of a rich text is, on its element as `data-rich`. */
-export type RichTextSpanKind = 'text' | 'image' | 'link' | 'box';
-
 const logger = loggerFor('RichTextTransformer');
 
 // The two inline boxes sit on the text's line like a word would. An inline block drops the spaces

@@ -14,7 +14,7 @@ import { SceneModel, SceneModelType, UpcomingSceneModel } from '../models/scene.
 import { SoundModel } from '../models/sound.model';
 import { StaticCharacterExtension } from '../models/static_character.model';
 import { VarModifier } from '../models/var_modifier';
-import { versionText } from '../models/version_text';
+import { versionText } from '../../components/models/version_text';
 import type { StoryActor, StoryAsset, StoryDataFields, StoryMoment, StoryPreload } from './story_data.fields';
 
 /** What the transformer fetches through. */

@@ -2,7 +2,7 @@ import { BasicResponse, responseFields } from '../generic/basic_response';
 import { Bool, describe, Int, JsonModel, listOf, model, Num, readModel, Text } from '../json/fields';
 
 /** The diary's own, smaller episode record: no bonus, no storyline, a number as version. */
-export class Episode extends JsonModel {
+export class DiaryEpisode extends JsonModel {
   version?: number;
   special?: boolean;
   test?: boolean;
@@ -14,7 +14,7 @@ export class Episode extends JsonModel {
   type?: string;
   security?: string;
 
-  static readonly fields = describe<Episode>([
+  static readonly fields = describe<DiaryEpisode>([
     ['version', Num, '9999999999.0'],
     ['special', Bool],
     ['test', Bool],
@@ -27,18 +27,18 @@ export class Episode extends JsonModel {
     ['security', Text],
   ]);
 
-  static fromJson(json: unknown): Episode {
-    return readModel(Episode, json);
+  static fromJson(json: unknown): DiaryEpisode {
+    return readModel(DiaryEpisode, json);
   }
 }
 
 /** One replayable episode. */
 export class Replay extends JsonModel {
-  episode?: Episode;
+  episode?: DiaryEpisode;
   specialScenePlayed?: boolean;
 
   static readonly fields = describe<Replay>([
-    ['episode', model(() => Episode)],
+    ['episode', model(() => DiaryEpisode)],
     ['specialScenePlayed', Bool],
   ]);
 

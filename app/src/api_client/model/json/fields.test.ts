@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson } from '../../../platform/http';
 import { ApplePurchase, GooglePurchase } from '../bank/purchase';
-import { Episode as DiaryEpisode, EpisodeReplay } from '../diary/replay';
+import { DiaryEpisode, EpisodeReplay } from '../diary/replay';
 import { CinematicsData, CinematicsResponse } from '../diary/cinematics';
 import { BasicResponse, Meta } from '../generic/basic_response';
 import { Asset } from '../generic/asset';

@@ -215,11 +215,6 @@ export function readModel<T extends object>(type: ModelType<T>, json: unknown): 
   return readModelAt(type, json, type.name);
 }
 
-/** Reads each element of a JSON array as `type`, null elements kept as null. */
-export function readList<T extends object>(type: ModelType<T>, json: unknown): (T | null)[] {
-  return readKind(listOf(model(() => type)), json, type.name).value as (T | null)[];
-}
-
 function floatText(value: number): string {
   const text = String(value);
   return /[.eE]/.test(text) || !Number.isFinite(value) ? text : `${text}.0`;

@@ -5,7 +5,7 @@ import { Session } from '../../../components/session/session';
 import { AdInterstitialBloc } from '../../../marketing/adreward/ad_interstitial.bloc';
 import { AdType } from '../../../marketing/adreward/admob/ad_type';
 import { LocalRemoteConfig, setRemoteConfig, type RemoteConfig } from '../../../platform/remote_config';
-import type { AdProvider } from './ad_provider';
+import type { AdProvider } from '../../../marketing/adreward/ad_provider';
 import { AdRewardApiConfig } from './ad_reward_api_config';
 import { AdRewardBloc } from './ad_reward.bloc';
 import { AdState } from './ad_state';

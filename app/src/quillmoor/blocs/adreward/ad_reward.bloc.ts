@@ -2,7 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import type { AdReward } from '../../../api_client/model/user/user_data';
 import { Bloc } from '../../../components/blocs/bloc';
 import { AdType } from '../../../marketing/adreward/admob/ad_type';
-import type { AdProvider } from './ad_provider';
+import type { AdProvider } from '../../../marketing/adreward/ad_provider';
 import { AdRewardApiConfig } from './ad_reward_api_config';
 import { AdRewardRemoteConfig, RemoteConfigKeys } from './ad_reward_remote_config';
 import { AdState } from './ad_state';

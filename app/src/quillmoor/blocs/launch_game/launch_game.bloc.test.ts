@@ -25,7 +25,7 @@ import { LocalGamesService } from '../../../platform/games_service';
 import type { BankBloc } from '../bank/bank.bloc';
 import type { PresenterBloc } from '../presenter/presenter.bloc';
 import { LoginHelper } from '../../helper/login/login.helper';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from '../../store/login/action.model';
 import { ErrorsActions } from '../../store/errors/errors.actions';
 import { ErrorsStates } from '../../store/errors/errors.states';
 import { GlobalActions } from '../../store/global.actions';

@@ -8,14 +8,14 @@ import {
   type Credentials,
 } from '../../../api_client/model/session/credentials';
 import type { UserData } from '../../../api_client/model/user/user_data';
-import { countTutorialsSeenElsewhere } from '../../helper/login/tutorials_seen';
+import { storeLoginAnswer } from '../../helper/login/login_answer';
 import { Bloc } from '../../../components/blocs/bloc';
 import { isTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
 import { startWithErrorSink, type ErrorSink } from '../../../components/store/error_sink';
 import { isAppleCancel } from '../../../platform/apple_signin';
 import { AppParameters } from '../../../config/parameters';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from '../../store/login/action.model';
 import { ErrorsActions } from '../../store/errors/errors.actions';
 import { ErrorsStates } from '../../store/errors/errors.states';
 import { GlobalActions } from '../../store/global.actions';
@@ -318,26 +318,7 @@ export class LaunchGameBloc extends Bloc {
     const privateKey = answer.userSession?.privateKey ?? '';
     await session.storeLoginKeys(privateKey, publicKey);
     this._keysStored = true;
-    const user = answer.user;
-    await countTutorialsSeenElsewhere(session, answer);
-    await session.setUserId(user?.id);
-    const player = user?.player;
-    await session.storeActionPoints(
-      player?.dailyActionPoints,
-      player?.stockActionPoints,
-      player?.maxDailyActionPoints,
-    );
-    const pricing = answer.pricingConfiguration;
-    await session.storePricingConf(
-      pricing?.dailyGain,
-      pricing?.dialogPrice,
-      pricing?.initialBonus,
-      pricing?.pubRewardGainOverride,
-    );
-    const stored = await session.getLoginCount();
-    const count = Math.max(0, stored ?? (answer.connectionDaysCount ?? 0) - 1);
-    await session.setLoginCount(count + 1);
-    void services.bankBloc()?.getActionPoint();
+    await storeLoginAnswer(session, answer, services.bankBloc());
     const languageCode = await session.getLanguageCode();
     await this.saveToGamesService(publicKey, privateKey, languageCode);
     await services.setAdRewardConfig(answer.adReward);

@@ -5,12 +5,7 @@ import { FirebaseProvider } from './tracking/firebase/firebase.provider';
 import { TrackingEvent } from './tracking/tracking_event';
 import { TrackingProviderType, type TrackingProvider } from './tracking/tracking_provider';
 
-export {
-  TrackingEvent,
-  TrackingEventKey,
-  TrackingEventType,
-  type TrackingEventValues,
-} from './tracking/tracking_event';
+export { TrackingEvent, TrackingEventKey, TrackingEventType } from './tracking/tracking_event';
 export { TrackingProviderType, type TrackingProvider } from './tracking/tracking_provider';
 
 /** Builds the provider of one tracking service. */

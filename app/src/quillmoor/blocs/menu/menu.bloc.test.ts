@@ -1,5 +1,6 @@
 import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Contact } from '../../../api_client/model/npc/contact';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { Session } from '../../../components/session/session';
 import { AppParameters } from '../../../config/parameters';
@@ -13,6 +14,7 @@ import { MessagesMixin } from '../menu_pages/messages.mixin';
 import { PresenterBloc } from '../presenter/presenter.bloc';
 import { MenuBloc, MenuParamsModel, MenuSteps, MenuStepsExtension } from './menu.bloc';
 import { platformVersionError } from './menu_parameters.mixin';
+import '../../widgets/menu_page_views';
 
 const fired: unknown[] = [];
 
@@ -40,14 +42,15 @@ describe('MenuBloc', () => {
     expect(MenuSteps.params.toString()).toBe('MenuSteps.params');
     const seen: MenuParamsModel[] = [];
     bloc.broadcast.subscribe((model) => seen.push(model));
-    bloc.showPage('contacts', ['a contact']);
+    const contacts = [Contact.fromJson({ name: 'a contact' })];
+    bloc.showPage('contacts', contacts);
     expect(seen).toHaveLength(0);
     bloc.openParams();
     bloc.openMobile();
     expect(await delivered(seen)).toEqual([bloc.model, bloc.model, bloc.model]);
     expect(bloc.model.step).toBe(MenuSteps.mobile);
     // Going home leaves the last page's data where it was.
-    expect(bloc.model.data).toEqual(['a contact']);
+    expect(bloc.model.data).toBe(contacts);
   });
 
   it('opens the support form above the phone, leaving the page as it is', async () => {
@@ -94,8 +97,11 @@ describe('MenuBloc', () => {
     expect(isValidElement(page) && page.type).toBe(view);
   });
 
-  it('draws nothing for the support step, which is a modal', () => {
-    expect(new MenuBloc().getWidget(new MenuParamsModel(MenuSteps.support), null)).toBeNull();
+  it.each([
+    ['the support step, which is a modal', new MenuParamsModel(MenuSteps.support)],
+    ['a contact page opened with no contact', new MenuParamsModel(MenuSteps.contact, undefined)],
+  ])('draws nothing for %s', (_case, model) => {
+    expect(new MenuBloc().getWidget(model, null)).toBeNull();
   });
 
   it('ends its broadcast when disposed', async () => {

@@ -1,38 +1,44 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 import type { Contact } from '../../../api_client/model/npc/contact';
 import type { Sms } from '../../../api_client/model/npc/sms';
 import type { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import type { BlocContext } from '../../../components/blocs/bloc.context';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import { loggerFor } from '../../../components/helper/logger';
 import { MenuActions } from '../../store/menu/menu.actions';
-import { ItemContactsWidget } from '../../widgets/menu/pages/contacts/item_contacts.widget';
-import { ItemDetailContactWidget } from '../../widgets/menu/pages/contacts/item_detail_contact.widget';
-import { ItemDiaryWidget } from '../../widgets/menu/pages/diary/item_diary.widget';
-import { ItemDetailMessageWidget } from '../../widgets/menu/pages/sms/item_detail_message.widget';
-import { ItemMessagesWidget } from '../../widgets/menu/pages/sms/item_messages.widget';
-import { MenuDashboardWidget } from '../../widgets/menu/dashboard/menu_dashboard.widget';
-import { MenuParamsPage } from '../../widgets/menu/params/menu_params.page';
-import { MenuPageEffect } from '../../widgets/menu/mobile/menu_page_effect';
 import { CinematicsMixin } from '../menu_pages/cinematics.mixin';
-import type { CinematicsDiaryModel } from '../menu_pages/cinematics_diary.model';
 import { ContactsMixin } from '../menu_pages/contacts.mixin';
 import {
   appLoadingBloc,
   appPresenter,
+  type MenuPageData,
   type MenuPageStep,
   type MenuPagesHost,
 } from '../menu_pages/menu_pages.host';
 import { MessagesMixin } from '../menu_pages/messages.mixin';
-import { NotificationsBloc } from '../notifications/notifications.bloc';
 import { MenuParametersMixin } from './menu_parameters.mixin';
 import { MenuParamsModel, MenuSteps } from './menu_steps';
+
+/** Draws a page of the open phone; the view layer registers it, so this bloc names no view. */
+export type MenuPageViews = (
+  bloc: MenuBloc,
+  model: MenuParamsModel,
+  context: BlocContext | null,
+) => ReactNode;
+
+let pageViews: MenuPageViews | undefined;
+
+export function registerMenuPageViews(views: MenuPageViews): void {
+  pageViews = views;
+}
 
 /**
  * The open phone: its current page and that page's data. It lives exactly as long as the open phone,
  * so each opening starts again from the home page.
  */
 export class MenuBloc extends MenuParametersMixin implements MenuPagesHost {
+  readonly logger = loggerFor(this);
   readonly model = new MenuParamsModel(MenuSteps.mobile);
   private readonly controller = new Subject<MenuParamsModel>();
   readonly loadingBloc: LoadingBloc | undefined = appLoadingBloc();
@@ -49,7 +55,7 @@ export class MenuBloc extends MenuParametersMixin implements MenuPagesHost {
     this.controller.next(this.model);
   }
 
-  showPage(step: MenuPageStep, data: unknown): void {
+  showPage<K extends MenuPageStep>(step: K, data: MenuPageData[K]): void {
     this.publish(MenuSteps.of(step)!, data);
   }
 
@@ -95,48 +101,13 @@ export class MenuBloc extends MenuParametersMixin implements MenuPagesHost {
     return CinematicsMixin.openDiary(this);
   }
 
-  /** The view of a page. Badge upkeep runs once for each page published, never at a mere redraw. */
+  /** The view of a page, drawn by the views the view layer registered. */
   getWidget(model: MenuParamsModel, context: BlocContext | null): ReactNode {
-    const notificationsBloc = BlocProvider.of(NotificationsBloc, context);
-    switch (model.step) {
-      case MenuSteps.mobile:
-        return createElement(MenuDashboardWidget);
-      case MenuSteps.contacts:
-        return createElement(
-          MenuPageEffect,
-          {
-            token: model.data,
-            run: () => void ContactsMixin.manageContactNotification(notificationsBloc),
-          },
-          createElement(ItemContactsWidget, { contacts: model.data as Contact[] }),
-        );
-      case MenuSteps.contact:
-        return createElement(ItemDetailContactWidget, { contact: model.data as Contact });
-      case MenuSteps.messages:
-        return createElement(
-          MenuPageEffect,
-          {
-            token: model.data,
-            run: () => void MessagesMixin.manageNotification(model.data as Sms[], notificationsBloc),
-          },
-          createElement(ItemMessagesWidget, { smsList: model.data as Sms[] }),
-        );
-      case MenuSteps.message:
-        return createElement(ItemDetailMessageWidget, { sms: model.data as Sms });
-      case MenuSteps.params:
-        return createElement(MenuParamsPage, { bloc: this });
-      case MenuSteps.diary:
-        return createElement(
-          MenuPageEffect,
-          {
-            token: model.data,
-            run: () => void CinematicsMixin.manageCinematicNotification(notificationsBloc),
-          },
-          createElement(ItemDiaryWidget, { list: model.data as CinematicsDiaryModel[] }),
-        );
-      default:
-        return null;
+    if (pageViews === undefined) {
+      this.logger.error('no views registered for the phone pages');
+      return null;
     }
+    return pageViews(this, model, context);
   }
 
   dispose(): void {

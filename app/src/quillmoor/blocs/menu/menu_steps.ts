@@ -1,4 +1,5 @@
 import { EnumClass } from '../../../components/enum_class';
+import type { MenuPage } from '../menu_pages/menu_pages.host';
 
 export const MenuStepsEnum = {
   mobile: 'mobile',
@@ -47,4 +48,12 @@ export class MenuParamsModel {
     public step: MenuSteps,
     public data?: unknown,
   ) {}
+
+  /**
+   * The page with its data's own type. The data was put in by `showPage`, whose type ties each
+   * page to its data (`MenuPageData`), so this is the one place that reads it back untyped.
+   */
+  get page(): MenuPage {
+    return { step: this.step.value, data: this.data } as MenuPage;
+  }
 }

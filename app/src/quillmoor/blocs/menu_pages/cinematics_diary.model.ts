@@ -1,6 +1,7 @@
 import type { CinematicsData } from '../../../api_client/model/diary/cinematics';
 import type { StoryCinematicAnimation } from '../../transformers/story_data.fields';
-import { CinematicExtension, type CinematicModel } from '../../models/cinematic.model';
+import { CinematicExtension } from '../../models/cinematic.model';
+import { type CinematicModel } from '../../../components/models/cinematic.model';
 
 /**
  * One episode of the diary. The same object is the Diary page's data and the viewer's params, so

@@ -12,7 +12,7 @@ import { Replay } from '../../../api_client/model/diary/replay';
 import { Question } from '../../../api_client/model/support/support';
 import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import type { AssetManager } from '../../../assets/asset_manager';
-import { CinematicModel, CinematicPartModel } from '../../models/cinematic.model';
+import { CinematicModel, CinematicPartModel } from '../../../components/models/cinematic.model';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { GlobalActions } from '../../store/global.actions';
 import { MenuActions } from '../../store/menu/menu.actions';

@@ -5,7 +5,7 @@ import { AssetType } from '../../../assets/asset.enum';
 import { Bloc } from '../../../components/blocs/bloc';
 import type { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { AppParameters } from '../../../config/parameters';
-import type { CinematicModel } from '../../models/cinematic.model';
+import type { CinematicModel } from '../../../components/models/cinematic.model';
 import type { CinematicsDiaryModel } from './cinematics_diary.model';
 
 /** How long a cinematic waits once its parts are on the device. */

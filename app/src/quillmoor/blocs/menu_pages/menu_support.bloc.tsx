@@ -6,9 +6,6 @@ import { Bloc } from '../../../components/blocs/bloc';
 import { EnumClass } from '../../../components/enum_class';
 import { loggerFor } from '../../../components/helper/logger';
 import { startWithErrorSink, type ErrorSink } from '../../../components/store/error_sink';
-import { ItemSupportConfirmWidget } from '../../widgets/menu/pages/support/item_support_confirm.widget';
-import { ItemSupportEmailWidget } from '../../widgets/menu/pages/support/item_support_email.widget';
-import { ItemSupportWidget } from '../../widgets/menu/pages/support/item_support.widget';
 import { appLoadingBloc, appPresenter } from './menu_pages.host';
 
 /** The steps of the support form. */
@@ -28,8 +25,22 @@ export class MenuSupportBloc extends Bloc {
   readonly logger = loggerFor(this);
   private readonly controller: Subject<MenuSupportSteps>;
   readonly broadcast: Observable<MenuSupportSteps>;
-  private support: readonly Support[] = [];
-  private question?: Question;
+  private _support: readonly Support[] = [];
+  private _question?: Question;
+  private static views?: (bloc: MenuSupportBloc, step: MenuSupportSteps) => ReactNode;
+
+  /** The view layer draws the steps, so this bloc names no view. */
+  static registerViews(views: (bloc: MenuSupportBloc, step: MenuSupportSteps) => ReactNode): void {
+    MenuSupportBloc.views = views;
+  }
+
+  get support(): readonly Support[] {
+    return this._support;
+  }
+
+  get question(): Question | undefined {
+    return this._question;
+  }
 
   constructor(controller = new Subject<MenuSupportSteps>()) {
     super();
@@ -38,11 +49,11 @@ export class MenuSupportBloc extends Bloc {
   }
 
   setSupport(questions: readonly Support[]): void {
-    this.support = questions;
+    this._support = questions;
   }
 
   displayEmail(question: Question): void {
-    this.question = question;
+    this._question = question;
     this.controller.next(MenuSupportSteps.email);
   }
 
@@ -68,17 +79,13 @@ export class MenuSupportBloc extends Bloc {
     if (accepted) this.controller.next(MenuSupportSteps.confirm);
   }
 
+  /** The view of a step, drawn by the views the view layer registered. */
   getWidget(step: MenuSupportSteps): ReactNode {
-    switch (step) {
-      case MenuSupportSteps.form:
-        return <ItemSupportWidget support={this.support} />;
-      case MenuSupportSteps.email:
-        return this.question ? <ItemSupportEmailWidget question={this.question} /> : null;
-      case MenuSupportSteps.confirm:
-        return <ItemSupportConfirmWidget />;
-      default:
-        return null;
+    if (MenuSupportBloc.views === undefined) {
+      this.logger.error('no views registered for the support form');
+      return null;
     }
+    return MenuSupportBloc.views(this, step);
   }
 
   dispose(): void {

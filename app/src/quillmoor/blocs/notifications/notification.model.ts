@@ -69,13 +69,13 @@ export class NpcContact {
   }
 }
 
-export class Episode {
+export class NotifiedEpisode {
   id?: number;
   number?: number;
   name?: string;
 
-  static fromData(payload: NotificationEpisode | null | undefined): Episode {
-    const episode = new Episode();
+  static fromData(payload: NotificationEpisode | null | undefined): NotifiedEpisode {
+    const episode = new NotifiedEpisode();
     episode.id = payload?.id;
     episode.number = payload?.number;
     episode.name = payload?.name;
@@ -202,11 +202,11 @@ export class OutdatedTosNotification extends BasicNotification {
 }
 
 export class StartEpisodeNotification extends BasicNotification {
-  episode: Episode = new Episode();
+  episode: NotifiedEpisode = new NotifiedEpisode();
 
   static fromData(notification: Notification): StartEpisodeNotification {
     const typed = new StartEpisodeNotification(notification);
-    typed.episode = Episode.fromData(notification.episode);
+    typed.episode = NotifiedEpisode.fromData(notification.episode);
     return typed;
   }
 }

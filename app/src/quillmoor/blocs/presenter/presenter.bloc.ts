@@ -13,7 +13,6 @@ import { reportStartedWork } from '../../../components/store/started_work';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { reportUncaught } from '../../helper/firebase/report_uncaught';
 import { StateLogger } from '../../helper/state_logger';
-import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { ErrorsStates } from '../../store/errors/errors.states';
 import { GlobalStates } from '../../store/global.states';
 
@@ -36,6 +35,11 @@ export interface PresenterBlocOptions {
   now?: () => number;
   /** Where failed actions are reported as uncaught errors; the guarded scope's routine by default. */
   report?: (error: unknown) => unknown;
+  /**
+   * What a failed asset download offers to run again (the story's fetch in the app). The loop knows
+   * no domain of its own; without it such a failure is shown as a blocking error.
+   */
+  assetRetry?: ActionsEnumClass;
 }
 
 /** The time written at the head of a state-map key. */
@@ -74,6 +78,7 @@ export class PresenterBloc extends Bloc {
   private readonly _locker: Locker<Job> = lockManager.getLocker<Job>();
   private readonly now: () => number;
   private readonly report: (error: unknown) => unknown;
+  private readonly assetRetry: ActionsEnumClass | undefined;
 
   /** Broadcast of the live state map (the map object itself, not a copy). */
   readonly broadcast: Observable<StateMap> = this._controller.pipe(observeOn(asapScheduler));
@@ -82,6 +87,7 @@ export class PresenterBloc extends Bloc {
     super();
     this.now = options.now ?? (() => Date.now());
     this.report = options.report ?? reportUncaught;
+    this.assetRetry = options.assetRetry;
   }
 
   get currentState(): StatesEnumClass | undefined {
@@ -207,11 +213,11 @@ export class PresenterBloc extends Bloc {
   private async _handleTarvaneError(error: SimpleTarvaneError): Promise<void> {
     this.logger.error(`Error: ${String(error.type)}`);
     if (error.display !== true) return;
-    const [state, params] = PresenterBloc._errorState(error);
+    const [state, params] = this._errorState(error);
     await this._addErrorState(state, params);
   }
 
-  private static _errorState(error: SimpleTarvaneError): [ErrorsStates, unknown] {
+  private _errorState(error: SimpleTarvaneError): [ErrorsStates, unknown] {
     switch (error.type) {
       case TarvaneErrorType.connectivityError:
         return [ErrorsStates.connectivityError, error];
@@ -220,7 +226,8 @@ export class PresenterBloc extends Bloc {
       case TarvaneErrorType.loginError:
         return [ErrorsStates.loginError, error.message];
       case TarvaneErrorType.assetError:
-        return [ErrorsStates.retryError, new RetryError(DialoguesActions.getStoryline, error)];
+        if (this.assetRetry === undefined) return [ErrorsStates.blockError, error.message];
+        return [ErrorsStates.retryError, new RetryError(this.assetRetry, error)];
       case TarvaneErrorType.apiError:
         return [ErrorsStates.apiError, error];
       default:

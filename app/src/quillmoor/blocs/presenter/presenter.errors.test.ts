@@ -81,6 +81,16 @@ describe('the error table', () => {
     }
   });
 
+  it('shows a failed download as a blocking error when the loop was given nothing to retry', async () => {
+    const bloc = new PresenterBloc({ report: vi.fn() });
+    bloc.addError(systemError(TarvaneErrorType.assetError));
+    await settle();
+
+    const entry = errorEntry(bloc);
+    expect(entry.to).toBe(ErrorsStates.blockError);
+    expect(entry.params).toBe('message.assetError');
+  });
+
   it.each([false, undefined])(
     'adds no state for a system error whose display flag is %s',
     async (display) => {

@@ -4,6 +4,7 @@ import { ActionsEnumClass, type ActionHandler } from '../../../components/store/
 import { AppState } from '../../../components/store/app_state';
 import { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { TarvaneError } from '../../../components/error/error';
+import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { PresenterBloc } from './presenter.bloc';
 
 /** A state of a throw-away domain. */
@@ -65,7 +66,7 @@ export function settle(): Promise<void> {
 export function makePresenter(now?: () => number) {
   loggingEnabled.value = false;
   const report = vi.fn();
-  const bloc = new PresenterBloc({ report, now });
+  const bloc = new PresenterBloc({ report, now, assetRetry: DialoguesActions.getStoryline });
   const logger = {
     error: vi.spyOn(bloc.logger, 'error'),
     info: vi.spyOn(bloc.logger, 'info'),

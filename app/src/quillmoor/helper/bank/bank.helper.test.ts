@@ -92,6 +92,7 @@ beforeEach(async () => {
   services = {
     loading: () => loading,
     presenter: () => presenter,
+    refillAction: BankActions.refillProduct,
     session: () => session,
     bankApi: () => api,
     bankOffer: async () => currentOffer,

@@ -4,6 +4,7 @@ import { BankApi, type PurchaseNotice } from '../../../api_client/api/bank.api';
 import { MarketingApi } from '../../../api_client/api/marketing.api';
 import type { Bank } from '../../../api_client/model/marketing/bank';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
+import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
@@ -20,7 +21,6 @@ import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { BankParams } from '../../models/bank/bank_params.model';
 import { EnergyInformation } from '../../models/bank/energy_information.model';
 import { RefillEvent } from '../../models/bank/refill_event.model';
-import { BankActions } from '../../store/bank/bank.actions';
 import { reportUncaught } from '../firebase/report_uncaught';
 import { DeliveredTransactions, transactionKeyOf } from './delivered_transactions';
 import { InAppItemsEnum, itemOfProduct, itemsOf } from './in_app_items';
@@ -43,6 +43,11 @@ export interface BankHelperServices {
   bankShown?(): boolean;
   locale(): string | undefined;
   isIos(): boolean;
+  /**
+   * The bank's action that confirms a delivered pack on screen. Handed over by the app's wiring:
+   * the bank's actions reach this helper, so it cannot name them back.
+   */
+  refillAction?: ActionsEnumClass;
 }
 
 async function creditStock(amount: number): Promise<void> {
@@ -380,12 +385,12 @@ export class BankHelper {
       // A purchase that settles while the bank is open (a pending payment cleared) is confirmed
       // at once in its place, not once the player happens to close it.
       const replacesBank = closesModal || this.services.bankShown?.() === true;
-      void this.services
-        .presenter()
-        ?.triggerAction(
-          BankActions.refillProduct,
-          new RefillEvent(detail, purchase.transactionId, isDoubled, replacesBank),
-        );
+      const refill = this.services.refillAction;
+      if (refill === undefined) this.logger.error('no action confirms a delivered pack');
+      else
+        void this.services
+          .presenter()
+          ?.triggerAction(refill, new RefillEvent(detail, purchase.transactionId, isDoubled, replacesBank));
       return 'credited';
     } catch (error) {
       this.logger.error(`delivery of ${purchase.productId}: ${String(error)}`);

@@ -346,6 +346,7 @@ class World {
     const helper = BankHelper.resetForTests({
       loading: () => run.loading,
       presenter: () => presenter,
+      refillAction: BankActions.refillProduct,
       session: () => session,
       bankApi: () => bankApi,
       bankOffer: async () => offer(),

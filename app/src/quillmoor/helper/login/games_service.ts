@@ -5,5 +5,4 @@ export {
   setGamesService,
   LocalGamesService,
   type GamesService,
-  type GamesServicePlayer,
 } from '../../../platform/games_service';

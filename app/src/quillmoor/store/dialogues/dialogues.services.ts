@@ -11,12 +11,6 @@ import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { SceneModel } from '../../models/scene.model';
 import type { SceneAssetStore } from '../../transformers/story_data_scene.transformer';
 import type { StoryDataFields, StoryPreload } from '../../transformers/story_data.fields';
-import { AdRewardsActions } from '../adrewards/adrewards.actions';
-import { BankActions } from '../bank/bank.actions';
-import { ErrorsActions } from '../errors/errors.actions';
-import { LoginActions } from '../login/login.actions';
-import { NotificationsActions } from '../notifications/notifications.actions';
-import { TutoActions } from '../tuto/tuto.actions';
 import { FirstConnectionNotification } from '../../blocs/notifications/notification.model';
 import { storyChunk } from './story_chunk';
 
@@ -154,36 +148,9 @@ export const defaultDialoguesServices: DialoguesServices = {
     notification.dailyActionPointsNewAmount = dailyActionPoints;
     return notification;
   },
-  // Read when fired, not when this module loads: several of these domains import the story store.
-  actions: {
-    get firstConnectionNotification() {
-      return NotificationsActions.firstConnectionNotification;
-    },
-    get showTuto() {
-      return TutoActions.showTuto;
-    },
-    get showTutoChoice() {
-      return TutoActions.showTutoChoice;
-    },
-    get showTutoScene() {
-      return TutoActions.showTutoScene;
-    },
-    get activateNotifications() {
-      return NotificationsActions.activateNotifications;
-    },
-    get linkAccount() {
-      return LoginActions.linkAccount;
-    },
-    get showFreePa() {
-      return BankActions.showFreePa;
-    },
-    get showPubReward() {
-      return AdRewardsActions.showPubReward;
-    },
-    get retryAction() {
-      return ErrorsActions.retryAction;
-    },
-  },
+  // The app's wiring hands these over (see `neighbourActions`): the domains they belong to fire
+  // the story's own actions, so the story store names none of them.
+  actions: {},
 };
 
 /** The services in use; tests and the app's wiring replace parts of it. */

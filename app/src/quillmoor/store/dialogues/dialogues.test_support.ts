@@ -7,7 +7,7 @@ import { MemorySecureStorage, setSecureStoragePlatform } from '../../../platform
 import { Dialogue, DialogueModel } from '../../../dialogues/models/dialogues';
 import { TestActions, TestStates, makePresenter } from '../../blocs/presenter/presenter.test_support';
 import { BackgroundModel } from '../../models/background.model';
-import { CinematicModel } from '../../models/cinematic.model';
+import { CinematicModel } from '../../../components/models/cinematic.model';
 import { SceneModel, SceneModelType } from '../../models/scene.model';
 import type { StoryDataFields } from '../../transformers/story_data.fields';
 import {

@@ -15,7 +15,7 @@ import { MemoryPreferences, setPreferencesPlatform } from '../../../platform/pre
 import { MemorySecureStorage, setSecureStoragePlatform } from '../../../platform/secure_storage';
 import type { BankBloc } from '../../blocs/bank/bank.bloc';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from './action.model';
 import { GlobalActions } from '../global.actions';
 import { LoginActions } from './login.actions';
 import { defaultLoginServices, setLoginServices, type LoginServices } from './login.services';
@@ -120,8 +120,9 @@ describe('LoginActions.getConnectedUser', () => {
     expect(getUser).not.toHaveBeenCalled();
   });
 
+  // A first login on an account with no day counted yet counts one day, as the other login paths do.
   it.each([
-    [0, true, 0, 0],
+    [0, true, 1, 0],
     [5, false, 5, 1],
   ])('with %i connection days (story %s) stores login count %i', async (days, story, count, starts) => {
     const { session, startStory, run } = fixture({ user: user(days, story) });

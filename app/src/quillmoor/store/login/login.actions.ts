@@ -5,8 +5,8 @@ import { ActionsEnumClass, type ActionHandler } from '../../../components/store/
 import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { isAppleCancel } from '../../../platform/apple_signin';
-import { countTutorialsSeenElsewhere } from '../../helper/login/tutorials_seen';
-import { ActionModel } from '../../models/action.model';
+import { storeLoginAnswer } from '../../helper/login/login_answer';
+import { ActionModel } from './action.model';
 import { GlobalActions } from '../global.actions';
 import { loginServices } from './login.services';
 import { LoginStates, type LoginStatesEnum } from './login.states';
@@ -66,25 +66,7 @@ async function _getConnectedUser(state: StatesEnumClass | undefined) {
   session.paymentsCount = userData.paymentsCount ?? 0;
   session.connectionDaysCount = userData.connectionDaysCount ?? 0;
   session.isPremium = userData.premium ?? false;
-  const player = user?.player;
-  await session.storeActionPoints(
-    player?.dailyActionPoints,
-    player?.stockActionPoints,
-    player?.maxDailyActionPoints,
-  );
-  const pricing = userData.pricingConfiguration;
-  await session.storePricingConf(
-    pricing?.dailyGain,
-    pricing?.dialogPrice,
-    pricing?.initialBonus,
-    pricing?.pubRewardGainOverride,
-  );
-  await countTutorialsSeenElsewhere(session, userData);
-  await session.setUserId(user?.id);
-  const stored = await session.getLoginCount();
-  const count = stored ?? session.connectionDaysCount - 1;
-  await session.setLoginCount(count + 1);
-  void services.bankBloc()?.getActionPoint();
+  await storeLoginAnswer(session, userData, services.bankBloc());
   await services.setAdRewardConfig(userData.adReward);
   if (userData.mainStory === undefined || userData.mainStory === null) await services.storyApi().startStory();
   session.setConnected();

@@ -8,7 +8,7 @@ import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { NotificationsBloc } from '../../blocs/notifications/notifications.bloc';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from './action.model';
 import { DialoguesActions } from '../dialogues/dialogues.actions';
 import { GlobalActions } from '../global.actions';
 import { CGUWidget } from '../../widgets/login/cgu.widget';

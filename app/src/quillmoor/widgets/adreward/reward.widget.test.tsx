@@ -11,7 +11,7 @@ import { holdClicks } from '../../../components/widgets/test_support';
 import { AppParameters } from '../../../config/parameters';
 import { AdType } from '../../../marketing/adreward/admob/ad_type';
 import { LocalRemoteConfig, setRemoteConfig, type RemoteConfig } from '../../../platform/remote_config';
-import type { AdProvider } from '../../blocs/adreward/ad_provider';
+import type { AdProvider } from '../../../marketing/adreward/ad_provider';
 import { AdRewardApiConfig } from '../../blocs/adreward/ad_reward_api_config';
 import { AdRewardBloc } from '../../blocs/adreward/ad_reward.bloc';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';

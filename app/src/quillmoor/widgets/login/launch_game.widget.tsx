@@ -7,7 +7,7 @@ import { AppTheme } from '../../../config/theme';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.widget';
 import { LaunchGameBloc } from '../../blocs/launch_game/launch_game.bloc';
-import type { ActionModel } from '../../models/action.model';
+import type { ActionModel } from '../../store/login/action.model';
 import { useWindowSize } from '../stack/stage_size';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { useLocale } from '../../root/localisation';

@@ -14,7 +14,7 @@ import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { LoginGameCenterBloc } from '../../blocs/login/login_game_center.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { LoginHelper } from '../../helper/login/login.helper';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from '../../store/login/action.model';
 import { useLocale } from '../../root/localisation';
 import { LoginActions } from '../../store/login/login.actions';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';

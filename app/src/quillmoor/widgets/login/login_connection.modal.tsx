@@ -7,7 +7,7 @@ import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
 import { LoginBloc } from '../../blocs/login/login.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from '../../store/login/action.model';
 import { LoginActions } from '../../store/login/login.actions';
 import { AppleLoginWidget, FacebookLoginWidget } from './login_buttons';
 import styles from './login_modal.module.css';

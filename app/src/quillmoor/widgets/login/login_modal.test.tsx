@@ -5,7 +5,7 @@ import type { Credentials } from '../../../api_client/model/session/credentials'
 import { AudioManager } from '../../../components/audio/audio.manager';
 import { SimpleTarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import type { DevicePlatformName } from '../../../platform/device';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from '../../store/login/action.model';
 import { LoginActions } from '../../store/login/login.actions';
 import { flush } from '../stack/stack.test_support';
 import { LoginListModal } from './login_list.modal';

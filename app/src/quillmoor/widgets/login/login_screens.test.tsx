@@ -12,7 +12,7 @@ import { OutdatedTosNotification } from '../../blocs/notifications/notification.
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { LocaleHelper } from '../../helper/locale/locale.helper';
 import { LoginHelper } from '../../helper/login/login.helper';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from '../../store/login/action.model';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { GlobalActions } from '../../store/global.actions';
 import { LoginActions } from '../../store/login/login.actions';

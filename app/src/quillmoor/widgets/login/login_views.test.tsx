@@ -7,7 +7,7 @@ import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { AppParameters } from '../../../config/parameters';
 import { LaunchGameBloc } from '../../blocs/launch_game/launch_game.bloc';
 import { LoginGameCenterBloc } from '../../blocs/login/login_game_center.bloc';
-import { ActionModel } from '../../models/action.model';
+import { ActionModel } from '../../store/login/action.model';
 import { LoginActions } from '../../store/login/login.actions';
 import { LaunchGameWidget } from './launch_game.widget';
 import { LoginWidget } from './login.widget';

@@ -19,6 +19,7 @@ import { flush, renderUnderScaffold } from '../../stack/stack.test_support';
 import { loadPackagedConfiguration } from '../menu.test_support';
 import { gaugePercent } from './menu_pa_gauge.widget';
 import { MenuDashboardWidget } from './menu_dashboard.widget';
+import '../../menu_page_views';
 
 async function showHome(
   options: { disabled?: boolean; unread?: boolean; newContact?: boolean; newCinematic?: boolean } = {},

@@ -15,6 +15,7 @@ import { useStageSize } from '../../stack/stage_size';
 import { Mobile } from './mobile';
 import styles from './mobile.module.css';
 import { useController } from './use_controller';
+import '../../menu_page_views';
 
 /** How long the phone takes to slide in, and out again. */
 export const mobileSlideMs = 400;

@@ -24,7 +24,7 @@ import { ContactExtension } from '../../../blocs/menu_pages/contact.extension';
 import { MenuDiaryBloc } from '../../../blocs/menu_pages/menu_diary.bloc';
 import { NotificationsBloc } from '../../../blocs/notifications/notifications.bloc';
 import type { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
-import { CinematicModel } from '../../../models/cinematic.model';
+import { CinematicModel } from '../../../../components/models/cinematic.model';
 import { GlobalActions } from '../../../store/global.actions';
 import { MenuActions } from '../../../store/menu/menu.actions';
 import { installEnglishTable, startRun } from '../../../store/tuto/tuto.test_support';

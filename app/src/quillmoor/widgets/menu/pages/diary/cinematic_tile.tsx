@@ -7,7 +7,7 @@ import { useDevicePictureUrl } from '../../../../../live2dscene/helpers/device_p
 import type { CinematicsDiaryModel } from '../../../../blocs/menu_pages/cinematics_diary.model';
 import { MenuDiaryBloc } from '../../../../blocs/menu_pages/menu_diary.bloc';
 import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
-import type { CinematicModel } from '../../../../models/cinematic.model';
+import type { CinematicModel } from '../../../../../components/models/cinematic.model';
 import { MenuActions } from '../../../../store/menu/menu.actions';
 import { FairyAnimationWidget } from '../../../animations/fairy_animation_widget';
 import { menuSfx } from '../page_parts';

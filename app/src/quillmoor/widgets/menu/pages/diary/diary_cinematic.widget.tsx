@@ -11,7 +11,7 @@ import { CinematicWidget } from '../../../../../live2dscene/cinematic.widget';
 import { SceneRatio } from '../../../../../live2dscene/helpers/ratio';
 import type { CinematicsDiaryModel } from '../../../../blocs/menu_pages/cinematics_diary.model';
 import { MenuDiaryBloc, type CinematicLoad } from '../../../../blocs/menu_pages/menu_diary.bloc';
-import type { CinematicModel } from '../../../../models/cinematic.model';
+import type { CinematicModel } from '../../../../../components/models/cinematic.model';
 import { CrossFadeSwitcher } from '../../../stack/cross_fade_switcher';
 import { useStageSize } from '../../../stack/stage_size';
 import { ModalWidget } from '../../../modal/modal.widget';

@@ -3,6 +3,7 @@ import type { Support } from '../../../../../api_client/model/support/support';
 import { BlocProvider } from '../../../../../components/blocs/bloc.provider';
 import { useStream } from '../../../../../components/blocs/use_stream';
 import { MenuSupportBloc, MenuSupportSteps } from '../../../../blocs/menu_pages/menu_support.bloc';
+import '../../../menu_page_views';
 
 /** The support form, a full-screen modal of three steps; nothing typed survives it. */
 export function ItemSupportListModal(props: { questions: readonly Support[] }): ReactNode {

@@ -1,4 +1,4 @@
-import type { AdType } from '../../../marketing/adreward/admob/ad_type';
+import type { AdType } from './admob/ad_type';
 
 /** What the advertisement blocs ask of the shared provider. */
 export interface AdProvider {

@@ -1,4 +1,4 @@
-import type { LoginActions } from '../store/login/login.actions';
+import type { LoginActions } from './login.actions';
 
 /** The login method chosen on the title screen or in the login modal, for the launch screen. */
 export class ActionModel {

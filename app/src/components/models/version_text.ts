@@ -1,7 +1,8 @@
-import type { VersionNumber } from '../transformers/story_data.fields';
+/** A version or id as the server's JSON gives it: a number, or a lossless number. */
+type VersionNumber = number | { valueOf(): number };
 
 /** What the server's models read for a missing version. */
-const absentVersion = 9999999999;
+export const absentVersion = 9999999999;
 
 /** A server version as paths and models carry it: rounded to a whole number, without decimals. */
 export function versionText(version: VersionNumber | null | undefined): string {
