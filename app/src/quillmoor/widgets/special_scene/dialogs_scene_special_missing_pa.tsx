@@ -82,6 +82,7 @@ export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel
     <div
       className={styles.missing}
       data-testid="dialogs-missing-pa"
+      data-covers-play-controls
       data-stock={params.stockActionPoints ?? 0}
     >
       <EnergyGaugeComponent margin={sideMargin} radius={10} text={String(params.stockActionPoints ?? 0)} />
