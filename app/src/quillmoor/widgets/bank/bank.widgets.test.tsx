@@ -26,6 +26,14 @@ import { installEnglishTable, startRun } from '../../store/tuto/tuto.test_suppor
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { AppTheme } from '../../../config/theme';
 import { flush, renderUnderScaffold } from '../stack/stack.test_support';
+import { BankHelper } from '../../helper/bank/bank.helper';
+import { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import { AdRewardPresenter } from '../../store/adrewards/adrewards.presenter';
+import { AdRewardsStates } from '../../store/adrewards/adrewards.states';
+import { RewardParams } from '../../store/adrewards/reward_params';
+import { DialoguesPresenter } from '../../store/dialogues/dialogues.presenter';
+import { DialoguesStates } from '../../store/dialogues/dialogues.states';
+import { scene } from '../../store/dialogues/dialogues.test_support';
 import { EnergyDayModal } from './energy_day_modal';
 import { EnergyInformationComponent } from './energy_information.component';
 import { freePaUnsetLoadingMs } from './free_pa_modal';
@@ -199,6 +207,34 @@ describe('the bank presenter', () => {
       ['3', '1 / span 2'],
     ]);
     expect(view.container.textContent).toContain('Bank');
+  });
+
+  it.each([
+    [
+      'the offer of a video',
+      () => new AdRewardPresenter().handle(new RewardParams(3, tile()), AdRewardsStates.showPubReward),
+    ],
+    [
+      'the missing points of a special scene',
+      () =>
+        new DialoguesPresenter().handle(DialoguesStates.showMissingPaSceneSpecial, {
+          params: new ParamsDialogsModel({ dialogId: 1, scene: scene({ lines: [] }), stockActionPoints: 3 }),
+        }),
+    ],
+  ])("shows in %s's energy tab the stock it opened with, then each change at once", async (_name, view) => {
+    vi.spyOn(BankHelper.instance, 'cheapBankPrice').mockResolvedValue(tile());
+    const { view: shown } = show(<>{view()}</>);
+    await flush();
+    const gauge = () => shown.getByTestId('energy-gauge').textContent;
+    expect(gauge()).toBe('3');
+    // A pack bought from the tile, then a choice paid, while the view is up.
+    bankBloc.model.stockPa = 3;
+    await act(() => bankBloc.addPoint(10));
+    await flush();
+    expect(gauge()).toBe('13');
+    act(() => bankBloc.setPoint(20, 12));
+    await flush();
+    expect(gauge()).toBe('12');
   });
 
   it('follows the stock while it is open, and tells the bloc it is on screen while it is', async () => {
