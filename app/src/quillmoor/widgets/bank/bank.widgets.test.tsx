@@ -317,10 +317,13 @@ describe('the refill confirmation', () => {
     ['a second purchase does not', false, 2, false, false],
     ['a free refill after many payments proposes linking', true, 7, false, true],
     ['a linked account is never asked', true, 0, true, false],
-  ])('%s', (_name, isFree, payments, linked, proposed) => {
+    ['a free refill of a player who asked not to be asked again does not', true, 5, false, false, true],
+    ['a first purchase of a player who asked not to be asked again does not', false, 1, false, false, true],
+  ])('%s', async (_name, isFree, payments, linked, proposed, declined = false) => {
     session.paymentsCount = payments;
     vi.spyOn(session, 'isLinkedAccount').mockReturnValue(linked);
-    expect(proposesLinkAccount(new RefillPaParams(5, isFree), session, false)).toBe(proposed);
+    if (declined) await session.setDisplayModalLink();
+    expect(await proposesLinkAccount(new RefillPaParams(5, isFree), session, false)).toBe(proposed);
   });
 
   it('fires the link proposal after closing', async () => {
