@@ -145,6 +145,8 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
           )}
         </div>
         <div className={styles.choice} style={{ width: Math.min(0.65 * width, roomLeft) }}>
+          {/* Above the list, which opens downwards over whatever stands below it. */}
+          {empty ? null : _legend()}
           <MenuDropdown
             boxStyle={{
               width: Math.min(0.65 * width, roomLeft),
@@ -169,7 +171,6 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
             entries={replays.map((replay) => _rowDropdown(replay))}
             onSelect={(index) => setChosen(replays[index])}
           />
-          {empty ? null : _legend()}
         </div>
       </div>
       <div
