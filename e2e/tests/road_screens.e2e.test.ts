@@ -73,6 +73,11 @@ async function back(page: Page, to: string): Promise<void> {
   await pageIn(page, to);
 }
 
+/** How far the stage of layers is scrolled inside itself, across and down. */
+function stackScroll(page: Page): Promise<number[]> {
+  return page.locator('[data-view="LayersStack"]').evaluate((stack) => [stack.scrollLeft, stack.scrollTop]);
+}
+
 /** The close button of the modal on top. */
 async function closeModal(page: Page, view: string): Promise<void> {
   await page
@@ -178,6 +183,13 @@ describe('the screens around the road', () => {
           if (name === 'phone') expect(share).toBeGreaterThan(0.9);
           else expect(share).toBeCloseTo(0.7, 2);
           await shot('phone-home');
+          // Every name of the home screen at one size, Settings' alone on its row included (the cells'
+          // widths differ by a fraction of a pixel).
+          const labelSizes = await page
+            .locator(`${phone} [data-role="item-label"]`)
+            .evaluateAll((labels) => labels.map((label) => parseFloat(getComputedStyle(label).fontSize)));
+          expect(labelSizes).toHaveLength(5);
+          expect(Math.max(...labelSizes) - Math.min(...labelSizes)).toBeLessThan(0.1);
           await openItem(page, 'messages', 'ItemMessageComponent');
           await shot('phone-messages');
           await page.locator(inPhone('ItemMessageComponent')).first().click();
@@ -208,7 +220,9 @@ describe('the screens around the road', () => {
           await unavailable.locator('button').click();
           await page.locator(modal('ReplayDiaryWidget')).waitFor({ state: 'detached', timeout: 10_000 });
           await back(page, 'MenuDashboardWidget');
-          await openItem(page, 'params', 'ItemParamsWidget');
+          // Settings opens at a tap on its name as at a tap on its gear.
+          await page.locator(`${phone} [data-item="params"] [data-role="item-label"]`).click();
+          await pageIn(page, 'ItemParamsWidget');
           await shot('phone-settings');
           const credits = page.locator(`${inPhone('ItemParamsWidget')} [data-row="Credits"]`);
           await credits.scrollIntoViewIfNeeded();
@@ -240,12 +254,15 @@ describe('the screens around the road', () => {
           // Out of points at a choice: the free refill is announced, the bank offers it, and it is taken.
           for (let step = 0; step < 40; step++) {
             const waiting = await readyToAct(page);
+            // However often the stage is tapped, its layers never scroll inside it.
+            expect(await stackScroll(page)).toEqual([0, 0]);
             if (waiting === 'line') {
               await sendLine(page);
               continue;
             }
             await control(server, 'action-points', { playerId: story.playerId, daily: 0, stock: 0 });
             await choose(page, 0, false);
+            expect(await stackScroll(page)).toEqual([0, 0]);
             break;
           }
           const announcement = page.locator(bank.freePa);

@@ -75,6 +75,18 @@ export class TextStyle implements TextStyleFields {
   }
 }
 
+/**
+ * The font size in pixels of CSS properties, which `TextStyle.toCss` writes as a length ("16px"):
+ * read as a number, that length would be no number at all.
+ */
+export function cssFontSizePx(css: CSSProperties, fallback = 16): number {
+  const { fontSize } = css;
+  if (typeof fontSize === 'number') return fontSize;
+  // Only a length in pixels is one: "1.2em" is not 1.2 pixels.
+  const match = /^\s*(\d+(?:\.\d+)?)px\s*$/.exec(String(fontSize ?? ''));
+  return match === null ? fallback : Number(match[1]);
+}
+
 export interface TextStyleOptions {
   readonly color?: Color;
   readonly decoration?: TextDecoration;

@@ -117,6 +117,9 @@ describe('ParagraphNotificationModal', () => {
       'First <b>one</b>',
       'Second',
     ]);
+    // It has no button: a line under the text tells what a tap does.
+    expect(popup.querySelector('[data-role="tap-hint"]')?.textContent).toBe('Tap anywhere to continue');
+    expect(popup.querySelector('button')).toBeNull();
     fireEvent.click(popup);
     await flush();
     expect(fired).toHaveBeenCalledWith(GlobalActions.closeModal);

@@ -54,7 +54,7 @@ describe('the introduction', () => {
       ['Action points', 'Each day you receive <pa>10</pa> [ENERGIE] new action points.', 'Next'],
       [
         'Need more?',
-        'Tap [LOGO +] to open the bank, or watch a video [VIDEO] to earn free action points.',
+        'In your phone, at the top right, tap [LOGO +] to open the bank, or watch a video [VIDEO] at the top left to earn free action points.',
         'Next',
       ],
       [

@@ -7,7 +7,7 @@ import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
 import type { RewardParams } from '../../store/adrewards/reward_params';
 import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
-import { EnergyGaugeComponent } from '../bank/energy_gauge.component';
+import { EnergyGaugeComponent, useShownStock } from '../bank/energy_gauge.component';
 import { EnergyInformationComponent } from '../bank/energy_information.component';
 import { RewardWidget } from './reward.widget';
 import styles from './pub_reward.modal.module.css';
@@ -38,6 +38,7 @@ export function PubRewardModal(props: { transformer: RichTextTransformer; params
   }, [transformer]);
 
   const close = useCloseModal();
+  const stock = useShownStock(params.stockActionPoints);
 
   return (
     <div
@@ -45,7 +46,7 @@ export function PubRewardModal(props: { transformer: RichTextTransformer; params
       data-view="PubRewardModal"
       style={{ backgroundImage: pictureBackground(AppParameters.instance.backgroundPopup) }}
     >
-      <EnergyGaugeComponent margin={30} radius={10} text={String(params.stockActionPoints)} />
+      <EnergyGaugeComponent margin={30} radius={10} text={String(stock)} />
       {/* Below the energy tab, which holds the same corner. */}
       <div className={styles.rewardSlot}>
         <RewardWidget />

@@ -127,18 +127,21 @@ describe('RewardWidget', () => {
   });
 
   it.each([
-    ['the remote points', undefined, '20'],
-    ["the server's gain override", 30, '30'],
-  ])('once available shows %s beside the icon, without a countdown', async (_n, override, amount) => {
-    const { tab, view } = show();
-    const { Session } = await import('../../../components/session/session');
-    Session.instance.pubRewardGainOverride = override;
-    await configure(past);
-    expect(tab()?.getAttribute('data-available')).toBe('true');
-    expect(view.getByTestId('reward-amount').textContent).toBe(amount);
-    expect((tab() as HTMLElement).style.background).toContain('linear-gradient');
-    expect(vi.getTimerCount()).toBe(0);
-  });
+    ['the remote points', undefined, '+20'],
+    ["the server's gain override", 30, '+30'],
+  ])(
+    'once available shows %s beside the icon as a gain, without a countdown',
+    async (_n, override, amount) => {
+      const { tab, view } = show();
+      const { Session } = await import('../../../components/session/session');
+      Session.instance.pubRewardGainOverride = override;
+      await configure(past);
+      expect(tab()?.getAttribute('data-available')).toBe('true');
+      expect(view.getByTestId('reward-amount').textContent).toBe(amount);
+      expect((tab() as HTMLElement).style.background).toContain('linear-gradient');
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('counts down to a target two hours ahead, then collapses and becomes available', async () => {
     const { tab, view } = show();

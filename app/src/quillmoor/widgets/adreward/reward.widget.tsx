@@ -197,8 +197,10 @@ function RewardTab(props: { bloc: AdRewardBloc }): ReactNode {
       {icon}
       {available ? (
         <>
+          {/* A gain, signed as one: beside the points of the phone and the bank, a bare figure
+              read as the player's balance. */}
           <span className={styles.text} style={textStyle} data-testid="reward-amount">
-            {rewardAmount(bloc)}
+            +{rewardAmount(bloc)}
           </span>
           <img className={styles.energy} src={parameters.smallEnergy} alt="" draggable={false} />
         </>

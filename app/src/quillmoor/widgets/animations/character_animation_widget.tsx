@@ -45,6 +45,14 @@ export function characterFrame(
   return { shift: direction === Direction.left ? -distance : distance, opacity: Math.min(t / 1000, 1) };
 }
 
+/**
+ * The pictures' halos run to the edge that faces the middle of the screen and stop there in a
+ * straight cut; that edge fades out over its last 8 %, short of what the characters hold.
+ */
+export function innerEdgeFade(direction: Direction): string {
+  return `linear-gradient(to ${direction === Direction.left ? 'left' : 'right'}, transparent, #000 8%)`;
+}
+
 /** The ease-in-out curve of the entrance. */
 const entranceEasing = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
@@ -78,6 +86,8 @@ function Character(props: {
         // Drawn only once decoded, as a picture that cannot be loaded is never drawn.
         visibility: pixelWidth === undefined ? 'hidden' : 'visible',
         opacity: frame.opacity,
+        maskImage: innerEdgeFade(direction),
+        WebkitMaskImage: innerEdgeFade(direction),
         transform: `translateX(${frame.shift}px)`,
         transition:
           played && pixelWidth !== undefined

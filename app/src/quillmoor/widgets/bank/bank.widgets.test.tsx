@@ -26,6 +26,14 @@ import { installEnglishTable, startRun } from '../../store/tuto/tuto.test_suppor
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { AppTheme } from '../../../config/theme';
 import { flush, renderUnderScaffold } from '../stack/stack.test_support';
+import { BankHelper } from '../../helper/bank/bank.helper';
+import { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import { AdRewardPresenter } from '../../store/adrewards/adrewards.presenter';
+import { AdRewardsStates } from '../../store/adrewards/adrewards.states';
+import { RewardParams } from '../../store/adrewards/reward_params';
+import { DialoguesPresenter } from '../../store/dialogues/dialogues.presenter';
+import { DialoguesStates } from '../../store/dialogues/dialogues.states';
+import { scene } from '../../store/dialogues/dialogues.test_support';
 import { EnergyDayModal } from './energy_day_modal';
 import { EnergyInformationComponent } from './energy_information.component';
 import { freePaUnsetLoadingMs } from './free_pa_modal';
@@ -201,6 +209,34 @@ describe('the bank presenter', () => {
     expect(view.container.textContent).toContain('Bank');
   });
 
+  it.each([
+    [
+      'the offer of a video',
+      () => new AdRewardPresenter().handle(new RewardParams(3, tile()), AdRewardsStates.showPubReward),
+    ],
+    [
+      'the missing points of a special scene',
+      () =>
+        new DialoguesPresenter().handle(DialoguesStates.showMissingPaSceneSpecial, {
+          params: new ParamsDialogsModel({ dialogId: 1, scene: scene({ lines: [] }), stockActionPoints: 3 }),
+        }),
+    ],
+  ])("shows in %s's energy tab the stock it opened with, then each change at once", async (_name, view) => {
+    vi.spyOn(BankHelper.instance, 'cheapBankPrice').mockResolvedValue(tile());
+    const { view: shown } = show(<>{view()}</>);
+    await flush();
+    const gauge = () => shown.getByTestId('energy-gauge').textContent;
+    expect(gauge()).toBe('3');
+    // A pack bought from the tile, then a choice paid, while the view is up.
+    bankBloc.model.stockPa = 3;
+    await act(() => bankBloc.addPoint(10));
+    await flush();
+    expect(gauge()).toBe('13');
+    act(() => bankBloc.setPoint(20, 12));
+    await flush();
+    expect(gauge()).toBe('12');
+  });
+
   it('follows the stock while it is open, and tells the bloc it is on screen while it is', async () => {
     const { view } = show(
       <>{new BankPresenter().handle(new BankParams(33, tiles), BankStates.bankVisible)}</>,
@@ -281,10 +317,13 @@ describe('the refill confirmation', () => {
     ['a second purchase does not', false, 2, false, false],
     ['a free refill after many payments proposes linking', true, 7, false, true],
     ['a linked account is never asked', true, 0, true, false],
-  ])('%s', (_name, isFree, payments, linked, proposed) => {
+    ['a free refill of a player who asked not to be asked again does not', true, 5, false, false, true],
+    ['a first purchase of a player who asked not to be asked again does not', false, 1, false, false, true],
+  ])('%s', async (_name, isFree, payments, linked, proposed, declined = false) => {
     session.paymentsCount = payments;
     vi.spyOn(session, 'isLinkedAccount').mockReturnValue(linked);
-    expect(proposesLinkAccount(new RefillPaParams(5, isFree), session, false)).toBe(proposed);
+    if (declined) await session.setDisplayModalLink();
+    expect(await proposesLinkAccount(new RefillPaParams(5, isFree), session, false)).toBe(proposed);
   });
 
   it('fires the link proposal after closing', async () => {

@@ -1,7 +1,5 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { NEVER } from 'rxjs';
+import { useEffect, type ReactNode } from 'react';
 import { useBloc } from '../../../components/blocs/bloc.provider';
-import { useStream } from '../../../components/blocs/use_stream';
 import { tr } from '../../../components/i18n/translate';
 import { CloseButtonWidget } from '../../../components/widgets/close_button.widget';
 import { AppParameters } from '../../../config/parameters';
@@ -10,7 +8,7 @@ import { BankBloc } from '../../blocs/bank/bank.bloc';
 import type { BankParams } from '../../models/bank/bank_params.model';
 import { useStageSize } from '../stack/stage_size';
 import { modalPalette } from '../modal/modal.styles';
-import { EnergyGaugeComponent } from './energy_gauge.component';
+import { EnergyGaugeComponent, useShownStock } from './energy_gauge.component';
 import {
   bigTileAspectRatio,
   defaultTileAspectRatio,
@@ -41,10 +39,7 @@ function fit(width: number, height: number, aspectRatio: number) {
 export function BankModal(props: { bankParams: BankParams }): ReactNode {
   const { bankParams } = props;
   const bankBloc = useBloc(BankBloc);
-  const broadcast = useMemo(() => bankBloc?.broadcast ?? NEVER, [bankBloc]);
-  // The stock the bank opened with, until the points change while it is open (a pending payment
-  // that clears): the gauge shows them at once.
-  const stock = useStream(broadcast, undefined)?.stockPa ?? bankParams.stockPa;
+  const stock = useShownStock(bankParams.stockPa);
   useEffect(() => {
     bankBloc?.bankShown(true);
     return () => bankBloc?.bankShown(false);

@@ -1,8 +1,23 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
+import { useBloc } from '../../../components/blocs/bloc.provider';
+import { useStream } from '../../../components/blocs/use_stream';
 import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
+import { BankBloc } from '../../blocs/bank/bank.bloc';
 import styles from './bank.module.css';
+
+/**
+ * The stock an energy tab shows: the one its view opened with, until the points change while it is
+ * up (a choice paid, a pack bought from its tile, a video, a purchase that clears), then the new
+ * stock at once, so that the tab never disagrees with the phone's band.
+ */
+export function useShownStock(opened: number | undefined): number {
+  const bankBloc = useBloc(BankBloc);
+  const broadcast = useMemo(() => bankBloc?.broadcast ?? NEVER, [bankBloc]);
+  return useStream(broadcast, undefined)?.stockPa ?? opened ?? 0;
+}
 
 function horizontalGradient(): string {
   const colors = AppParameters.instance.buttonGradientFrom.map((color) => color.toCss());

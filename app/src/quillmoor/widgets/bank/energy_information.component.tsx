@@ -7,6 +7,7 @@ import { textOutline } from '../../../components/widgets/text_outline';
 import type { Color } from '../../../config/model/color';
 import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
+import { cssFontSizePx } from '../../../config/theme/text_style';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { EnergyInformation } from '../../models/bank/energy_information.model';
@@ -82,12 +83,14 @@ export function EnergyInformationComponent(props: {
 
   let amount: ReactNode;
   if (tile.isDoubled) {
-    const fontSize = Number(bodyLarge.fontSize ?? 16);
+    // The doubled amount stands where a plain tile's amount does, clear of the price; the amount it
+    // replaces is struck above it, over the bolts, out of the flow that places the pair.
     amount = (
-      <>
+      <span className={styles.doubled}>
         <span
           className={styles.struck}
-          style={{ ...bodyLarge, marginBottom: -0.9 * fontSize + fontSize, textShadow: plumEdge }}
+          data-testid="struck-amount"
+          style={{ ...bodyLarge, textShadow: plumEdge }}
         >
           {label(tile.amount)}
           <span
@@ -100,7 +103,7 @@ export function EnergyInformationComponent(props: {
           />
         </span>
         <OutlinedLabel text={label(tile.amount * 2)} style={bodyMedium} />
-      </>
+      </span>
     );
   } else if (tile.isFree) {
     amount = <OutlinedLabel text={label(tile.amount)} style={bodyMedium} />;
@@ -154,7 +157,7 @@ export function EnergyInformationComponent(props: {
               ...bodyLarge,
               // The line's whole box, not only its letters, stays inside the pill: on a tablet the
               // theme's larger size is more than a small tile's pill holds.
-              fontSize: `min(${parseFloat(String(bodyLarge.fontSize ?? 16))}px, 55cqh)`,
+              fontSize: `min(${cssFontSizePx(bodyLarge)}px, 55cqh)`,
               color: priceInk,
             }}
             data-testid="tile-price"

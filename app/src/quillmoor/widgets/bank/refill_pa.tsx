@@ -19,10 +19,19 @@ import { useStageSize } from '../stack/stage_size';
 import styles from './bank.module.css';
 import { useCloseModal } from '../modal/close_modal';
 
-/** Whether the confirmation proposes to link the account after this refill. */
-export function proposesLinkAccount(refill: RefillPaParams, session: Session, isIos: boolean): boolean {
+/**
+ * Whether the confirmation proposes to link the account after this refill. A player who answered
+ * "Don't ask again" is not asked again here either: the offer would come back after every free
+ * refill, each day, against what the player chose.
+ */
+export async function proposesLinkAccount(
+  refill: RefillPaParams,
+  session: Session,
+  isIos: boolean,
+): Promise<boolean> {
   if (session.isLinkedAccount(isIos)) return false;
-  return refill.isFree || session.paymentsCount <= 1;
+  if (!refill.isFree && session.paymentsCount > 1) return false;
+  return (await session.isDisplayModalLink()) !== false;
 }
 
 /**
@@ -53,9 +62,9 @@ export function RefillPa(props: {
     if (!refill.takeConfirmation()) return;
     closeModal();
     if (!refill.isFree && !refill.isCredited) void bankBloc?.addPoint(refill.amount);
-    if (proposesLinkAccount(refill, Session.instance, DeviceHelper.platform === 'ios')) {
-      void presenter?.triggerAction(LoginActions.linkAccount);
-    }
+    void proposesLinkAccount(refill, Session.instance, DeviceHelper.platform === 'ios').then((proposed) => {
+      if (proposed) void presenter?.triggerAction(LoginActions.linkAccount);
+    });
   };
 
   const pictureBox = { width: 0.5 * stage.width, height: 0.3 * stage.height };

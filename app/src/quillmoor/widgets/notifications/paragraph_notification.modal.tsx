@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from '../../../components/i18n/translate';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import type { ParagraphPopupNotification } from '../../blocs/notifications/notification.model';
 import { cardPadding } from '../modal/modal_frame';
@@ -8,7 +9,8 @@ import styles from './notifications.module.css';
 
 /**
  * The server's popup: its title and paragraphs as the server wrote them, untranslated. It has no
- * control: a tap anywhere closes it.
+ * control: a tap anywhere closes it, which a line under the text says, or a player over the story
+ * would look for a button and take the popup for a part of the dialogue.
  */
 export function ParagraphNotificationModal(props: { notification: ParagraphPopupNotification }): ReactNode {
   const { title, paragraphs } = props.notification;
@@ -39,6 +41,15 @@ export function ParagraphNotificationModal(props: { notification: ParagraphPopup
               {paragraph}
             </p>
           ))}
+        </div>
+      ) : null}
+      {title || (paragraphs?.length ?? 0) > 0 ? (
+        <div
+          className={styles.tapHint}
+          data-role="tap-hint"
+          style={{ ...theme.textTheme.body2.toCss(), color: modalPalette.ink }}
+        >
+          {tr('notifications.tapToContinue')}
         </div>
       ) : null}
     </div>

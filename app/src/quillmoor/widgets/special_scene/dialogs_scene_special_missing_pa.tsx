@@ -13,7 +13,7 @@ import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { BankHelper } from '../../helper/bank/bank.helper';
 import type { EnergyInformation } from '../../models/bank/energy_information.model';
-import { EnergyGaugeComponent } from '../bank/energy_gauge.component';
+import { EnergyGaugeComponent, useShownStock } from '../bank/energy_gauge.component';
 import { EnergyInformationComponent } from '../bank/energy_information.component';
 import styles from './special_scene.module.css';
 import { useCloseModal } from '../modal/close_modal';
@@ -60,6 +60,8 @@ export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel
     };
   }, []);
 
+  // The stock of the moment the line was chosen, then whatever a pack bought from the tile makes it.
+  const stock = useShownStock(params.stockActionPoints);
   const price = missingPaPrice(params);
   const message = useMemo(
     () =>
@@ -82,9 +84,10 @@ export function DialogsSceneSpecialMissingPa(props: { params: ParamsDialogsModel
     <div
       className={styles.missing}
       data-testid="dialogs-missing-pa"
+      data-covers-play-controls
       data-stock={params.stockActionPoints ?? 0}
     >
-      <EnergyGaugeComponent margin={sideMargin} radius={10} text={String(params.stockActionPoints ?? 0)} />
+      <EnergyGaugeComponent margin={sideMargin} radius={10} text={String(stock)} />
       <div className={styles.offer} style={{ top: sideMargin, left: sideMargin, right: sideMargin }}>
         <div className={styles.message} data-testid="missing-pa-message">
           {message}

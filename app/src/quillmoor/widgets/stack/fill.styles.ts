@@ -5,4 +5,7 @@ import './fill.css';
 
 export const fillClass = 'qm-fill';
 
+/** The stage that holds the layers: it clips what they draw past its edges, and never scrolls. */
+export const stageClass = 'qm-stage';
+
 export const fullBox: CSSProperties = { position: 'absolute', inset: 0 };

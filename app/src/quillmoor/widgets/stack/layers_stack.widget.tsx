@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BackNavigation } from '../../../components/system/back_navigation';
 import { loggerFor } from '../../../components/helper/logger';
 import { GuardedErrorBoundary } from '../../helper/firebase/guarded_error_boundary';
-import { fillClass } from './fill.styles';
+import { fillClass, stageClass } from './fill.styles';
 import { AdRewardsLayer } from './layers/ad_rewards_layer.widget';
 import { DialoguesLayer } from './layers/dialogues_layer.widget';
 import { ErrorsLayer } from './layers/errors_layer.widget';
@@ -30,7 +30,8 @@ export function LayersStack(): ReactNode {
     <StageSizeContext.Provider value={size}>
       <div
         data-view="LayersStack"
-        style={{ position: 'relative', width: size.width, height: size.height, overflow: 'hidden' }}
+        className={stageClass}
+        style={{ position: 'relative', width: size.width, height: size.height }}
       >
         <div className={fillClass} data-layer="scene">
           <GuardedErrorBoundary>

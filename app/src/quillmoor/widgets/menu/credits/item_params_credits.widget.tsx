@@ -3,6 +3,7 @@ import { tr } from '../../../../components/i18n/translate';
 import { useSfxTap } from '../../../../components/widgets/tap_guard';
 import { AppParameters } from '../../../../config/parameters';
 import { useAppTheme } from '../../../../config/theme/app_theme_context';
+import { cssFontSizePx } from '../../../../config/theme/text_style';
 import { menuText } from '../menu_text';
 import styles from './credits.module.css';
 import { CreditsAutoScroll } from './credits_auto_scroll';
@@ -119,7 +120,7 @@ export function ItemParamsCreditsWidget(props: { interactive: boolean; onEnd?: (
   }, [position]);
 
   const text = menuText(theme);
-  const fontSize = Number(text.titleLarge.fontSize ?? 24);
+  const fontSize = cssFontSizePx(text.titleLarge, 24);
   const parameters = AppParameters.instance;
   const lineBreak = (key: string) => (
     <p key={key} className={styles.line} style={text.titleLarge}>

@@ -145,6 +145,16 @@ describe('the home screen', () => {
     expect(menu.model.step).toBe(MenuSteps.params);
   });
 
+  it("opens the page at a tap on an item's name as at a tap on its picture", async () => {
+    const clicks = holdClicks();
+    const { cell, menu, fired } = await showHome();
+    fireEvent.click(cell('support').querySelector('[data-role="item-label"]')!);
+    fireEvent.click(cell('params').querySelector('[data-role="item-label"]')!);
+    await act(() => clicks.releaseClicks());
+    expect(fired).toHaveBeenCalledWith(MenuActions.showSupport);
+    expect(menu.model.step).toBe(MenuSteps.params);
+  });
+
   it('shows the daily gauge, the stock as bonus and the free-refill badge only while one waits', async () => {
     const { view, bank } = await showHome();
     const band = () => view.container.querySelector('[data-view="MenuPaGaugeWidget"]')!;

@@ -60,64 +60,84 @@ function useHasNew(step: MenuSteps, disabled: boolean): boolean {
 const cssLength = (value: string | number | undefined): string =>
   typeof value === 'number' ? `${value}px` : (value ?? '16px');
 
-/** A round item of the home screen; greyed out and inert when disabled. */
+/**
+ * The label's size, the same in every cell: a cell is half the grid (less its gap), Settings' cell
+ * the whole of it, so each reads its share of its own width.
+ */
+function labelSize(bodyLarge: string | number | undefined, wide: boolean): string {
+  const cell = wide ? '(100cqi - 10px) / 2' : '100cqi';
+  return `min(${cssLength(bodyLarge)}, max(12px, calc(${cell} * 0.15)))`;
+}
+
+/**
+ * A round item of the home screen; greyed out and inert when disabled. The picture and its label
+ * are one control: a tap on the name opens the page as a tap on the picture does.
+ */
 export function MenuItemWidget(props: {
   item: ItemMenuModel;
   step: MenuSteps;
   disabled: boolean;
   widthFactor: number;
+  /** The item has the whole row to itself (Settings). */
+  wide?: boolean;
 }): ReactNode {
-  const { item, step, disabled, widthFactor } = props;
+  const { item, step, disabled, widthFactor, wide = false } = props;
   const theme = useAppTheme();
   const context = useBlocContext();
   const hasNew = useHasNew(step, disabled);
   const hyphenate = useHyphenate();
   const width = `${widthFactor * 100}cqw`;
   const open = useSfxTap(AppParameters.instance.menuSfx, () => MenuStepsExtension.action(step, context));
-  const picture = disabled ? (
-    <div className={styles.still} style={{ width }} data-disabled="true">
-      <img src={item.picture} alt="" draggable={false} />
-      <div className={styles.disc} />
-    </div>
-  ) : (
-    <div className={styles.picturePart}>
-      <div
-        className={styles.round}
-        style={{ width }}
-        role="button"
-        tabIndex={0}
-        aria-label={item.label}
-        onClick={open}
-      >
-        <div className={styles.clip}>
-          <img src={item.picture} alt="" draggable={false} />
-        </div>
-      </div>
-      <NotificationIcon
-        flag={hasNew}
-        path={AppParameters.instance.icNotificationMenu}
-        width={25}
-        height={25}
-      />
+  const label = (
+    <div
+      className={styles.label}
+      data-role="item-label"
+      // Outlined in the night's blue: the wallpaper behind runs from dark sky to bright fog.
+      style={{
+        ...menuText(theme).bodyLarge,
+        // Never wider than the cell holds for a name of a dozen letters.
+        fontSize: labelSize(menuText(theme).bodyLarge.fontSize, wide),
+        color: '#ffffff',
+        fontWeight: 700,
+        textShadow: textOutline('#0b0e24'),
+      }}
+    >
+      {hyphenate(item.label)}
     </div>
   );
-  return (
-    <>
-      {picture}
-      <div
-        className={styles.label}
-        // Outlined in the night's blue: the wallpaper behind runs from dark sky to bright fog.
-        style={{
-          ...menuText(theme).bodyLarge,
-          // Never wider than the cell holds for a name of a dozen letters.
-          fontSize: `min(${cssLength(menuText(theme).bodyLarge.fontSize)}, 14cqi)`,
-          color: '#ffffff',
-          fontWeight: 700,
-          textShadow: textOutline('#0b0e24'),
-        }}
-      >
-        {hyphenate(item.label)}
+  if (disabled) {
+    return (
+      <div className={styles.item}>
+        <div className={styles.still} style={{ width }} data-disabled="true">
+          <img src={item.picture} alt="" draggable={false} />
+          <div className={styles.disc} />
+        </div>
+        {label}
       </div>
-    </>
+    );
+  }
+  return (
+    <div
+      className={`${styles.item} ${styles.control}`}
+      role="button"
+      tabIndex={0}
+      aria-label={item.label}
+      onClick={open}
+    >
+      <div className={styles.picturePart}>
+        <div className={styles.round} style={{ width }}>
+          <div className={styles.clip}>
+            <img src={item.picture} alt="" draggable={false} />
+          </div>
+        </div>
+        <NotificationIcon
+          flag={hasNew}
+          path={AppParameters.instance.icNotificationMenu}
+          width={25}
+          height={25}
+        />
+      </div>
+      {label}
+    </div>
   );
 }

@@ -44,6 +44,7 @@ export function MenuListItemWidget(props: { items: readonly ItemMenuModel[] }): 
               step={cell.step}
               disabled={cell.followsPointOfView && disabled}
               widthFactor={cell.widthFactor}
+              wide={cell.index === 4}
             />
           </div>
         ))}

@@ -17,6 +17,7 @@ import { titleStyle } from '../page_parts';
 import { ReplayDiaryUnavailableWidget } from './replay_diary_unavailable.widget';
 import { pictureBackground } from '../../../../../components/widgets/packaged_picture';
 import { useCloseModal } from '../../../modal/close_modal';
+import styles from './replay_diary.module.css';
 
 /** The replay chooser: pick an episode already played and start it again. */
 export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactNode {
@@ -33,6 +34,11 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
   const [transformer] = useState(() => new RichTextTransformer(AppTheme.getDefaultStyle()));
   const parameters = AppParameters.instance;
   const bodyStyle = { ...theme.textTheme.body2.toCss(), fontWeight: 600 };
+  const legendStyle = {
+    ...theme.textTheme.body1.toCss(),
+    fontWeight: 600,
+    color: AppTheme.ink.toCss(),
+  };
 
   const _rowDropdown = (replay: Replay, { selected = false } = {}) => (
     <div
@@ -54,10 +60,28 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
       <img
         data-view={replay.specialScenePlayed ? 'ReplayGood' : 'ReplayFail'}
         src={replay.specialScenePlayed ? parameters.icGood : parameters.icFail}
-        alt=""
+        alt={tr(
+          replay.specialScenePlayed ? 'menu.diary.replay.specialPlayed' : 'menu.diary.replay.specialMissed',
+        )}
         draggable={false}
-        style={{ width: 30, marginLeft: 5, flex: 'none' }}
+        // On the closed face the mark stands apart from the opening chevron beside it.
+        style={{ width: 30, marginLeft: 5, marginRight: selected ? 12 : 0, flex: 'none' }}
       />
+    </div>
+  );
+
+  // What the marks of the rows say: whether the episode's special scene was played.
+  const _legend = () => (
+    <div data-view="ReplayLegend" className={styles.legend} style={{ ...legendStyle }}>
+      {[
+        [parameters.icGood, 'menu.diary.replay.specialPlayed'],
+        [parameters.icFail, 'menu.diary.replay.specialMissed'],
+      ].map(([picture, key]) => (
+        <span key={key} className={styles.legendItem}>
+          <img src={picture} alt="" draggable={false} className={styles.legendMark} />
+          {tr(key)}
+        </span>
+      ))}
     </div>
   );
 
@@ -120,30 +144,34 @@ export function ReplayDiaryWidget(props: { replays: readonly Replay[] }): ReactN
             </span>
           )}
         </div>
-        <MenuDropdown
-          boxStyle={{
-            width: Math.min(0.65 * width, roomLeft),
-            background: '#FFFFFF',
-            border: `0.8px solid ${AppTheme.grey.toCss()}`,
-            borderRadius: 15,
-          }}
-          hint={
-            <span style={{ ...bodyStyle, color: AppTheme.hint.toCss(), paddingLeft: 10 }}>
-              {tr('menu.diary.replay.dropdown')}
-            </span>
-          }
-          icon={
-            <img
-              src={parameters.icSupportOff}
-              alt=""
-              draggable={false}
-              style={{ width: 30, margin: '0 8px' }}
-            />
-          }
-          selected={chosen === undefined ? undefined : _rowDropdown(chosen, { selected: true })}
-          entries={replays.map((replay) => _rowDropdown(replay))}
-          onSelect={(index) => setChosen(replays[index])}
-        />
+        <div className={styles.choice} style={{ width: Math.min(0.65 * width, roomLeft) }}>
+          {/* Above the list, which opens downwards over whatever stands below it. */}
+          {empty ? null : _legend()}
+          <MenuDropdown
+            boxStyle={{
+              width: Math.min(0.65 * width, roomLeft),
+              background: '#FFFFFF',
+              border: `0.8px solid ${AppTheme.grey.toCss()}`,
+              borderRadius: 15,
+            }}
+            hint={
+              <span style={{ ...bodyStyle, color: AppTheme.hint.toCss(), paddingLeft: 10 }}>
+                {tr('menu.diary.replay.dropdown')}
+              </span>
+            }
+            icon={
+              <img
+                src={parameters.icSupportOff}
+                alt=""
+                draggable={false}
+                style={{ width: 30, margin: '0 8px' }}
+              />
+            }
+            selected={chosen === undefined ? undefined : _rowDropdown(chosen, { selected: true })}
+            entries={replays.map((replay) => _rowDropdown(replay))}
+            onSelect={(index) => setChosen(replays[index])}
+          />
+        </div>
       </div>
       <div
         style={{

@@ -56,7 +56,8 @@ export function ReplayDiaryUnavailableWidget(): ReactNode {
         </div>
         <RoundedButtonWidget
           gradientColors={AppParameters.instance.buttonGradientFrom}
-          text={tr('..........')}
+          // The key of ten full stops has no text of its own: the button would read as dots.
+          text={tr('actions.ok')}
           onTap={closeModal}
         />
       </div>

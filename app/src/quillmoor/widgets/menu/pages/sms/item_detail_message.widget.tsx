@@ -4,6 +4,8 @@ import { tr } from '../../../../../components/i18n/translate';
 import { AppParameters } from '../../../../../config/parameters';
 import { AppTheme } from '../../../../../config/theme';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
+import { DeviceHelper } from '../../../../../components/system/device';
+import { cssFontSizePx } from '../../../../../config/theme/text_style';
 import { avatarSize, DeviceAvatar, gradientCss, MobileComponent, useMenuBloc } from '../page_parts';
 import styles from './item_detail_message.module.css';
 
@@ -15,6 +17,15 @@ export function atOldestEnd(scrollTop: number, scrollHeight: number, clientHeigh
   const offset = Math.abs(scrollTop);
   const range = scrollHeight - clientHeight;
   return offset !== 0 && range > 0 && offset >= range - 1;
+}
+
+/**
+ * The rows of a conversation on a handset's screen: the tablet's holds the toolkit's avatar and
+ * spaces; a phone's, about 200 pixels wide, gives the bubbles the room the avatar and the spaces
+ * would take.
+ */
+export function smsRowGeometry(tablet: boolean): { avatar: number; avatarMargin: number; gap: number } {
+  return tablet ? { avatar: avatarSize, avatarMargin: 8, gap: 10 } : { avatar: 28, avatarMargin: 4, gap: 6 };
 }
 
 /** One conversation: the newest message at the bottom, older pages loaded at the top. */
@@ -33,6 +44,9 @@ export function ItemDetailMessageWidget(props: { sms: Sms }): ReactNode {
   }, []);
 
   const bodyStyle = theme.textTheme.body1.toCss();
+  const row = smsRowGeometry(DeviceHelper.isTablet);
+  // A message reads as a message on a handset, not as a page: a step under the body's size.
+  const bubbleFont = `${Math.round(cssFontSizePx(bodyStyle) * 0.875)}px`;
   const messages = (sms.smsList ?? []).filter((content): content is SmsContent => content !== null);
 
   // One older page at a time: a scroll to the top while one is on its way asks for nothing more.
@@ -60,17 +74,22 @@ export function ItemDetailMessageWidget(props: { sms: Sms }): ReactNode {
         data-view="SmsRow"
         data-from-player={fromPlayer}
         className={styles.row}
-        style={{ justifyContent: fromPlayer ? 'flex-end' : 'flex-start' }}
+        style={{
+          justifyContent: fromPlayer ? 'flex-end' : 'flex-start',
+          ['--avatar-space' as string]: `${row.avatar + 2 * row.avatarMargin}px`,
+          ['--bubble-gap' as string]: `${row.gap}px`,
+        }}
       >
         <DeviceAvatar
           contact={sms.contact}
-          size={avatarSize}
-          style={{ margin: 8, opacity: fromPlayer ? 0 : 1 }}
+          size={row.avatar}
+          style={{ margin: row.avatarMargin, opacity: fromPlayer ? 0 : 1 }}
         />
         <div
           className={styles.bubble}
           style={{
             ...bodyStyle,
+            fontSize: bubbleFont,
             color: fromPlayer ? '#FFFFFF' : '#000000',
             background: gradientCss(
               fromPlayer ? AppParameters.instance.messagesGradient : AppTheme.npcMessageGradient,
