@@ -20,11 +20,6 @@ export class NativeRejection extends Error {
   }
 }
 
-/** `PluginCall.unimplemented()`: what a plugin answers for a method it has no code for here. */
-export function unimplemented(message = 'not implemented'): NativeRejection {
-  return new NativeRejection(message, 'UNIMPLEMENTED');
-}
-
 /** What a fake's method can reach while it answers. */
 export interface PluginContext {
   /** `Plugin.notifyListeners`: the event goes to the page's listeners; retained until one listens. */

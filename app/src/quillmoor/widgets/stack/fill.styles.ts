@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 // The stack's shared rules come with the bundle's style sheet, never as a style block added at run
 // time: the page's content security policy allows no inline style.
 import './fill.css';
@@ -7,5 +6,3 @@ export const fillClass = 'qm-fill';
 
 /** The stage that holds the layers: it clips what they draw past its edges, and never scrolls. */
 export const stageClass = 'qm-stage';
-
-export const fullBox: CSSProperties = { position: 'absolute', inset: 0 };

@@ -2,7 +2,6 @@
 export const blinkHalfCycleMs = 1000;
 /** Five cycles up and down; the blink ends at its start value. */
 export const blinkCycles = 5;
-export const blinkDurationMs = 2 * blinkCycles * blinkHalfCycleMs;
 
 /**
  * The blink, as the opacity of a layer in the game's accent colour that multiplies the icon's
