@@ -410,6 +410,19 @@ async function storyFree(page: Page): Promise<boolean> {
 export type Waiting = 'line' | 'choices' | 'special' | 'place';
 
 /**
+ * Waits until `target` is shown, tapping away the prompts that stand before it: a popup that came
+ * with the last answer is queued ahead of the next episode's card, and the card shows only once the
+ * player has closed it.
+ */
+export async function shownPastPrompts(page: Page, target: Locator, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await target.isVisible())) {
+    if (Date.now() > end) throw new Error(`${String(target)}: not shown in ${timeoutMs} ms`);
+    if (!(await tapPrompt(page))) await page.waitForTimeout(150);
+  }
+}
+
+/**
  * Waits until the player can act on the story: taps through the prompts over it and answers
  * what the newest box asks for (a single line, a choice, a special scene, or nothing for a place).
  */

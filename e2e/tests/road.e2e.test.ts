@@ -24,6 +24,7 @@ import {
   rows,
   sendLine,
   shoot,
+  shownPastPrompts,
   specialRow,
   StoryWatch,
   titleSettled,
@@ -189,7 +190,7 @@ describe('the road a player walks', () => {
             const episodeStart = page.waitForRequest((r) => r.url().endsWith('/v2/story/episode/start'));
             await sendLine(page, false);
             await episodeStart;
-            await card.waitFor({ timeout: 30_000 });
+            await shownPastPrompts(page, card);
             await expect.poll(() => card.innerText()).toContain(episodeName(1, language));
             await shot('next-episode');
             expect(await readyToAct(page)).toBe('line');
