@@ -30,6 +30,48 @@ const creditsView = '[data-view="PreEndOfGameWidget"] [data-view="ItemParamsCred
 const endOfStory = '[data-layer="scene"] [data-view="EndOfGameWidget"]';
 const replayChooser = '[data-layer="modal"] [data-view="ReplayDiaryWidget"]';
 const countdown = '[data-testid="upcoming-countdown"]';
+const ratingPrompt = '[data-testid="ratings-widget"]';
+
+/**
+ * How much of the rating prompt's backdrop is drawn (1: all of it, nothing below reads through) at
+ * its lowest, from the frame it is added to the page to the end of its fade in: the opacity of
+ * the prompt's root and of every box around it, multiplied. Watched from now on, once.
+ */
+async function lowestRatingOpacity(page: Page): Promise<number> {
+  await page.evaluate((prompt) => {
+    const watch = window as unknown as { ratingOpacity?: Promise<{ lowest: number }> };
+    const drawn = (root: Element): number => {
+      let alpha = 1;
+      for (let box: Element | null = root; box !== null; box = box.parentElement)
+        alpha *= Number(getComputedStyle(box).opacity);
+      return alpha;
+    };
+    watch.ratingOpacity = new Promise((resolve) => {
+      let lowest = 1;
+      const sample = (root: Element, until: number) => {
+        lowest = Math.min(lowest, drawn(root));
+        if (performance.now() < until) requestAnimationFrame(() => sample(root, until));
+        else resolve({ lowest });
+      };
+      // Read in the task that adds the prompt, before the browser has painted it once.
+      const observer = new MutationObserver(() => {
+        const root = document.querySelector(prompt);
+        if (root === null) return;
+        observer.disconnect();
+        sample(root, performance.now() + 1_000);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, ratingPrompt);
+  return page
+    .waitForFunction(
+      () => (window as unknown as { ratingOpacity: Promise<{ lowest: number }> }).ratingOpacity,
+      undefined,
+      { timeout: 180_000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .then(({ lowest }) => lowest);
+}
 
 /** Answers whatever the moment asks: sends its line or takes its first plain choice. */
 async function act(page: Page, waiting: Waiting): Promise<void> {
@@ -158,9 +200,13 @@ describe('the end of an episode', () => {
           await page.getByTestId('skip-credits').waitFor({ timeout: 5_000 });
           await animationsEnded(page);
           await shoot(page, 'credits-skip-phone');
+          const ratingOpacity = lowestRatingOpacity(page);
           expect(JSON.parse((await applied).postData() ?? 'null')).toMatchObject({
             modifierId: expect.any(Number),
           });
+          // The rating prompt comes in over the credits and hides them from its first frame.
+          expect(await ratingOpacity).toBe(1);
+          await shoot(page, 'rating-over-credits-phone');
           // The episode ends after its credits and the next one opens on its card.
           await playOn(page, story, firstOfEpisodeTwo, 60_000);
           expect(story.last?.episodeNumber).toBe(2);

@@ -64,6 +64,8 @@ export function RatingsWidget(): ReactNode {
       data-testid="ratings-widget"
       data-view="RatingsWidget"
       data-takes-taps
+      // Over the end credits: none of their text may read through the prompt while it comes in.
+      data-opaque-backdrop
       // The prompt covers the screen: a tap beside its controls reaches nothing under it.
       onClick={(event) => event.stopPropagation()}
     >

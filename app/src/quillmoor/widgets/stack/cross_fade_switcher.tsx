@@ -1,4 +1,12 @@
-import { isValidElement, useEffect, useRef, useState, type AnimationEvent, type ReactNode } from 'react';
+import {
+  isValidElement,
+  useEffect,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { fillClass } from './fill.styles';
 
 interface Slot {
@@ -106,7 +114,11 @@ export function CrossFadeSwitcher(props: { durationMs: number; children?: ReactN
             slot.leaving
               ? { animation: `qm-fade-out ${durationMs}ms linear forwards` }
               : slot.entering
-                ? { animation: `qm-fade-in ${durationMs}ms linear` }
+                ? // The fade's length, for a view that fades its own content in (see fill.css).
+                  ({
+                    animation: `qm-fade-in ${durationMs}ms linear`,
+                    '--qm-fade-ms': `${durationMs}ms`,
+                  } as CSSProperties)
                 : undefined
           }
         >
