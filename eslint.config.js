@@ -31,6 +31,27 @@ export default tseslint.config(
     },
   },
   {
+    // The layers under the app draw and serve it without knowing it: what they share with it lives
+    // down with them (docs/architecture.md, Layers).
+    files: [
+      'app/src/{platform,components,config,sharedprefs,zip_archive,api_client}/**/*.{ts,tsx}',
+      'app/src/{assets,dialogues,live2dscene,marketing}/**/*.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)quillmoor(/|$)',
+              message: 'Only the app imports from src/quillmoor: move what is shared down.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },

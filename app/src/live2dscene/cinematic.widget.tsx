@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CrossFadeSwitcher } from '../quillmoor/widgets/stack/cross_fade_switcher';
+import { CrossFadeSwitcher } from '../components/widgets/cross_fade_switcher';
 import type { CinematicModel, CinematicPartModel } from '../components/models/cinematic.model';
 import { useScaledSize } from './background.widget';
 import { CinematicLayerWidget } from './cinematic/cinematic_layer.widget';

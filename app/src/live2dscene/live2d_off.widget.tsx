@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { StaticCharacter } from '../components/models/static_character.model';
-import { useStageSize } from '../quillmoor/widgets/stack/stage_size';
+import { useStageSize } from '../components/widgets/stage_size';
 import { devicePictures } from './helpers/device_picture';
 import type { PictureSize } from './helpers/picture_size';
 import { SceneRatio } from './helpers/ratio';

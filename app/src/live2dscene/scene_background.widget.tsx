@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { CinematicModel } from '../components/models/cinematic.model';
-import { useStageSize } from '../quillmoor/widgets/stack/stage_size';
+import { useStageSize } from '../components/widgets/stage_size';
 import { BackgroundTransition } from './background_transition.widget';
 import { SceneRatio } from './helpers/ratio';
 

@@ -13,7 +13,7 @@ import { NotificationsBloc } from './blocs/notifications/notifications.bloc';
 import { useLocale } from './root/localisation';
 import { allowLandscapeOnly, hideSystemBars } from './root/system_chrome';
 import { LayersStack } from './widgets/stack/layers_stack.widget';
-import { useWindowSize } from './widgets/stack/stage_size';
+import { useWindowSize } from '../components/widgets/stage_size';
 import { TurnDeviceWidget } from './widgets/stack/turn_device.widget';
 
 const appLogger = loggerFor('App');

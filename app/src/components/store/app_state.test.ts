@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState } from './app_state';
+import { AppState, paramsOf } from './app_state';
 import { StatesEnumClass } from './states_enum_class';
 
 class S extends StatesEnumClass {
@@ -10,6 +10,21 @@ class S extends StatesEnumClass {
 
 const a = new S('a');
 const b = new S('b');
+
+interface TypedParams {
+  counted: number;
+  bare: undefined;
+}
+
+/** A domain's states the way the stores declare them: each value's params from one map. */
+class Typed<K extends keyof TypedParams = keyof TypedParams> extends StatesEnumClass<K, TypedParams[K]> {
+  static readonly counted = new Typed('counted');
+  static readonly bare = new Typed('bare');
+
+  private constructor(value: K) {
+    super('TypedEnum', value);
+  }
+}
 
 describe('AppState', () => {
   it.each([
@@ -24,5 +39,19 @@ describe('AppState', () => {
   it('is immutable', () => {
     const state = new AppState({ to: a, params: 1 });
     expect(Object.isFrozen(state)).toBe(true);
+  });
+
+  // The typecheck is the test here: each line below must fail it, and tsc fails on a line that does not.
+  it('takes only the params its new state asks for', () => {
+    const built = [
+      new AppState({ to: Typed.counted, params: 3 }),
+      // @ts-expect-error a count's state carries a number
+      new AppState({ to: Typed.counted, params: 'three' }),
+      // @ts-expect-error a state without params takes none
+      new AppState({ to: Typed.bare, params: 3 }),
+    ];
+    const count: number = paramsOf(Typed.counted, built[0].params);
+    expect(count).toBe(3);
+    expect(built.map((state) => state.params)).toEqual([3, 'three', 3]);
   });
 });

@@ -1,21 +1,22 @@
 import type { StatesEnumClass } from './states_enum_class';
 
-export interface AppStateFields<S extends string = string> {
+export interface AppStateFields<S extends string = string, P = unknown> {
   from?: StatesEnumClass;
-  to?: StatesEnumClass<S>;
-  params?: unknown;
+  to?: StatesEnumClass<S, P>;
+  // The new state alone says what its params are: a payload of another type fails the typecheck.
+  params?: NoInfer<P>;
 }
 
 /**
  * One transition of the store: the state the presenter was in, the new state and the params the
  * layers hand to the domain's presenter. Immutable.
  */
-export class AppState<S extends string = string> {
+export class AppState<S extends string = string, P = unknown> {
   readonly from?: StatesEnumClass;
-  readonly to?: StatesEnumClass<S>;
-  readonly params?: unknown;
+  readonly to?: StatesEnumClass<S, P>;
+  readonly params?: P;
 
-  constructor(fields: AppStateFields<S>) {
+  constructor(fields: AppStateFields<S, P>) {
     this.from = fields.from;
     this.to = fields.to;
     this.params = fields.params;
@@ -26,4 +27,12 @@ export class AppState<S extends string = string> {
   toString(): string {
     return `${this.from?.toString() ?? 'start'} => ${this.to?.toString() ?? 'end'}`;
   }
+}
+
+/**
+ * The params of a state-map entry in `state`, typed by that state. Every `AppState` is built with
+ * the params its state's type asks for, so a presenter reads them here rather than casting.
+ */
+export function paramsOf<P>(_state: StatesEnumClass<string, P>, params: unknown): P {
+  return params as P;
 }

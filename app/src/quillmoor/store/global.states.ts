@@ -8,14 +8,25 @@ export const GlobalStatesEnum = {
 } as const;
 export type GlobalStatesEnum = (typeof GlobalStatesEnum)[keyof typeof GlobalStatesEnum];
 
+/** What an `AppState` in each of these states carries to the presenter. */
+export interface GlobalStatesParams {
+  upSound: unknown;
+  login: unknown;
+  modalClosed: unknown;
+  idle: unknown;
+}
+
 /** States of the global domain; `modalClosed` ends the modal on top and any pending error state. */
-export class GlobalStates extends StatesEnumClass<GlobalStatesEnum> {
+export class GlobalStates<K extends GlobalStatesEnum = GlobalStatesEnum> extends StatesEnumClass<
+  K,
+  GlobalStatesParams[K]
+> {
   static readonly upSound = new GlobalStates(GlobalStatesEnum.upSound);
   static readonly login = new GlobalStates(GlobalStatesEnum.login);
   static readonly modalClosed = new GlobalStates(GlobalStatesEnum.modalClosed);
   static readonly idle = new GlobalStates(GlobalStatesEnum.idle);
 
-  private constructor(value: GlobalStatesEnum) {
+  private constructor(value: K) {
     super('GlobalStatesEnum', value);
     Object.freeze(this);
   }

@@ -13,13 +13,22 @@ import { reportStartedWork } from '../../../components/store/started_work';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { reportUncaught } from '../../helper/firebase/report_uncaught';
 import { StateLogger } from '../../helper/state_logger';
-import { ErrorsStates } from '../../store/errors/errors.states';
+import {
+  ErrorsStates,
+  type ErrorsStatesEnum,
+  type ErrorsStatesParams,
+} from '../../store/errors/errors.states';
 import { GlobalStates } from '../../store/global.states';
 
 export type { ErrorSink } from '../../../components/store/error_sink';
 
 /** The state map: key (time in ms, "_", the state's text) to state, oldest first. */
 export type StateMap = ReadonlyMap<string, AppState>;
+
+/** An error state with the params its view reads. */
+type ErrorEntry = {
+  [K in ErrorsStatesEnum]: readonly [ErrorsStates<K>, ErrorsStatesParams[K]];
+}[ErrorsStatesEnum];
 
 /** Entries older than this, by the time in their key, are dropped at each insertion. */
 export const stateMapMaxAgeMs = 300000;
@@ -207,17 +216,16 @@ export class PresenterBloc extends Bloc {
 
   private async _handleError(error: unknown): Promise<void> {
     this.logger.error(`handleError: ${String(error)}`);
-    await this._addErrorState(ErrorsStates.blockError, tr('error.global'));
+    await this._addErrorState([ErrorsStates.blockError, tr('error.global')]);
   }
 
   private async _handleTarvaneError(error: SimpleTarvaneError): Promise<void> {
     this.logger.error(`Error: ${String(error.type)}`);
     if (error.display !== true) return;
-    const [state, params] = this._errorState(error);
-    await this._addErrorState(state, params);
+    await this._addErrorState(this._errorState(error));
   }
 
-  private _errorState(error: SimpleTarvaneError): [ErrorsStates, unknown] {
+  private _errorState(error: SimpleTarvaneError): ErrorEntry {
     switch (error.type) {
       case TarvaneErrorType.connectivityError:
         return [ErrorsStates.connectivityError, error];
@@ -239,10 +247,16 @@ export class PresenterBloc extends Bloc {
    * The pending test and the insertion happen under one hold of the lock: two errors tested one
    * after the other before either was added would otherwise both be shown.
    */
-  private async _addErrorState(state: ErrorsStates, params: unknown): Promise<void> {
+  private async _addErrorState([state, params]: ErrorEntry): Promise<void> {
     await PresenterBloc.lock.runExclusive(() => {
       if (!this._isErrorStateFree(state)) return;
-      this._addState(new AppState({ from: this._previousState, to: state, params }));
+      // The entry pairs each state with its own params; the state map keeps any of them.
+      const entry = new AppState<ErrorsStatesEnum, ErrorsStatesParams[ErrorsStatesEnum]>({
+        from: this._previousState,
+        to: state,
+        params,
+      });
+      this._addState(entry);
     });
   }
 

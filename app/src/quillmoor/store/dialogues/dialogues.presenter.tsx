@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { Chapter } from '../../models/chapter.model';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { SceneModel } from '../../models/scene.model';
@@ -11,14 +12,14 @@ import {
 import { ModalWidget } from '../../widgets/modal/modal.widget';
 import { DialoguesStates } from './dialogues.states';
 
-function paramsOf<T>(value: unknown, type: abstract new (...args: never[]) => T, state: DialoguesStates): T {
+function paramsOf<T>(value: unknown, type: abstract new (...args: never[]) => T, state: StatesEnumClass): T {
   if (!(value instanceof type)) throw new TypeError(`${state.toString()} needs its ${type.name}`);
   return value;
 }
 
 /** The views of the story states, for the dialogues layer (`scene`) and the modal layer (`params`). */
 export class DialoguesPresenter {
-  handle(state: DialoguesStates, options: { params?: unknown; scene?: unknown } = {}): ReactNode {
+  handle(state: StatesEnumClass, options: { params?: unknown; scene?: unknown } = {}): ReactNode {
     const { params, scene } = options;
     switch (state) {
       case DialoguesStates.showConfirmSceneSpecial: {

@@ -1,4 +1,7 @@
 import { StatesEnumClass } from '../../../components/store/states_enum_class';
+import type { Chapter } from '../../models/chapter.model';
+import type { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import type { SceneModel } from '../../models/scene.model';
 
 export const DialoguesStatesEnum = {
   displayDialog: 'displayDialog',
@@ -14,8 +17,25 @@ export const DialoguesStatesEnum = {
 } as const;
 export type DialoguesStatesEnum = (typeof DialoguesStatesEnum)[keyof typeof DialoguesStatesEnum];
 
+/** What an `AppState` in each of these states carries to the presenter. */
+export interface DialoguesStatesParams {
+  displayDialog: SceneModel;
+  replayDialog: SceneModel;
+  displayVarModifier: SceneModel;
+  upcomingEpisode: SceneModel;
+  endOfGame: undefined;
+  updateBackground: unknown;
+  chapterLoader: Chapter;
+  hiddenChapterLoader: unknown;
+  showConfirmSceneSpecial: ParamsDialogsModel;
+  showMissingPaSceneSpecial: ParamsDialogsModel;
+}
+
 /** States of the story flow, drawn by the scene, dialogues and modal layers. */
-export class DialoguesStates extends StatesEnumClass<DialoguesStatesEnum> {
+export class DialoguesStates<K extends DialoguesStatesEnum = DialoguesStatesEnum> extends StatesEnumClass<
+  K,
+  DialoguesStatesParams[K]
+> {
   static readonly displayDialog = new DialoguesStates(DialoguesStatesEnum.displayDialog);
   static readonly replayDialog = new DialoguesStates(DialoguesStatesEnum.replayDialog);
   static readonly displayVarModifier = new DialoguesStates(DialoguesStatesEnum.displayVarModifier);
@@ -29,7 +49,7 @@ export class DialoguesStates extends StatesEnumClass<DialoguesStatesEnum> {
     DialoguesStatesEnum.showMissingPaSceneSpecial,
   );
 
-  private constructor(value: DialoguesStatesEnum) {
+  private constructor(value: K) {
     super('DialoguesStatesEnum', value);
     Object.freeze(this);
   }

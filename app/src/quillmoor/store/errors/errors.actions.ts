@@ -16,11 +16,11 @@ async function _errorAction(state: StatesEnumClass | undefined, params: unknown)
 }
 
 async function _dismissAction(state: StatesEnumClass | undefined) {
-  return new AppState<ErrorsStatesEnum>({ from: state, to: ErrorsStates.dismiss });
+  return new AppState({ from: state, to: ErrorsStates.dismiss });
 }
 
 async function _retryAction(state: StatesEnumClass | undefined, params: unknown) {
-  return new AppState<ErrorsStatesEnum>({
+  return new AppState({
     from: state,
     to: ErrorsStates.retryError,
     params: params as RetryError,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
-import { isTarvaneError, type SimpleTarvaneError } from '../../../components/error/error';
+import { isTarvaneError } from '../../../components/error/error';
 import { tr } from '../../../components/i18n/translate';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { RetryError } from '../../../components/store/retry_error';
@@ -101,7 +101,7 @@ export class ErrorsPresenter {
           isBlocking: false,
         };
       case ErrorsStates.apiError: {
-        const error = isTarvaneError(params) ? (params as SimpleTarvaneError) : undefined;
+        const error = isTarvaneError(params) ? params : undefined;
         return {
           message: tr(error?.message ?? 'error.global'),
           code: error?.code,

@@ -1,4 +1,6 @@
 import { StatesEnumClass } from '../../../components/store/states_enum_class';
+import type { SimpleTarvaneError } from '../../../components/error/error';
+import type { RetryError } from '../../../components/store/retry_error';
 
 export const ErrorsStatesEnum = {
   blockError: 'blockError',
@@ -11,11 +13,25 @@ export const ErrorsStatesEnum = {
 } as const;
 export type ErrorsStatesEnum = (typeof ErrorsStatesEnum)[keyof typeof ErrorsStatesEnum];
 
+/** What an `AppState` in each of these states carries to the presenter. */
+export interface ErrorsStatesParams {
+  blockError: string | undefined;
+  connectivityError: SimpleTarvaneError;
+  updateAppError: string | undefined;
+  loginError: string | undefined;
+  retryError: RetryError;
+  apiError: SimpleTarvaneError;
+  dismiss: undefined;
+}
+
 /**
  * States of the errors store: the error states the presenter derives from failures, drawn by the
  * errors layer, and `dismiss`, which ends a pending error state as `GlobalStates.modalClosed` does.
  */
-export class ErrorsStates extends StatesEnumClass<ErrorsStatesEnum> {
+export class ErrorsStates<K extends ErrorsStatesEnum = ErrorsStatesEnum> extends StatesEnumClass<
+  K,
+  ErrorsStatesParams[K]
+> {
   static readonly blockError = new ErrorsStates(ErrorsStatesEnum.blockError);
   static readonly connectivityError = new ErrorsStates(ErrorsStatesEnum.connectivityError);
   static readonly updateAppError = new ErrorsStates(ErrorsStatesEnum.updateAppError);
@@ -24,7 +40,7 @@ export class ErrorsStates extends StatesEnumClass<ErrorsStatesEnum> {
   static readonly apiError = new ErrorsStates(ErrorsStatesEnum.apiError);
   static readonly dismiss = new ErrorsStates(ErrorsStatesEnum.dismiss);
 
-  private constructor(value: ErrorsStatesEnum) {
+  private constructor(value: K) {
     super('ErrorsStatesEnum', value);
     Object.freeze(this);
   }

@@ -4,7 +4,7 @@ import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.
 import { AppParameters } from '../../../config/parameters';
 import { cardPadding } from '../../widgets/modal/modal_frame';
 import { modalPalette } from '../../widgets/modal/modal.styles';
-import { useStageSize } from '../../widgets/stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import { useErrorTextStyles } from './modal_error.parts';
 
 export interface ModalErrorProps {

@@ -79,6 +79,16 @@ describe('MenuActions', () => {
     expect(state?.params).toEqual([]);
   });
 
+  it('leaves the empty slots of the answer out of the questions', async () => {
+    vi.spyOn(SupportApi.prototype, 'getSupportQuestion').mockResolvedValue([
+      { id: 2 },
+      null,
+      { id: 1 },
+    ] as never);
+    const state = await MenuActions.showSupport.getActionFunction(current, undefined);
+    expect(state?.params).toEqual([{ id: 2 }, { id: 1 }]);
+  });
+
   it('leaves the load pending for the error view when the questions cannot be had', async () => {
     vi.spyOn(SupportApi.prototype, 'getSupportQuestion').mockRejectedValue(new Error('down'));
     await expect(MenuActions.showSupport.getActionFunction(current, undefined)).rejects.toThrow('down');

@@ -7,6 +7,7 @@ import { ActionsEnumClass, type ActionHandler } from '../../../components/store/
 import { AppState } from '../../../components/store/app_state';
 import { launchReplayHandler, showReplayHandler } from '../../blocs/menu_pages/menu_pages.handlers';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
+import type { CinematicsDiaryModel } from '../../blocs/menu_pages/cinematics_diary.model';
 import { MenuStates, type MenuStatesEnum } from './menu.states';
 
 export const MenuEnum = {
@@ -27,9 +28,8 @@ type Handler = ActionHandler<MenuStatesEnum>;
 
 const logger = loggerFor('MenuActions');
 
-function stateOf(next: MenuStates, keepParams = false): Handler {
-  return async (state, params) =>
-    new AppState({ from: state, to: next, params: keepParams ? params : undefined });
+function stateOf(next: MenuStates<'menuHidden' | 'menuVisible' | 'showCredits'>): Handler {
+  return async (state) => new AppState({ from: state, to: next });
 }
 
 async function _showSupport(state: Parameters<Handler>[0]) {
@@ -39,7 +39,9 @@ async function _showSupport(state: Parameters<Handler>[0]) {
   const questions = await new SupportApi().getSupportQuestion();
   logger.debug('support questions', { count: questions?.length ?? 0 });
   void loading?.unsetLoading();
-  return new AppState({ from: state, to: MenuStates.showSupport, params: questions ?? [] });
+  // An empty slot of the answer is no question: the form's list reads each entry's fields.
+  const asked = (questions ?? []).filter((question) => question !== null);
+  return new AppState({ from: state, to: MenuStates.showSupport, params: asked });
 }
 
 async function _notification() {
@@ -60,7 +62,9 @@ const handlers: Record<MenuEnum, Handler | undefined> = {
   showReplay: showReplayHandler,
   launchReplay: launchReplayHandler,
   notification: _notification,
-  showCinematic: stateOf(MenuStates.showCinematic, true),
+  // Fired by the diary's cinematic button, always with the cinematic it plays.
+  showCinematic: async (state, params) =>
+    new AppState({ from: state, to: MenuStates.showCinematic, params: params as CinematicsDiaryModel }),
   toggleSound: async () => undefined,
   toggleSong: _toggleSong,
 };

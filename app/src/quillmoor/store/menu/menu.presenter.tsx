@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import type { Replay } from '../../../api_client/model/diary/replay';
-import type { Support } from '../../../api_client/model/support/support';
+import { paramsOf } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { AppParameters } from '../../../config/parameters';
-import type { CinematicsDiaryModel } from '../../blocs/menu_pages/cinematics_diary.model';
 import {
   DiaryCinematic,
   ItemParamsCreditsWidget,
@@ -33,11 +31,11 @@ export class MenuPresenter {
           />
         );
       case MenuStates.showSupport:
-        return <ItemSupportListModal questions={params as Support[]} />;
+        return <ItemSupportListModal questions={paramsOf(MenuStates.showSupport, params)} />;
       case MenuStates.showReplay:
-        return <ReplayDiaryWidget replays={params as Replay[]} />;
+        return <ReplayDiaryWidget replays={paramsOf(MenuStates.showReplay, params)} />;
       case MenuStates.showCinematic:
-        return <DiaryCinematic model={params as CinematicsDiaryModel} />;
+        return <DiaryCinematic model={paramsOf(MenuStates.showCinematic, params)} />;
       case MenuStates.menuVisible:
         return <MenuMobileWidget />;
       default:

@@ -1,4 +1,9 @@
 import { StatesEnumClass } from '../../../components/store/states_enum_class';
+import type {
+  FirstConnectionNotification,
+  OutdatedTosNotification,
+  ParagraphPopupNotification,
+} from '../../blocs/notifications/notification.model';
 
 export const NotificationsStatesEnum = {
   activateNotifications: 'activateNotifications',
@@ -14,8 +19,24 @@ export const NotificationsStatesEnum = {
 } as const;
 export type NotificationsStatesEnum = (typeof NotificationsStatesEnum)[keyof typeof NotificationsStatesEnum];
 
+/** What an `AppState` in each of these states carries to the presenter. */
+export interface NotificationsStatesParams {
+  activateNotifications: undefined;
+  startStorylineNotification: unknown;
+  startEpisodeNotification: unknown;
+  outdatedTosNotification: OutdatedTosNotification;
+  firstConnectionNotification: FirstConnectionNotification;
+  npcContactNotification: unknown;
+  smsNotification: unknown;
+  cinematicNotification: unknown;
+  actionPointNotification: unknown;
+  paragraphPopupNotification: ParagraphPopupNotification;
+}
+
 /** States of the server's notifications; the popups among them are drawn by the modal layer. */
-export class NotificationsStates extends StatesEnumClass<NotificationsStatesEnum> {
+export class NotificationsStates<
+  K extends NotificationsStatesEnum = NotificationsStatesEnum,
+> extends StatesEnumClass<K, NotificationsStatesParams[K]> {
   static readonly activateNotifications = new NotificationsStates(
     NotificationsStatesEnum.activateNotifications,
   );
@@ -45,7 +66,7 @@ export class NotificationsStates extends StatesEnumClass<NotificationsStatesEnum
     NotificationsStatesEnum.paragraphPopupNotification,
   );
 
-  private constructor(value: NotificationsStatesEnum) {
+  private constructor(value: K) {
     super('NotificationsStatesEnum', value);
     Object.freeze(this);
   }

@@ -20,20 +20,20 @@ function card(prefix: string): TutoModel {
 
 async function _showTuto(state: StatesEnumClass | undefined) {
   // The introduction builds its own cards, one after the other.
-  return new AppState<TutoStatesEnum>({ from: state, to: TutoStates.displayTuto });
+  return new AppState({ from: state, to: TutoStates.displayTuto });
 }
 
 async function _showTutoChoice(state: StatesEnumClass | undefined) {
   const model = card('tuto.choice');
   // Stored as shown before the player has seen it: the choice tutorial is offered once.
   await Session.instance.setDisplayChoiceTutorial();
-  return new AppState<TutoStatesEnum>({ from: state, to: TutoStates.displayTutoChoice, params: model });
+  return new AppState({ from: state, to: TutoStates.displayTutoChoice, params: model });
 }
 
 async function _showTutoScene(state: StatesEnumClass | undefined) {
   const model = card('tuto.scene');
   await Session.instance.setDisplaySpecialTutorial();
-  return new AppState<TutoStatesEnum>({ from: state, to: TutoStates.displayTutoScene, params: model });
+  return new AppState({ from: state, to: TutoStates.displayTutoScene, params: model });
 }
 
 const handlers: Record<TutoEnum, ActionHandler<TutoStatesEnum>> = {

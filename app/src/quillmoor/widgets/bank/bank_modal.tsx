@@ -6,7 +6,7 @@ import { AppParameters } from '../../../config/parameters';
 import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
 import type { BankParams } from '../../models/bank/bank_params.model';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import { modalPalette } from '../modal/modal.styles';
 import { EnergyGaugeComponent, useShownStock } from './energy_gauge.component';
 import {

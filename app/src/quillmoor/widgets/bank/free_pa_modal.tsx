@@ -10,7 +10,7 @@ import { BankActions } from '../../store/bank/bank.actions';
 import { FairyAnimationWidget } from '../animations/fairy_animation_widget';
 import { GiftBounceAnimation } from '../animations/gift_bounce_animation';
 import { modalPalette } from '../modal/modal.styles';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import styles from './bank.module.css';
 import { useCloseModal } from '../modal/close_modal';
 

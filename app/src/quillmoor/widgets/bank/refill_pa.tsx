@@ -15,7 +15,7 @@ import type { RichTextTransformer } from '../../transformers/rich_text.transform
 import { RewardWidget } from '../adreward/reward.widget';
 import { FairyAnimationWidget } from '../animations/fairy_animation_widget';
 import { cardStyle, modalPalette } from '../modal/modal.styles';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import styles from './bank.module.css';
 import { useCloseModal } from '../modal/close_modal';
 

@@ -6,7 +6,7 @@ import { DialogsInputWidget } from '../../../dialogues/widgets/dialogs_input.wid
 import { AdInterstitialBloc } from '../../../marketing/adreward/ad_interstitial.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { SceneModel } from '../../models/scene.model';
-import { CrossFadeSwitcher } from '../stack/cross_fade_switcher';
+import { CrossFadeSwitcher } from '../../../components/widgets/cross_fade_switcher';
 import { treatmentResponse } from './choice_handling';
 
 export const dialogsFadeMs = 500;

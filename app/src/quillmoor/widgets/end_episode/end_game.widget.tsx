@@ -13,7 +13,7 @@ import { MenuActions } from '../../store/menu/menu.actions';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
 import { modalPalette } from '../modal/modal.styles';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import styles from './end_episode.module.css';
 import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 

@@ -9,7 +9,7 @@ import { DialogsInputWidget } from '../../../dialogues/widgets/dialogs_input.wid
 import { BackgroundWidget } from '../../../live2dscene/background.widget';
 import { SceneRatio } from '../../../live2dscene/helpers/ratio';
 import type { UpcomingSceneModel } from '../../models/scene.model';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import { remainingAt, upcomingDescription } from './countdown';
 import styles from './end_episode.module.css';
 

@@ -17,7 +17,7 @@ import { LoginStates } from '../../store/login/login.states';
 import { NotificationsActions } from '../../store/notifications/notifications.actions';
 import { NotificationsStates } from '../../store/notifications/notifications.states';
 import { useLocale } from '../../root/localisation';
-import { useWindowSize } from '../stack/stage_size';
+import { useWindowSize } from '../../../components/widgets/stage_size';
 import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
 import styles from './launch_screens';

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../config/theme/app_theme_context';
 import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.widget';
 import { LaunchGameBloc } from '../../blocs/launch_game/launch_game.bloc';
 import type { ActionModel } from '../../store/login/action.model';
-import { useWindowSize } from '../stack/stage_size';
+import { useWindowSize } from '../../../components/widgets/stage_size';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { useLocale } from '../../root/localisation';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';

@@ -8,7 +8,7 @@ import { LoginActions } from '../../store/login/login.actions';
 import { loginServices } from '../../store/login/login.services';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { ModalWidget } from '../modal/modal.widget';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import { AppleLoginWidget, FacebookLoginWidget } from './login_buttons';
 import styles from './login_modal.module.css';
 import { useLoginModalTextStyles } from './login_modal.styles';

@@ -6,7 +6,7 @@ import { RoundedButtonWidget } from '../../../components/widgets/rounded_button.
 import { AppParameters } from '../../../config/parameters';
 import { AppTheme } from '../../../config/theme';
 import { LoginBloc } from '../../blocs/login/login.bloc';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import { EmailValidator } from './email.validator';
 import { useEmailCheck } from './use_email_check';
 import { LoginField } from './login_field';

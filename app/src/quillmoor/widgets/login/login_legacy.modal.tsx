@@ -11,7 +11,7 @@ import { AppParameters } from '../../../config/parameters';
 import { LaunchGameBloc } from '../../blocs/launch_game/launch_game.bloc';
 import { LoginBloc } from '../../blocs/login/login.bloc';
 import { loginServices } from '../../store/login/login.services';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import { useEmailCheck } from './use_email_check';
 import { LoginField, ScaledDownLine } from './login_field';
 import styles from './login_modal.module.css';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import { cardStyle } from './modal.styles';
 
 /** Space between the card's edge and its content. */

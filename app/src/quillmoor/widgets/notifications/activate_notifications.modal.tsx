@@ -14,7 +14,7 @@ import { NotificationsHelper, NotificationStatus } from '../../helper/notificati
 import { useLocale } from '../../root/localisation';
 import { GlobalActions } from '../../store/global.actions';
 import { CharacterAnimationWidget, characterRoom } from '../animations/character_animation_widget';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import styles from './notifications.module.css';
 import { PackagedPicture } from '../../../components/widgets/packaged_picture';
 import { NotificationsStates } from '../../store/notifications/notifications.states';

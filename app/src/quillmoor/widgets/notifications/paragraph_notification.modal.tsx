@@ -4,7 +4,7 @@ import { useAppTheme } from '../../../config/theme/app_theme_context';
 import type { ParagraphPopupNotification } from '../../blocs/notifications/notification.model';
 import { cardPadding } from '../modal/modal_frame';
 import { modalPalette } from '../modal/modal.styles';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import styles from './notifications.module.css';
 
 /**

@@ -10,7 +10,7 @@ import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
 import { useLocale } from '../../root/localisation';
 import { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import styles from './ratings.module.css';
 import { RatingsFiveStarComponent } from './ratings_five_star.component';
 import { PackagedPicture } from '../../../components/widgets/packaged_picture';

@@ -12,7 +12,7 @@ import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 import { useCloseModal } from '../modal/close_modal';
 import { modalPalette } from '../modal/modal.styles';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import styles from './special_scene.module.css';
 
 /** The purchase of a special scene as tracking receives it. */

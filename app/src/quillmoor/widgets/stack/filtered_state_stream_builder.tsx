@@ -6,7 +6,7 @@ import type { StatesEnumClass } from '../../../components/store/states_enum_clas
 import type { StateMap } from '../../blocs/presenter/presenter.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { GuardedErrorBoundary } from '../../helper/firebase/guarded_error_boundary';
-import { CrossFadeSwitcher } from './cross_fade_switcher';
+import { CrossFadeSwitcher } from '../../../components/widgets/cross_fade_switcher';
 
 /** The key of the one-entry map a layer starts from when it has an initial state. */
 export const initialDataKey = 'initialData';

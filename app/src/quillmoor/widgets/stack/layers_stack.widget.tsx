@@ -2,7 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { BackNavigation } from '../../../components/system/back_navigation';
 import { loggerFor } from '../../../components/helper/logger';
 import { GuardedErrorBoundary } from '../../helper/firebase/guarded_error_boundary';
-import { fillClass, stageClass } from './fill.styles';
+import { fillClass } from '../../../components/widgets/fill.styles';
+import { stageClass } from './stage.styles';
 import { AdRewardsLayer } from './layers/ad_rewards_layer.widget';
 import { DialoguesLayer } from './layers/dialogues_layer.widget';
 import { ErrorsLayer } from './layers/errors_layer.widget';
@@ -11,7 +12,7 @@ import { LoginLayer } from './layers/login_layer.widget';
 import { MenuLayer } from './layers/menu_layer.widget';
 import { ModalLayer } from './layers/modal_layer.widget';
 import { SceneLayer } from '../scene/scene_layer.widget';
-import { StageSizeContext, useStageSize } from './stage_size';
+import { StageSizeContext, useStageSize } from '../../../components/widgets/stage_size';
 
 const logger = loggerFor('LayersStack');
 

@@ -6,7 +6,7 @@ import type { TutoModel } from '../../models/tuto.model';
 import type { RichTextTransformer } from '../../transformers/rich_text.transformer';
 import { cardPadding } from '../modal/modal_frame';
 import { modalPalette } from '../modal/modal.styles';
-import { useStageSize } from '../stack/stage_size';
+import { useStageSize } from '../../../components/widgets/stage_size';
 import styles from './display_tuto.widget.module.css';
 
 export interface TutoWidgetProps {

@@ -7,7 +7,7 @@ import { AppTheme } from '../../../../config/theme';
 import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
 import { BankActions } from '../../../store/bank/bank.actions';
 import { RichTextTransformer } from '../../../transformers/rich_text.transformer';
-import { useStageSize } from '../../stack/stage_size';
+import { useStageSize } from '../../../../components/widgets/stage_size';
 import { MenuHelper } from '../menu_helper';
 import { usePreloadedImage } from '../mobile/mobile';
 import styles from './dashboard.module.css';

@@ -11,7 +11,7 @@ import { NotificationsBloc } from '../../../blocs/notifications/notifications.bl
 import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
 import { reportUncaught } from '../../../helper/firebase/report_uncaught';
 import { MenuActions } from '../../../store/menu/menu.actions';
-import { useStageSize } from '../../stack/stage_size';
+import { useStageSize } from '../../../../components/widgets/stage_size';
 import { Mobile } from './mobile';
 import styles from './mobile.module.css';
 import { useController } from './use_controller';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { useStageSize } from '../../stack/stage_size';
+import { useStageSize } from '../../../../components/widgets/stage_size';
 import { MenuHelper } from '../menu_helper';
 import styles from './mobile.module.css';
 

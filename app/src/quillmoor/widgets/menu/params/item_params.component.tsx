@@ -14,7 +14,7 @@ import { ItemParamsActionExtension, type ItemParamsModel } from '../../../blocs/
 import { PresenterBloc } from '../../../blocs/presenter/presenter.bloc';
 import { NotificationsHelper } from '../../../helper/notifications/notifications.helper';
 import { useHyphenate } from '../../../root/hyphenation';
-import { useStageSize } from '../../stack/stage_size';
+import { useStageSize } from '../../../../components/widgets/stage_size';
 import { menuText } from '../menu_text';
 import styles from './params.module.css';
 

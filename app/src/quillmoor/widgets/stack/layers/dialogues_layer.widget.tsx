@@ -19,9 +19,7 @@ export function DialoguesLayer(): ReactNode {
       states={dialoguesLayerStates}
       animated
       onError={offerStoryRetry}
-      builder={(_context, state, params) =>
-        new DialoguesPresenter().handle(state as DialoguesStates, { scene: params })
-      }
+      builder={(_context, state, params) => new DialoguesPresenter().handle(state, { scene: params })}
     />
   );
 }

@@ -41,7 +41,7 @@ import { Notification } from '../../../../api_client/model/notification/notifica
 import { ParagraphPopupNotification } from '../../../blocs/notifications/notification.model';
 import { loadTutoConfiguration } from '../../../store/tuto/tuto.test_support';
 import { readFileSync } from 'node:fs';
-import { fillClass } from '../fill.styles';
+import { fillClass } from '../../../../components/widgets/fill.styles';
 
 afterEach(() => {
   act(() => cleanup());
@@ -188,10 +188,12 @@ describe('the loader layer', () => {
   });
 
   describe('over the modal below it', () => {
-    // The layers' own sheet, as the browser has it: the veil's look over each modal is its rules'.
+    // The layers' own sheets, as the browser has them: the veil's look over each modal is its rules'.
     const sheet = document.createElement('style');
     beforeAll(() => {
-      sheet.textContent = readFileSync('src/quillmoor/widgets/stack/fill.css', 'utf8');
+      sheet.textContent = ['src/components/widgets/fill.css', 'src/quillmoor/widgets/stack/stage.css']
+        .map((path) => readFileSync(path, 'utf8'))
+        .join('\n');
       document.head.append(sheet);
     });
     afterAll(() => sheet.remove());

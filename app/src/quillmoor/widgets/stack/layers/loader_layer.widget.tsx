@@ -6,7 +6,7 @@ import { useStream } from '../../../../components/blocs/use_stream';
 import { useBackAction } from '../../../../components/system/back_navigation';
 import { tr } from '../../../../components/i18n/translate';
 import { AppParameters } from '../../../../config/parameters';
-import '../fill.css';
+import '../stage.css';
 import { loaderTextStyle } from './loader_text_style';
 
 /** One full turn of the spinner. */

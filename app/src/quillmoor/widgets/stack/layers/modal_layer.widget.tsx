@@ -23,7 +23,7 @@ import { NotificationsPresenter } from '../../../store/notifications/notificatio
 import { NotificationsStates } from '../../../store/notifications/notifications.states';
 import { TutoPresenter } from '../../../store/tuto/tuto.presenter';
 import { TutoStates } from '../../../store/tuto/tuto.states';
-import { CrossFadeSwitcher } from '../cross_fade_switcher';
+import { CrossFadeSwitcher } from '../../../../components/widgets/cross_fade_switcher';
 import { FilteredStateStreamBuilder } from '../filtered_state_stream_builder';
 import { closeBrokenModal } from '../layer_failure';
 

@@ -3,7 +3,7 @@ import type { Contact } from '../../../../../api_client/model/npc/contact';
 import { SfxInkWell } from '../../../../../components/widgets/sfx_ink_well';
 import { DeviceHelper } from '../../../../../components/system/device';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { avatarSize, DeviceAvatar, menuSfx, useMenuBloc } from '../page_parts';
 
 /** One contact of the list: the round avatar and the name. */

@@ -7,7 +7,7 @@ import { AppParameters } from '../../../../../config/parameters';
 import { AppTheme } from '../../../../../config/theme';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { NotificationsBloc } from '../../../../blocs/notifications/notifications.bloc';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { DeviceAvatar, gradientCss, menuSfx, MobileComponent, useMenuBloc } from '../page_parts';
 
 /** A contact's card: the large avatar, the name and description, and the way to the messages. */

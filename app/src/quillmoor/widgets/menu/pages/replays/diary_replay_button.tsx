@@ -5,7 +5,7 @@ import { RoundedButtonWidget } from '../../../../../components/widgets/rounded_b
 import { AppParameters } from '../../../../../config/parameters';
 import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
 import { MenuActions } from '../../../../store/menu/menu.actions';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { menuSfx } from '../page_parts';
 
 /** The Diary page's way to the episode replays. */

@@ -11,7 +11,7 @@ import { PresenterBloc } from '../../../../blocs/presenter/presenter.bloc';
 import { MenuActions } from '../../../../store/menu/menu.actions';
 import { RichTextTransformer } from '../../../../transformers/rich_text.transformer';
 import { CharacterAnimationWidget, characterRoom } from '../../../animations/character_animation_widget';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { MenuDropdown } from '../menu_dropdown';
 import { titleStyle } from '../page_parts';
 import { ReplayDiaryUnavailableWidget } from './replay_diary_unavailable.widget';

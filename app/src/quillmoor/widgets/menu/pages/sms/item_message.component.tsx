@@ -6,7 +6,7 @@ import { SfxInkWell } from '../../../../../components/widgets/sfx_ink_well';
 import { AppParameters } from '../../../../../config/parameters';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { NotificationsBloc } from '../../../../blocs/notifications/notifications.bloc';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { DeviceAvatar, menuSfx, useMenuBloc } from '../page_parts';
 
 /** The base size of a conversation row. */

@@ -6,7 +6,7 @@ import { DeviceHelper } from '../../../../../components/system/device';
 import { AppParameters } from '../../../../../config/parameters';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { AdInterstitialBloc } from '../../../../blocs/adreward/ad_interstitial.bloc';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { countMenuBack, MobileComponent, useMenuBloc } from '../page_parts';
 import { ItemMessageComponent } from './item_message.component';
 

@@ -7,7 +7,7 @@ import { AppParameters } from '../../../../../config/parameters';
 import { AppTheme } from '../../../../../config/theme';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { MenuSupportBloc } from '../../../../blocs/menu_pages/menu_support.bloc';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { MenuDropdown } from '../menu_dropdown';
 import { titleStyle } from '../page_parts';
 import { SupportStepLayout, supportFormWidth } from './support_layout';

@@ -3,7 +3,7 @@ import { tr } from '../../../../../components/i18n/translate';
 import { RoundedButtonWidget } from '../../../../../components/widgets/rounded_button.widget';
 import { AppParameters } from '../../../../../config/parameters';
 import { useAppTheme } from '../../../../../config/theme/app_theme_context';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { SupportBackground } from './support_layout';
 import { useCloseModal } from '../../../modal/close_modal';
 

@@ -9,7 +9,7 @@ import { useAppTheme } from '../../../../../config/theme/app_theme_context';
 import { MenuSupportBloc } from '../../../../blocs/menu_pages/menu_support.bloc';
 import { EmailValidator } from '../../../login/email.validator';
 import { useEmailCheck } from '../../../login/use_email_check';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import { titleStyle } from '../page_parts';
 import { SupportStepLayout } from './support_layout';
 import styles from './support.module.css';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { CloseButtonWidget } from '../../../../../components/widgets/close_button.widget';
 import { AppParameters } from '../../../../../config/parameters';
 import { CharacterAnimationWidget, characterRoom } from '../../../animations/character_animation_widget';
-import { useStageSize } from '../../../stack/stage_size';
+import { useStageSize } from '../../../../../components/widgets/stage_size';
 import styles from './support.module.css';
 import { pictureBackground } from '../../../../../components/widgets/packaged_picture';
 import { useCloseModal } from '../../../modal/close_modal';
