@@ -117,6 +117,18 @@ describe('the phone under a random player’s taps', () => {
               await page.locator(phone).waitFor({ state: 'detached', timeout: 10_000 });
               await page.locator(icon).waitFor({ timeout: 5_000 });
             }
+            // A tap on the open phone may have met its bank's ⊕, and a later one a pack: a player cancels
+            // the store's sheet and closes the bank before playing on.
+            const sheet = page.locator('[data-view="StandinSheet"]');
+            if (await sheet.isVisible()) {
+              await sheet.locator('[data-choice="cancel"]').click();
+              await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+            }
+            const bank = page.locator('[data-layer="modal"] [data-view="BankModal"]');
+            if (await bank.isVisible()) {
+              await bank.locator('[role="button"][aria-label="Close"]').first().click();
+              await bank.waitFor({ state: 'detached', timeout: 10_000 });
+            }
             // The story goes on under taps again.
             const waiting = await readyToAct(page);
             const before = await currentBox(page).elementHandle();
