@@ -167,7 +167,9 @@ export function describeCrossEngineRoad(engine: EngineName): void {
       await server?.stop();
     });
 
-    it.concurrent.for(Object.keys(viewports) as (keyof typeof viewports)[])(
+    // Firefox's content process is known to grow by gigabytes over the road (see the README): three
+    // at once can exhaust the machine's memory and stall the others, so its sizes run one by one.
+    (engine === 'firefox' ? it : it.concurrent).for(Object.keys(viewports) as (keyof typeof viewports)[])(
       'on a %s: first start, lines with characters, the phone, a reload that resumes without downloading',
       { timeout: 300_000 },
       async (viewport, { expect: check }) => {
