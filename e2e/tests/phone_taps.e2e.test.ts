@@ -35,6 +35,31 @@ function centre(box: { x: number; y: number; width: number; height: number }): P
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Clears what the taps left over the story as a player does: prompts tapped away, a store's sheet cancelled, the
+ * bank closed. A modal queued behind another (the bank behind a tutorial card) comes once that one is gone, so
+ * this goes on until nothing more comes for a moment.
+ */
+async function clearQueued(page: Page): Promise<void> {
+  const sheet = page.locator('[data-view="StandinSheet"]');
+  const bank = page.locator('[data-layer="modal"] [data-view="BankModal"]');
+  for (let quiet = 0, round = 0; quiet < 4 && round < 40; round++) {
+    if (await sheet.isVisible()) {
+      await sheet.locator('[data-choice="cancel"]').click();
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    } else if (await bank.isVisible()) {
+      await bank.locator('[role="button"][aria-label="Close"]').first().click();
+      await bank.waitFor({ state: 'detached', timeout: 10_000 });
+    } else if (!(await tapPrompt(page))) {
+      quiet += 1;
+      await page.waitForTimeout(500);
+      continue;
+    }
+    quiet = 0;
+    await page.waitForTimeout(300);
+  }
+}
+
 /** The phone is open and drawn in place, or closed with its icon back: never in between. */
 async function phoneState(page: Page): Promise<'open' | 'closed'> {
   // What the last taps started has had the time to end.
@@ -117,18 +142,8 @@ describe('the phone under a random player’s taps', () => {
               await page.locator(phone).waitFor({ state: 'detached', timeout: 10_000 });
               await page.locator(icon).waitFor({ timeout: 5_000 });
             }
-            // A tap on the open phone may have met its bank's ⊕, and a later one a pack: a player cancels
-            // the store's sheet and closes the bank before playing on.
-            const sheet = page.locator('[data-view="StandinSheet"]');
-            if (await sheet.isVisible()) {
-              await sheet.locator('[data-choice="cancel"]').click();
-              await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-            }
-            const bank = page.locator('[data-layer="modal"] [data-view="BankModal"]');
-            if (await bank.isVisible()) {
-              await bank.locator('[role="button"][aria-label="Close"]').first().click();
-              await bank.waitFor({ state: 'detached', timeout: 10_000 });
-            }
+            // A tap on the open phone may have met its bank's ⊕, and a later one a pack.
+            await clearQueued(page);
             // The story goes on under taps again.
             const waiting = await readyToAct(page);
             const before = await currentBox(page).elementHandle();

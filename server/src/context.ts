@@ -8,6 +8,7 @@ import type { StoryEngine, Turn } from './story/engine.js';
 import type { Faults } from './http/faults.js';
 import type { SeenSignatures } from './http/seen_signatures.js';
 import type { Attempts } from './http/rate_limits.js';
+import type { ResentAnswers } from './http/resent_answers.js';
 import { bestEffort, type StorageWatch } from './db/storage.js';
 import { ApiError, Codes } from './http/envelope.js';
 import * as N from './players/notifications.js';
@@ -23,6 +24,8 @@ export interface Context {
   faults: Faults;
   /** Signatures already accepted, so that none is accepted twice. */
   seen: SeenSignatures;
+  /** The answers of the signed requests just taken, for a browser's resend of one. */
+  resent: ResentAnswers;
   /** Attempts counted against the rate limits. */
   attempts: Attempts;
   /** Notices that the disk of the data folder is full. */
@@ -39,6 +42,8 @@ declare module 'fastify' {
     rawBody?: string;
     auth?: Auth;
     turn: Turn;
+    /** The signature of a signed request taken for the first time, whose answer is kept for its resend. */
+    firstSignature?: string;
   }
   interface FastifyContextConfig {
     /** The route may be signed with the pre-login word (sign-up and login). */

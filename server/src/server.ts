@@ -14,13 +14,14 @@ import { Players } from './players/players.js';
 import { StoryEngine } from './story/engine.js';
 import { Faults } from './http/faults.js';
 import { Codes, codeForStatus, sendError, storageFull, ApiError } from './http/envelope.js';
-import { authenticate, originOf, signingOf } from './http/auth.js';
+import { authenticate, header, originOf, signingOf } from './http/auth.js';
 import { registerCors } from './http/cors.js';
 import { registerJsonBodies } from './http/json_body.js';
-import { Attempts } from './http/rate_limits.js';
+import { Attempts, clientKey } from './http/rate_limits.js';
 import { API_SECURITY_HEADERS, registerSecurityHeaders } from './http/security_headers.js';
 import { connectionTimeouts, limitConnections } from './http/connection_limits.js';
 import { SeenSignatures } from './http/seen_signatures.js';
+import { ResentAnswers, answerOf, defaultResentAnswersLimits } from './http/resent_answers.js';
 import { answerClientError } from './http/client_errors.js';
 import type { Context } from './context.js';
 import { registerSessionRoutes } from './routes/session.js';
@@ -84,6 +85,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     engine: new StoryEngine(db, season, players),
     faults: new Faults(),
     seen: new SeenSignatures(guards, settings.timestampWindowMs, storage),
+    resent: new ResentAnswers({
+      ...defaultResentAnswersLimits,
+      waitMs: settings.connections.requestTimeoutMs,
+    }),
     attempts: new Attempts(guards, settings.rateLimits),
     storage,
     assetsDir,
@@ -127,8 +132,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCors(app, env);
   limitConnections(app, settings.connections);
   if (ctx.devControl) app.addHook('onRequest', (request, reply) => ctx.faults.apply(request, reply));
-  app.addHook('preValidation', async (request) => {
-    if (signingOf(request) !== null) authenticate(ctx, request);
+  app.addHook('preValidation', async (request, reply) => {
+    if (signingOf(request) === null) return;
+    try {
+      authenticate(ctx, request);
+    } catch (error) {
+      const resent =
+        error instanceof ApiError && error.code === Codes.replayed
+          ? await ctx.resent.answerFor(header(request, 'x-tarvane-signature') ?? '', clientKey(request))
+          : undefined;
+      if (resent === undefined) throw error;
+      return reply.code(resent.status).headers(resent.headers).send(resent.body);
+    }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.firstSignature !== undefined)
+      ctx.resent.settle(request.firstSignature, answerOf(reply, payload));
+    return payload;
+  });
+  // An answer that went out with no onSend of its own (a hijacked reply) leaves nothing for a resend to wait on.
+  app.addHook('onResponse', async (request) => {
+    if (request.firstSignature !== undefined) ctx.resent.settle(request.firstSignature, null);
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

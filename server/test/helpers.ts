@@ -215,7 +215,7 @@ export function signRequest(
 }
 
 /** Sends a request over a socket of its own, its path untouched. */
-export function send(base: string, request: RawRequest): Promise<RawAnswer> {
+export function send(base: string, request: RawRequest, from?: string): Promise<RawAnswer> {
   const url = new URL(base);
   return new Promise((done, fail) => {
     const outgoing = httpRequest(
@@ -225,6 +225,8 @@ export function send(base: string, request: RawRequest): Promise<RawAnswer> {
         method: request.method,
         path: request.path,
         headers: request.headers,
+        // Another address of the loopback network: another client to the server.
+        localAddress: from,
         agent: false,
       },
       (incoming) => {

@@ -176,7 +176,7 @@ describe('a flood from one client is kept up to its limit, and refused past it',
     const captured = signRequest(server.base, 'GET', '/v2/player/user', g);
     expect((await send(server.base, captured)).status).toBe(200);
     for (let i = 0; i < limits.requestPerKey.max + 5; i += 1) {
-      expect((await send(server.base, captured)).error?.code).toBe('401DNHAUTH:06');
+      expect((await send(server.base, captured, '127.0.0.2')).error?.code).toBe('401DNHAUTH:06');
     }
     for (let i = 1; i < limits.requestPerKey.max; i += 1) {
       expect((await send(server.base, signRequest(server.base, 'GET', '/v2/player/user', g))).status).toBe(

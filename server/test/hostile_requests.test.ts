@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultResentAnswersLimits } from '../src/http/resent_answers.js';
 import { tokenSignature } from '../src/standins/tokens.js';
 import {
   applePurchase,
@@ -120,10 +121,36 @@ describe('a signed request is taken once', () => {
           purchaseOf('t-replayed'),
         ),
     ],
-  ])('%s sent again is refused', async (_name, make) => {
-    const request = make();
+  ])(
+    '%s sent again is done once: its own client gets the first answer, another is refused',
+    async (_name, make) => {
+      const request = make();
+      const first = await send(server.base, request);
+      expect(first.status).toBe(200);
+      const before = databaseSnapshot(server.dataDir);
+      // A browser resends the very bytes when the connection they left on closed before the answer came.
+      const resent = await send(server.base, request);
+      expect([resent.status, resent.text]).toEqual([first.status, first.text]);
+      const elsewhere = await send(server.base, request, '127.0.0.2');
+      expect([elsewhere.status, elsewhere.error?.code]).toEqual([401, '401DNHAUTH:06']);
+      expect(elsewhere.text).not.toContain('privateKey');
+      expect(databaseSnapshot(server.dataDir)).toEqual(before);
+    },
+  );
+
+  it('a resend after the first answer is no longer kept is refused, and does nothing', async () => {
+    const request = signRequest(server.base, 'POST', '/v2/marketing/reward', guest, { amount: 4 });
     expect((await send(server.base, request)).status).toBe(200);
-    await refused(request, 401, '401DNHAUTH:06');
+    const before = databaseSnapshot(server.dataDir);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // Still within the timestamps' window, past the answers' keeping.
+      vi.setSystemTime(Date.now() + defaultResentAnswersLimits.keepMs + 1_000);
+      await refused(request, 401, '401DNHAUTH:06');
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(databaseSnapshot(server.dataDir)).toEqual(before);
   });
 
   it('two new installs that sign the same quick sign-up in the same millisecond each get a player', async () => {
@@ -136,7 +163,7 @@ describe('a signed request is taken once', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
-  it('one captured rewarded video credits once; the client signing a resend anew is answered', async () => {
+  it('one rewarded video sent four times at once credits once; the client signing a resend anew is answered', async () => {
     const player = await newGuest(server.base);
     const stock = () =>
       (databaseSnapshot(server.dataDir).players as { id: number; stock_pa: number }[]).find(
@@ -144,8 +171,10 @@ describe('a signed request is taken once', () => {
       )!.stock_pa;
     const before = stock();
     const request = signRequest(server.base, 'POST', '/v2/marketing/reward', player, { amount: 4 });
+    // From its own client, each copy waits for the one taken and gets its answer; from another, it is refused.
     const answers = await Promise.all([1, 2, 3, 4].map(() => send(server.base, request)));
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 401, 401, 401]);
+    expect(answers.map((a) => [a.status, a.text])).toEqual(Array(4).fill([200, answers[0].text]));
+    expect((await send(server.base, request, '127.0.0.2')).status).toBe(401);
     const gain = 4; // the fixture season's gain of a video
     expect(stock()).toBe(before + gain);
     const resent = await signed(server.base, 'POST', '/v2/marketing/reward', player, { amount: 4 });

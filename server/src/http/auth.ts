@@ -4,7 +4,7 @@ import { dayOf } from '../clock.js';
 import { bestEffort } from '../db/storage.js';
 import * as N from '../players/notifications.js';
 import { ApiError, Codes, storageFull } from './envelope.js';
-import { tooManyAttempts } from './rate_limits.js';
+import { clientKey, tooManyAttempts } from './rate_limits.js';
 import { sameSignature, sign, stringToSign } from './signing.js';
 
 /** A session's last-activity stamp is renewed at most this often: it is a hint, not worth a write per request. */
@@ -19,7 +19,7 @@ export function originOf(request: FastifyRequest): string | null {
   return `${request.protocol}://${host}`;
 }
 
-function header(request: FastifyRequest, name: string): string | undefined {
+export function header(request: FastifyRequest, name: string): string | undefined {
   const v = request.headers[name];
   return Array.isArray(v) ? v[0] : v;
 }
@@ -106,6 +106,9 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
     if (remembered === 'taken') {
       throw new ApiError(401, Codes.replayed, 'This signed request was already received');
     }
+    // Its answer, whatever it is, goes to the browser's resend of it too.
+    request.firstSignature = signature;
+    ctx.resent.expect(signature, clientKey(request));
     // Held only in this process while the disk is full: a read may go on, but a write would be refused by the
     // disk anyway, and done without its signature kept it could be played again after a restart.
     if (remembered === 'unstored' && request.method !== 'GET') throw storageFull();
