@@ -1,7 +1,7 @@
 import { ActionsEnumClass, type ActionHandler } from '../../components/store/actions_enum_class';
 import { AppState } from '../../components/store/app_state';
 import type { StatesEnumClass } from '../../components/store/states_enum_class';
-import { GlobalStates, type GlobalStatesEnum } from './global.states';
+import { GlobalStates, type GlobalStatesEnum, type GlobalStatesParams } from './global.states';
 
 export const GlobalActionsEnum = {
   ready: 'ready',
@@ -12,35 +12,51 @@ export const GlobalActionsEnum = {
 } as const;
 export type GlobalActionsEnum = (typeof GlobalActionsEnum)[keyof typeof GlobalActionsEnum];
 
+/** The params each of the global actions takes. */
+export interface GlobalActionsParams {
+  ready: undefined;
+  idle: undefined;
+  start: undefined;
+  /** The modal to close, passed on to `modalClosed`. */
+  closeModal: GlobalStatesParams['modalClosed'];
+  logout: undefined;
+}
+
+type Handler<K extends GlobalActionsEnum> = ActionHandler<GlobalStatesEnum, GlobalActionsParams[K]>;
+
 /** The work of a logout before the title screen comes back (session, games service, Facebook). */
 export type LogoutSteps = (state: StatesEnumClass | undefined, params: unknown) => Promise<void>;
 
 let logoutSteps: LogoutSteps = async () => undefined;
 
-function transition(state: StatesEnumClass | undefined, to: GlobalStates, params: unknown) {
-  return new AppState<GlobalStatesEnum>({ from: state, to, params });
+function transition<K extends GlobalStatesEnum>(
+  state: StatesEnumClass | undefined,
+  to: GlobalStates<K>,
+  params: GlobalStatesParams[K],
+) {
+  return new AppState<GlobalStatesEnum, GlobalStatesParams[K]>({ from: state, to, params });
 }
 
-async function _getReady(state: StatesEnumClass | undefined, params: unknown) {
+async function _getReady(state: StatesEnumClass | undefined, params: undefined) {
   return transition(state, GlobalStates.login, params);
 }
 
-async function _getIdle(state: StatesEnumClass | undefined, params: unknown) {
+async function _getIdle(state: StatesEnumClass | undefined, params: undefined) {
   return transition(state, GlobalStates.idle, params);
 }
 
-async function _closeModal(state: StatesEnumClass | undefined, params: unknown) {
+async function _closeModal(state: StatesEnumClass | undefined, params: GlobalActionsParams['closeModal']) {
   return transition(state, GlobalStates.modalClosed, params);
 }
 
-async function _logout(state: StatesEnumClass | undefined, params: unknown) {
+async function _logout(state: StatesEnumClass | undefined, params: undefined) {
   // A failing step fails the action: no login state, the steps already done stay done.
   await logoutSteps(state, params);
   return transition(state, GlobalStates.login, params);
 }
 
 // `start` has no handler on purpose: firing it fails and shows the blocking error.
-const handlers: Partial<Record<GlobalActionsEnum, ActionHandler<GlobalStatesEnum>>> = {
+const handlers: { [K in GlobalActionsEnum]?: Handler<K> } = {
   ready: _getReady,
   idle: _getIdle,
   closeModal: _closeModal,
@@ -51,7 +67,11 @@ const handlers: Partial<Record<GlobalActionsEnum, ActionHandler<GlobalStatesEnum
  * Actions of the global domain: show the title screen, close the modal on top, log out. Its
  * failures always go to the error-state mapping (no `onError` of its own).
  */
-export class GlobalActions extends ActionsEnumClass<GlobalActionsEnum, GlobalStatesEnum> {
+export class GlobalActions<K extends GlobalActionsEnum = GlobalActionsEnum> extends ActionsEnumClass<
+  K,
+  GlobalStatesEnum,
+  GlobalActionsParams[K]
+> {
   static readonly ready = new GlobalActions(GlobalActionsEnum.ready);
   static readonly closeModal = new GlobalActions(GlobalActionsEnum.closeModal);
   static readonly logout = new GlobalActions(GlobalActionsEnum.logout);
@@ -64,12 +84,12 @@ export class GlobalActions extends ActionsEnumClass<GlobalActionsEnum, GlobalSta
     logoutSteps = steps;
   }
 
-  private constructor(value: GlobalActionsEnum) {
+  private constructor(value: K) {
     super('GlobalActionsEnum', value);
     Object.freeze(this);
   }
 
-  get function(): ActionHandler<GlobalStatesEnum> | undefined {
+  get function(): Handler<K> | undefined {
     return handlers[this.value];
   }
 }

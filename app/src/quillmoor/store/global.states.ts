@@ -1,3 +1,4 @@
+import type { ModalData } from '../../components/blocs/modal/modal.data';
 import { StatesEnumClass } from '../../components/store/states_enum_class';
 
 export const GlobalStatesEnum = {
@@ -10,10 +11,14 @@ export type GlobalStatesEnum = (typeof GlobalStatesEnum)[keyof typeof GlobalStat
 
 /** What an `AppState` in each of these states carries to the presenter. */
 export interface GlobalStatesParams {
-  upSound: unknown;
-  login: unknown;
-  modalClosed: unknown;
-  idle: unknown;
+  upSound: undefined;
+  login: undefined;
+  /**
+   * The modal to close, by its queued entry or its state, when the closer names one; none closes
+   * whatever is on top.
+   */
+  modalClosed: ModalData | StatesEnumClass | undefined;
+  idle: undefined;
 }
 
 /** States of the global domain; `modalClosed` ends the modal on top and any pending error state. */

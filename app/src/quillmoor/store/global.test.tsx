@@ -2,6 +2,7 @@
 import { render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../components/helper/logger';
+import type { ActionsEnumClass } from '../../components/store/actions_enum_class';
 import { ErrorsStates } from './errors/errors.states';
 import { GlobalActions, GlobalActionsEnum } from './global.actions';
 import { GlobalPresenter } from './global.presenter';
@@ -14,14 +15,17 @@ afterEach(() => {
 
 describe('global actions', () => {
   it('ready from a missing state shows the title screen, its text from "start"', async () => {
-    const next = await GlobalActions.ready.getActionFunction(undefined, 'p');
+    // Any params pass on to the state, whatever their type.
+    const ready: ActionsEnumClass = GlobalActions.ready;
+    const next = await ready.getActionFunction(undefined, 'p');
     expect(next?.to).toBe(GlobalStates.login);
     expect(next?.toString()).toBe('start => GlobalStatesEnum.login');
     expect(next?.params).toBe('p');
   });
 
   it('closeModal yields modalClosed with its params, from the given state', async () => {
-    const next = await GlobalActions.closeModal.getActionFunction(GlobalStates.login, { id: 1 });
+    const closeModal: ActionsEnumClass = GlobalActions.closeModal;
+    const next = await closeModal.getActionFunction(GlobalStates.login, { id: 1 });
     expect(next?.from).toBe(GlobalStates.login);
     expect(next?.to).toBe(GlobalStates.modalClosed);
     expect(next?.params).toEqual({ id: 1 });

@@ -19,6 +19,7 @@ import { ActionModel } from '../../store/login/action.model';
 import { ErrorsActions } from '../../store/errors/errors.actions';
 import { ErrorsStates } from '../../store/errors/errors.states';
 import { GlobalActions } from '../../store/global.actions';
+import type { ActionParamsArgs, ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { LoginActions } from '../../store/login/login.actions';
 import { loginServices, type LoginServices } from '../../store/login/login.services';
 
@@ -160,8 +161,13 @@ export class LaunchGameBloc extends Bloc {
     void this.services().loadingBloc()?.unsetLoading();
   }
 
-  private fire(action: LoginActions | GlobalActions | ErrorsActions, params?: unknown): void {
-    void this.services().presenter()?.triggerAction(action, params);
+  private fire<P>(
+    action: ActionsEnumClass<string, string, P>,
+    ...params: ActionParamsArgs<NoInfer<P>>
+  ): void {
+    void this.services()
+      .presenter()
+      ?.triggerAction(action, ...params);
   }
 
   private async _logWithFacebook(): Promise<boolean> {

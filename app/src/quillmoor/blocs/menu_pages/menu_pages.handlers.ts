@@ -15,7 +15,7 @@ import { appLoadingBloc, appPresenter } from './menu_pages.host';
  * leaves the veil to the error view; an answer that never came (already reported by the server
  * client) opens no chooser.
  */
-export async function showReplayHandler(state: StatesEnumClass | undefined, _params: unknown) {
+export async function showReplayHandler(state: StatesEnumClass | undefined, _params: undefined) {
   const loading = appLoadingBloc();
   void loading?.setLoading();
   const replays = await new DiaryApi().getReplays();
@@ -28,11 +28,11 @@ export async function showReplayHandler(state: StatesEnumClass | undefined, _par
 /** Starts the replay of an episode; on success the chooser closes and the story starts again. */
 export async function launchReplayHandler(
   _state: StatesEnumClass | undefined,
-  params: unknown,
+  episodeId: number | undefined,
 ): Promise<undefined> {
   const loading = appLoadingBloc();
   void loading?.setLoading();
-  const started = await new DiaryApi().postReplay(params as number);
+  const started = await new DiaryApi().postReplay(episodeId);
   void loading?.unsetLoading();
   if (started !== true) throw new TarvaneError('error.global', TarvaneErrorType.apiError);
   const presenter = appPresenter();

@@ -4,7 +4,7 @@ import { Bloc } from '../../../components/blocs/bloc';
 import { isTarvaneError, TarvaneErrorType, type SimpleTarvaneError } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
 import { tr } from '../../../components/i18n/translate';
-import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
+import type { ActionParamsArgs, ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import { currentErrorSink, setCurrentErrorSink, type ErrorSink } from '../../../components/store/error_sink';
 import { lockManager, type Locker } from '../../../components/store/locker';
@@ -117,7 +117,10 @@ export class PresenterBloc extends Bloc {
    * its episode, which a queued action would only reach after the preload had ended. Its failure
    * is handled like a queued action's.
    */
-  async presentNow(action: ActionsEnumClass, params?: unknown): Promise<void> {
+  async presentNow<P>(
+    action: ActionsEnumClass<string, string, P>,
+    ...params: ActionParamsArgs<NoInfer<P>>
+  ): Promise<void> {
     try {
       const result = await this._worker(action, params);
       if (result !== undefined) this._addState(result);
@@ -131,7 +134,10 @@ export class PresenterBloc extends Bloc {
    * returns at once when a drain runs already (it will reach the job). The job's own end is
    * reported as started work, so that the control whose tap queued it knows when it is done.
    */
-  async triggerAction(action: ActionsEnumClass, params?: unknown): Promise<void> {
+  async triggerAction<P>(
+    action: ActionsEnumClass<string, string, P>,
+    ...params: ActionParamsArgs<NoInfer<P>>
+  ): Promise<void> {
     let done!: () => void;
     reportStartedWork(new Promise<void>((resolve) => (done = resolve)));
     this._locker.add({ run: () => this._worker(action, params), done });
@@ -170,9 +176,12 @@ export class PresenterBloc extends Bloc {
     }
   }
 
-  private async _worker(action: ActionsEnumClass, params: unknown): Promise<AppState | undefined> {
+  private async _worker<P>(
+    action: ActionsEnumClass<string, string, P>,
+    params: ActionParamsArgs<P>,
+  ): Promise<AppState | undefined> {
     this._previousState = this._currentState;
-    const result = await action.getActionFunction(this._currentState, params);
+    const result = await action.getActionFunction(this._currentState, ...params);
     const previous = this._previousState?.toString() ?? 'null';
     if (result === undefined || result === null) {
       this.logger.error(`Transition from ${previous} returned null`);

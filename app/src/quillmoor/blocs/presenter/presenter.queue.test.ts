@@ -3,7 +3,6 @@ import { AppState } from '../../../components/store/app_state';
 import { StateLogger } from '../../helper/state_logger';
 import { ErrorsStates } from '../../store/errors/errors.states';
 import { GlobalActions } from '../../store/global.actions';
-import { GlobalStates } from '../../store/global.states';
 import { keyTime, stateMapMaxAgeMs } from './presenter.bloc';
 import {
   actionTo,
@@ -193,15 +192,15 @@ describe('the state map', () => {
 
   it('keys each state by time and text, and keeps both of the same state added in one millisecond', () => {
     const { bloc } = makePresenter(() => 1766318400000);
-    const first = new AppState({ to: GlobalStates.login, params: 1 });
-    const second = new AppState({ to: GlobalStates.login, params: 2 });
-    const third = new AppState({ to: GlobalStates.login, params: 3 });
+    const first = new AppState({ to: ErrorsStates.blockError, params: 'one' });
+    const second = new AppState({ to: ErrorsStates.blockError, params: 'two' });
+    const third = new AppState({ to: ErrorsStates.blockError, params: 'three' });
     bloc['_addState'](first);
     bloc['_addState'](second);
     bloc['_addState'](third);
 
     const keys = [...bloc.states.keys()];
-    expect(keys[0]).toBe('1766318400000_GlobalStatesEnum.login');
+    expect(keys[0]).toBe('1766318400000_ErrorsStatesEnum.blockError');
     expect(new Set(keys).size).toBe(3);
     expect(keys.every((key) => keyTime(key) === 1766318400000)).toBe(true);
     expect([...bloc.states.values()]).toEqual([first, second, third]);

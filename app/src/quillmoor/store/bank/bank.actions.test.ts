@@ -4,7 +4,7 @@ import { Bank } from '../../../api_client/model/marketing/bank';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { loggingEnabled } from '../../../components/helper/logger';
 import type { Session } from '../../../components/session/session';
-import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
+import type { ActionParamsArgs, ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { setStorePurchases } from '../../../platform/store_purchases';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -70,8 +70,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function run(action: BankActions, params?: unknown) {
-  return action.getActionFunction(undefined, params);
+function run<P>(action: ActionsEnumClass<string, string, P>, ...params: ActionParamsArgs<NoInfer<P>>) {
+  return action.getActionFunction(undefined, ...params);
 }
 
 describe('opening the bank', () => {

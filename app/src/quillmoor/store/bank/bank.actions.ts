@@ -2,7 +2,11 @@ import { MarketingApi } from '../../../api_client/api/marketing.api';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { Session } from '../../../components/session/session';
-import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import {
+  ActionsEnumClass,
+  type ActionHandler,
+  type ActionParamsArgs,
+} from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
@@ -15,7 +19,8 @@ import type { EnergyInformation } from '../../models/bank/energy_information.mod
 import type { RefillEvent } from '../../models/bank/refill_event.model';
 import { RefillPaParams } from '../../models/bank/refill_pa_params.model';
 import { GlobalActions } from '../global.actions';
-import { BankStates, type BankStatesEnum } from './bank.states';
+import type { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import { BankStates, type BankStatesEnum, type BankStatesParams } from './bank.states';
 
 export const BankEnum = {
   showBank: 'showBank',
@@ -26,6 +31,17 @@ export const BankEnum = {
   refillVideo: 'refillVideo',
 } as const;
 export type BankEnum = (typeof BankEnum)[keyof typeof BankEnum];
+
+/** The params each of the bank's actions takes. */
+export interface BankActionsParams {
+  showBank: undefined;
+  // Passed on to the state: the story announces the free refill without params.
+  showFreePa: ParamsDialogsModel | undefined;
+  getFreePA: EnergyInformation;
+  buyProduct: EnergyInformation;
+  refillProduct: RefillEvent;
+  refillVideo: number;
+}
 
 /** A bank event for tracking, in the shape the marketing bloc takes. */
 export interface BankTrackingEvent {
@@ -73,17 +89,21 @@ export function setBankServices(replacement: BankServices): BankServices {
   return previous;
 }
 
-type Handler = ActionHandler<BankStatesEnum>;
+type Handler<K extends BankEnum> = ActionHandler<BankStatesEnum, BankActionsParams[K]>;
 
-function to(state: StatesEnumClass | undefined, next: BankStates, params?: unknown) {
-  return new AppState<BankStatesEnum>({ from: state, to: next, params });
+function to<K extends BankStatesEnum>(
+  state: StatesEnumClass | undefined,
+  next: BankStates<K>,
+  ...[params]: ActionParamsArgs<BankStatesParams[K]>
+) {
+  return new AppState<BankStatesEnum, BankStatesParams[K]>({ from: state, to: next, params });
 }
 
-function fire(action: ActionsEnumClass, params?: unknown): void {
-  void services.presenter()?.triggerAction(action, params);
+function fire<P>(action: ActionsEnumClass<string, string, P>, ...params: ActionParamsArgs<NoInfer<P>>): void {
+  void services.presenter()?.triggerAction(action, ...params);
 }
 
-const _showBank: Handler = async (state) => {
+const _showBank: Handler<'showBank'> = async (state) => {
   const loading = services.loading();
   void loading?.setLoading();
   const bank = await services.marketingApi().getBank();
@@ -98,18 +118,16 @@ const _showBank: Handler = async (state) => {
   return to(state, BankStates.bankVisible, params);
 };
 
-const _showFreePA: Handler = async (state, params) => to(state, BankStates.showFreePa, params);
+const _showFreePA: Handler<'showFreePa'> = async (state, params) => to(state, BankStates.showFreePa, params);
 
-const _buyProduct: Handler = async (state, params) => {
-  const tile = params as EnergyInformation;
+const _buyProduct: Handler<'buyProduct'> = async (state, tile) => {
   void services.loading()?.setLoading();
   if (tile.isFree) fire(BankActions.getFreePA, tile);
   else await services.bankHelper().buyProduct(tile.key);
   return to(state, BankStates.buyProduct);
 };
 
-const _getFreePA: Handler = async (state, params) => {
-  const tile = params as EnergyInformation;
+const _getFreePA: Handler<'getFreePA'> = async (state, tile) => {
   if (!(await services.marketingApi().postFreeLevel())) {
     // The call got no answer: the server may not have credited anything. Nothing is confirmed,
     // the amount stays for another tap, and the cause the API client raises on this action's
@@ -126,8 +144,7 @@ const _getFreePA: Handler = async (state, params) => {
   return to(state, BankStates.refillProduct, new RefillPaParams(tile.amount, true));
 };
 
-const _refillProduct: Handler = async (state, params) => {
-  const event = params as RefillEvent;
+const _refillProduct: Handler<'refillProduct'> = async (state, event) => {
   const detail = event.productDetails;
   const productId = detail?.productId;
   const size = InAppItemsEnum.values.map(itemsOf).find((item) => item.key === productId);
@@ -151,10 +168,10 @@ const _refillProduct: Handler = async (state, params) => {
   return to(state, BankStates.refillProduct, new RefillPaParams(amount, false, true));
 };
 
-const _refillVideo: Handler = async (state, params) =>
-  to(state, BankStates.refillProduct, new RefillPaParams(params as number, false));
+const _refillVideo: Handler<'refillVideo'> = async (state, amount) =>
+  to(state, BankStates.refillProduct, new RefillPaParams(amount, false));
 
-const handlers: Record<BankEnum, Handler> = {
+const handlers: { [K in BankEnum]: Handler<K> } = {
   showBank: _showBank,
   showFreePa: _showFreePA,
   getFreePA: _getFreePA,
@@ -168,7 +185,11 @@ const handlers: Record<BankEnum, Handler> = {
  * a delivered purchase or a watched video into the refill confirmation. Failures take the common
  * error mapping.
  */
-export class BankActions extends ActionsEnumClass<BankEnum, BankStatesEnum> {
+export class BankActions<K extends BankEnum = BankEnum> extends ActionsEnumClass<
+  K,
+  BankStatesEnum,
+  BankActionsParams[K]
+> {
   static readonly showBank = new BankActions(BankEnum.showBank);
   static readonly showFreePa = new BankActions(BankEnum.showFreePa);
   static readonly getFreePA = new BankActions(BankEnum.getFreePA);
@@ -176,12 +197,12 @@ export class BankActions extends ActionsEnumClass<BankEnum, BankStatesEnum> {
   static readonly refillProduct = new BankActions(BankEnum.refillProduct);
   static readonly refillVideo = new BankActions(BankEnum.refillVideo);
 
-  private constructor(value: BankEnum) {
+  private constructor(value: K) {
     super('BankEnum', value);
     Object.freeze(this);
   }
 
-  get function(): Handler | undefined {
+  get function(): Handler<K> | undefined {
     return handlers[this.value];
   }
 }

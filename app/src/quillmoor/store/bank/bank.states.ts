@@ -14,7 +14,7 @@ export type BankStatesEnum = (typeof BankStatesEnum)[keyof typeof BankStatesEnum
 /** What an `AppState` in each of these states carries to the presenter. */
 export interface BankStatesParams {
   bankVisible: BankParams;
-  buyProduct: unknown;
+  buyProduct: undefined;
   refillProduct: RefillPaParams;
   showFreePa: ParamsDialogsModel | undefined;
 }

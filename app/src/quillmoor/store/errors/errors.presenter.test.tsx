@@ -214,7 +214,7 @@ describe('ModalError', () => {
 
 describe('ErrorsActions', () => {
   const retry = new RetryError(retried, apiFailure({}));
-  it.each([
+  it.each<[string, ActionsEnumClass, unknown, ErrorsStates, unknown]>([
     ['errorAction', ErrorsActions.errorAction, ErrorsStates.loginError, ErrorsStates.loginError, undefined],
     ['dismissAction', ErrorsActions.dismissAction, undefined, ErrorsStates.dismiss, undefined],
     ['retryAction', ErrorsActions.retryAction, retry, ErrorsStates.retryError, retry],

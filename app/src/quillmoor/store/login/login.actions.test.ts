@@ -7,6 +7,7 @@ import { UserData } from '../../../api_client/model/user/user_data';
 import type { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggingEnabled } from '../../../components/helper/logger';
+import type { ActionParamsArgs, ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { Session } from '../../../components/session/session';
 import { LocalStorage } from '../../../components/storage/local_storage';
 import { AppleAuthorizationError, type AppleSignIn } from '../../../platform/apple_signin';
@@ -71,7 +72,8 @@ function fixture(options: Options = {}) {
   };
   setLoginServices(services);
   /** Runs the action as the store does: its handler, and `onError` for the errors it offers. */
-  const run = (action: LoginActions, params?: unknown) => action.getActionFunction(undefined, params);
+  const run = <P>(action: ActionsEnumClass<string, string, P>, ...params: ActionParamsArgs<NoInfer<P>>) =>
+    action.getActionFunction(undefined, ...params);
   return { session, fired, loading, link, getUser, startStory, run };
 }
 

@@ -1,7 +1,11 @@
 import { AppleCredentials, FacebookCredentials } from '../../../api_client/model/session/credentials';
 import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
-import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import {
+  ActionsEnumClass,
+  type ActionHandler,
+  type ActionParamsArgs,
+} from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { isAppleCancel } from '../../../platform/apple_signin';
@@ -9,7 +13,7 @@ import { storeLoginAnswer } from '../../helper/login/login_answer';
 import { ActionModel } from './action.model';
 import { GlobalActions } from '../global.actions';
 import { loginServices } from './login.services';
-import { LoginStates, type LoginStatesEnum } from './login.states';
+import { LoginStates, type LoginStatesEnum, type LoginStatesParams } from './login.states';
 
 export const LoginEnum = {
   loggedIn: 'loggedIn',
@@ -28,10 +32,33 @@ export const LoginEnum = {
 } as const;
 export type LoginEnum = (typeof LoginEnum)[keyof typeof LoginEnum];
 
-type Handler = ActionHandler<LoginStatesEnum>;
+/** The params each of the login actions takes. */
+export interface LoginActionsParams {
+  loggedIn: undefined;
+  displayCgu: undefined;
+  linkApple: undefined;
+  linkFacebook: undefined;
+  linkAccount: undefined;
+  /** The login method the launch screen runs, passed on to its state. */
+  launchGame: ActionModel;
+  // The title screen's Connect sends false; the modal takes no params.
+  showModalLogin: false | undefined;
+  getConnectedUser: undefined;
+  logWithLegacyToken: undefined;
+  logWithEmail: undefined;
+  logWithoutAccount: undefined;
+  logWithFacebook: undefined;
+  logWithApple: undefined;
+}
 
-function to(state: StatesEnumClass | undefined, next: LoginStates, params?: unknown) {
-  return new AppState<LoginStatesEnum>({ from: state, to: next, params });
+type Handler<K extends LoginEnum> = ActionHandler<LoginStatesEnum, LoginActionsParams[K]>;
+
+function to<K extends LoginStatesEnum>(
+  state: StatesEnumClass | undefined,
+  next: LoginStates<K>,
+  ...[params]: ActionParamsArgs<LoginStatesParams[K]>
+) {
+  return new AppState<LoginStatesEnum, LoginStatesParams[K]>({ from: state, to: next, params });
 }
 
 function showLoader(): void {
@@ -42,11 +69,13 @@ function hideLoader(): void {
   void loginServices().loadingBloc()?.unsetLoading();
 }
 
-function fire(action: ActionsEnumClass, params?: unknown): void {
-  void loginServices().presenter()?.triggerAction(action, params);
+function fire<P>(action: ActionsEnumClass<string, string, P>, ...params: ActionParamsArgs<NoInfer<P>>): void {
+  void loginServices()
+    .presenter()
+    ?.triggerAction(action, ...params);
 }
 
-async function _launchGame(state: StatesEnumClass | undefined, params: unknown) {
+async function _launchGame(state: StatesEnumClass | undefined, params: ActionModel) {
   if (params instanceof ActionModel && params.closePreviousModal) fire(GlobalActions.closeModal);
   return to(state, LoginStates.launchGame, params);
 }
@@ -129,7 +158,7 @@ async function _linkApple() {
   return undefined;
 }
 
-const handlers: Partial<Record<LoginEnum, Handler>> = {
+const handlers: { [K in LoginEnum]?: Handler<K> } = {
   loggedIn: async (state) => to(state, LoginStates.loggedIn),
   displayCgu: async (state) => to(state, LoginStates.displayCgu),
   showModalLogin: async (state) => to(state, LoginStates.displayModalLogin),
@@ -141,7 +170,11 @@ const handlers: Partial<Record<LoginEnum, Handler>> = {
 };
 
 /** Actions of the launch sequence and of the accounts. */
-export class LoginActions extends ActionsEnumClass<LoginEnum, LoginStatesEnum> {
+export class LoginActions<K extends LoginEnum = LoginEnum> extends ActionsEnumClass<
+  K,
+  LoginStatesEnum,
+  LoginActionsParams[K]
+> {
   static readonly loggedIn = new LoginActions(LoginEnum.loggedIn);
   static readonly displayCgu = new LoginActions(LoginEnum.displayCgu);
   static readonly linkApple = new LoginActions(LoginEnum.linkApple);
@@ -159,12 +192,12 @@ export class LoginActions extends ActionsEnumClass<LoginEnum, LoginStatesEnum> {
 
   readonly logger = loggerFor('LoginActions');
 
-  private constructor(value: LoginEnum) {
+  private constructor(value: K) {
     super('LoginEnum', value);
     Object.freeze(this);
   }
 
-  get function(): Handler | undefined {
+  get function(): Handler<K> | undefined {
     return handlers[this.value];
   }
 
@@ -181,7 +214,7 @@ export class LoginActions extends ActionsEnumClass<LoginEnum, LoginStatesEnum> {
    * with it again. A link is not a login: its failure keeps the account's pair. The error is never
    * taken over.
    */
-  override onError(error: TarvaneError, _params: unknown): boolean {
+  override onError(error: TarvaneError, _params: LoginActionsParams[K]): boolean {
     const isLink = this === LoginActions.linkFacebook || this === LoginActions.linkApple;
     if (error.type === TarvaneErrorType.loginError && !isLink) {
       void loginServices()

@@ -1,4 +1,5 @@
 import { StatesEnumClass } from '../../../components/store/states_enum_class';
+import type { ActionModel } from './action.model';
 
 export const LoginStatesEnum = {
   displayModalLogin: 'displayModalLogin',
@@ -11,13 +12,12 @@ export type LoginStatesEnum = (typeof LoginStatesEnum)[keyof typeof LoginStatesE
 
 /** What an `AppState` in each of these states carries to the presenter. */
 export interface LoginStatesParams {
-  displayModalLogin: unknown;
-  // The launch screen's model is checked where it is drawn: its type would tie these states to the
-  // login actions it names.
-  launchGame: unknown;
-  loggedIn: unknown;
-  linkAccount: unknown;
-  displayCgu: unknown;
+  displayModalLogin: undefined;
+  /** The login method the launch screen runs. */
+  launchGame: ActionModel;
+  loggedIn: undefined;
+  linkAccount: undefined;
+  displayCgu: undefined;
 }
 
 /** States of the launch sequence, drawn by the login and modal layers. */

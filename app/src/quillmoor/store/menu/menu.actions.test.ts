@@ -11,6 +11,7 @@ import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
 import { DiaryApi } from '../../../api_client/api/diary.api';
 import { Replay } from '../../../api_client/model/diary/replay';
+import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { MenuActions, MenuEnum } from './menu.actions';
 import { MenuStates, MenuStatesEnum } from './menu.states';
 
@@ -40,7 +41,8 @@ describe('MenuActions', () => {
     expect(Object.keys(MenuStatesEnum)).toHaveLength(6);
   });
 
-  it.each([
+  // Held as plain actions: the params they are given, whatever their type, are dropped.
+  it.each<[ActionsEnumClass, MenuStates]>([
     [MenuActions.showMenu, MenuStates.menuVisible],
     [MenuActions.hideMenu, MenuStates.menuHidden],
     [MenuActions.showCredits, MenuStates.showCredits],
@@ -53,7 +55,8 @@ describe('MenuActions', () => {
 
   it('shows a cinematic with the model it was given', async () => {
     const model = { id: 3 };
-    const state = await MenuActions.showCinematic.getActionFunction(current, model);
+    const showCinematic: ActionsEnumClass = MenuActions.showCinematic;
+    const state = await showCinematic.getActionFunction(current, model);
     expect(state?.to).toBe(MenuStates.showCinematic);
     expect(state?.params).toBe(model);
   });

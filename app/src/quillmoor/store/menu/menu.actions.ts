@@ -4,6 +4,7 @@ import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { loggerFor } from '../../../components/helper/logger';
 import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import { launchReplayHandler, showReplayHandler } from '../../blocs/menu_pages/menu_pages.handlers';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
@@ -24,15 +25,32 @@ export const MenuEnum = {
 } as const;
 export type MenuEnum = (typeof MenuEnum)[keyof typeof MenuEnum];
 
-type Handler = ActionHandler<MenuStatesEnum>;
+/** The params each of the phone's actions takes. */
+export interface MenuActionsParams {
+  showMenu: undefined;
+  hideMenu: undefined;
+  showCredits: undefined;
+  showSupport: undefined;
+  showReplay: undefined;
+  /** The id of the episode to replay. */
+  launchReplay: number | undefined;
+  /** The settings' switch rows fire their action with the switch's new value. */
+  notification: boolean | undefined;
+  /** The cinematic the diary's button plays. */
+  showCinematic: CinematicsDiaryModel;
+  toggleSound: boolean | undefined;
+  toggleSong: boolean | undefined;
+}
+
+type Handler<K extends MenuEnum> = ActionHandler<MenuStatesEnum, MenuActionsParams[K]>;
 
 const logger = loggerFor('MenuActions');
 
-function stateOf(next: MenuStates<'menuHidden' | 'menuVisible' | 'showCredits'>): Handler {
+function stateOf(next: MenuStates<'menuHidden' | 'menuVisible' | 'showCredits'>): Handler<MenuEnum> {
   return async (state) => new AppState({ from: state, to: next });
 }
 
-async function _showSupport(state: Parameters<Handler>[0]) {
+async function _showSupport(state: StatesEnumClass | undefined) {
   const loading = BlocProvider.of(LoadingBloc);
   void loading?.setLoading();
   // A failure leaves the load pending on purpose: the error view takes one load off the veil.
@@ -49,12 +67,12 @@ async function _notification() {
   return undefined;
 }
 
-async function _toggleSong(_state: unknown, params: unknown) {
-  AudioManager.instance.toggleMusic(params === true);
+async function _toggleSong(_state: unknown, on: boolean | undefined) {
+  AudioManager.instance.toggleMusic(on === true);
   return undefined;
 }
 
-const handlers: Record<MenuEnum, Handler | undefined> = {
+const handlers: { [K in MenuEnum]: Handler<K> | undefined } = {
   showMenu: stateOf(MenuStates.menuVisible),
   hideMenu: stateOf(MenuStates.menuHidden),
   showCredits: stateOf(MenuStates.showCredits),
@@ -63,14 +81,18 @@ const handlers: Record<MenuEnum, Handler | undefined> = {
   launchReplay: launchReplayHandler,
   notification: _notification,
   // Fired by the diary's cinematic button, always with the cinematic it plays.
-  showCinematic: async (state, params) =>
-    new AppState({ from: state, to: MenuStates.showCinematic, params: params as CinematicsDiaryModel }),
+  showCinematic: async (state, cinematic) =>
+    new AppState({ from: state, to: MenuStates.showCinematic, params: cinematic }),
   toggleSound: async () => undefined,
   toggleSong: _toggleSong,
 };
 
 /** Actions of the phone: opening and closing it, its modals and the settings' switches. */
-export class MenuActions extends ActionsEnumClass<MenuEnum, MenuStatesEnum> {
+export class MenuActions<K extends MenuEnum = MenuEnum> extends ActionsEnumClass<
+  K,
+  MenuStatesEnum,
+  MenuActionsParams[K]
+> {
   static readonly showMenu = new MenuActions(MenuEnum.showMenu);
   static readonly hideMenu = new MenuActions(MenuEnum.hideMenu);
   static readonly showCredits = new MenuActions(MenuEnum.showCredits);
@@ -82,12 +104,12 @@ export class MenuActions extends ActionsEnumClass<MenuEnum, MenuStatesEnum> {
   static readonly toggleSound = new MenuActions(MenuEnum.toggleSound);
   static readonly toggleSong = new MenuActions(MenuEnum.toggleSong);
 
-  private constructor(value: MenuEnum) {
+  private constructor(value: K) {
     super('MenuEnum', value);
     Object.freeze(this);
   }
 
-  get function(): Handler | undefined {
+  get function(): Handler<K> | undefined {
     return Object.hasOwn(handlers, this.value) ? handlers[this.value] : undefined;
   }
 }

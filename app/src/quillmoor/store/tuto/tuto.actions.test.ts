@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '../../../components/session/session';
+import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import type { MemoryPreferences } from '../../../platform/preferences';
 import { makePresenter, settle, statesOf } from '../../blocs/presenter/presenter.test_support';
 import { TutoModel } from '../../models/tuto.model';
@@ -28,7 +29,9 @@ describe('the tutorial actions', () => {
   });
 
   it('showTuto gives the introduction state without params and stores nothing', async () => {
-    const result = await TutoActions.showTuto.getActionFunction(GlobalStates.modalClosed, 'ignored');
+    // Held as a plain action: the params it is given, whatever their type, are dropped.
+    const showTuto: ActionsEnumClass = TutoActions.showTuto;
+    const result = await showTuto.getActionFunction(GlobalStates.modalClosed, 'ignored');
     expect(result?.from).toBe(GlobalStates.modalClosed);
     expect(result?.to).toBe(TutoStates.displayTuto);
     expect(result?.params).toBeUndefined();
@@ -63,7 +66,8 @@ describe('the tutorial actions', () => {
     '%s gives its card and stores its flag as shown before the card is seen',
     async (action, state, model, getter, storedKey) => {
       expect(await session[getter]()).toBeUndefined();
-      const result = await action.getActionFunction(undefined, 'ignored');
+      const plain: ActionsEnumClass = action;
+      const result = await plain.getActionFunction(undefined, 'ignored');
       expect(result?.to).toBe(state);
       expect(result?.params).toEqual(model);
       expect(await session[getter]()).toBe(false);

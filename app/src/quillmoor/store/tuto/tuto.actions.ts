@@ -13,6 +13,15 @@ export const TutoEnum = {
 } as const;
 export type TutoEnum = (typeof TutoEnum)[keyof typeof TutoEnum];
 
+/** The params each of the tutorial's actions takes: none. */
+export interface TutoActionsParams {
+  showTuto: undefined;
+  showTutoChoice: undefined;
+  showTutoScene: undefined;
+}
+
+type Handler<K extends TutoEnum> = ActionHandler<TutoStatesEnum, TutoActionsParams[K]>;
+
 /** A single card from its three translation keys under `prefix`. */
 function card(prefix: string): TutoModel {
   return new TutoModel(tr(`${prefix}.title`), tr(`${prefix}.text`), tr(`${prefix}.buttonText`));
@@ -36,7 +45,7 @@ async function _showTutoScene(state: StatesEnumClass | undefined) {
   return new AppState({ from: state, to: TutoStates.displayTutoScene, params: model });
 }
 
-const handlers: Record<TutoEnum, ActionHandler<TutoStatesEnum>> = {
+const handlers: { [K in TutoEnum]: Handler<K> } = {
   showTuto: _showTuto,
   showTutoChoice: _showTutoChoice,
   showTutoScene: _showTutoScene,
@@ -46,17 +55,21 @@ const handlers: Record<TutoEnum, ActionHandler<TutoStatesEnum>> = {
  * Actions of the tutorial: the introduction, the choice card and the special-scene card. The story
  * fires them; their params are ignored. A failure (a store write) goes to the common error mapping.
  */
-export class TutoActions extends ActionsEnumClass<TutoEnum, TutoStatesEnum> {
+export class TutoActions<K extends TutoEnum = TutoEnum> extends ActionsEnumClass<
+  K,
+  TutoStatesEnum,
+  TutoActionsParams[K]
+> {
   static readonly showTuto = new TutoActions(TutoEnum.showTuto);
   static readonly showTutoChoice = new TutoActions(TutoEnum.showTutoChoice);
   static readonly showTutoScene = new TutoActions(TutoEnum.showTutoScene);
 
-  private constructor(value: TutoEnum) {
+  private constructor(value: K) {
     super('TutoEnum', value);
     Object.freeze(this);
   }
 
-  get function(): ActionHandler<TutoStatesEnum> {
+  get function(): Handler<K> {
     return handlers[this.value];
   }
 }

@@ -16,7 +16,8 @@ import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { LoginHelper } from '../../helper/login/login.helper';
 import { ActionModel } from '../../store/login/action.model';
 import { useLocale } from '../../root/localisation';
-import { LoginActions } from '../../store/login/login.actions';
+import type { ActionParamsArgs } from '../../../components/store/actions_enum_class';
+import { LoginActions, type LoginActionsParams, type LoginEnum } from '../../store/login/login.actions';
 import { CharacterAnimationWidget } from '../animations/character_animation_widget';
 import { FairyAnimationWidget } from '../animations/fairy_animation_widget';
 import styles from './login.module.css';
@@ -47,8 +48,11 @@ export function logoOf(code: string, parameters: AppParameters = AppParameters.i
   }
 }
 
-function fire(action: LoginActions, params?: unknown): void {
-  void BlocProvider.of(PresenterBloc)?.triggerAction(action, params);
+function fire<K extends LoginEnum>(
+  action: LoginActions<K>,
+  ...params: ActionParamsArgs<LoginActionsParams[K]>
+): void {
+  void BlocProvider.of(PresenterBloc)?.triggerAction(action, ...params);
 }
 
 /** What Continue does with the login information found at start-up. */

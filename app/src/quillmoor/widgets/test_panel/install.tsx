@@ -4,7 +4,7 @@ import { AppState } from '../../../components/store/app_state';
 import { AppParameters } from '../../../config/parameters';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { GlobalPresenter } from '../../store/global.presenter';
-import { GlobalStates } from '../../store/global.states';
+import { GlobalStates, type GlobalStatesEnum } from '../../store/global.states';
 import { ModalWidget } from '../modal/modal.widget';
 import { IdleWidget } from './idle_widget';
 import { buildTestAccounts, type TestAccounts } from './test_accounts';
@@ -17,7 +17,7 @@ export const testPanelFlag = 'devpanel';
  * no value of the game's actions gives it, so a release build, which leaves this module out, has no
  * way to it.
  */
-export class OpenTestPanel extends ActionsEnumClass {
+export class OpenTestPanel extends ActionsEnumClass<'open', GlobalStatesEnum, undefined> {
   static readonly action = new OpenTestPanel();
 
   private constructor() {
@@ -25,7 +25,7 @@ export class OpenTestPanel extends ActionsEnumClass {
     Object.freeze(this);
   }
 
-  get function(): ActionHandler {
+  get function(): ActionHandler<GlobalStatesEnum, undefined> {
     return async (state, params) => new AppState({ from: state, to: GlobalStates.idle, params });
   }
 }
