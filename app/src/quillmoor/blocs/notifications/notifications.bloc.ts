@@ -8,7 +8,7 @@ import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { loggerFor } from '../../../components/helper/logger';
 import { Session } from '../../../components/session/session';
-import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
+import type { ActionParamsArgs, ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { vibration, type Vibration } from '../../../platform/haptics';
 import { reportUncaught } from '../../helper/firebase/report_uncaught';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
@@ -221,8 +221,11 @@ export class NotificationsBloc extends Bloc {
     }
   }
 
-  private fire(action: ActionsEnumClass, params: unknown): void {
-    void this.presenter?.triggerAction(action, params);
+  private fire<P>(
+    action: ActionsEnumClass<string, string, P>,
+    ...params: ActionParamsArgs<NoInfer<P>>
+  ): void {
+    void this.presenter?.triggerAction(action, ...params);
   }
 
   private publish(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { ActionParamsArgs, ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggingEnabled } from '../../../components/helper/logger';
 import { EnergyInformation } from '../../models/bank/energy_information.model';
@@ -47,7 +48,8 @@ beforeEach(() => {
 
 afterEach(() => setAdRewardsServices(previous));
 
-const run = (action: AdRewardsActions, params?: unknown) => action.getActionFunction(undefined, params);
+const run = <P>(action: ActionsEnumClass<string, string, P>, ...params: ActionParamsArgs<NoInfer<P>>) =>
+  action.getActionFunction(undefined, ...params);
 
 describe('AdRewardsActions', () => {
   it('shows the video without waiting for it and gives the idle state', async () => {
@@ -80,7 +82,9 @@ describe('AdRewardsActions', () => {
     ],
   ])('fails the offer with %s', async (_n, setup, params) => {
     setup();
-    await expect(run(AdRewardsActions.showPubReward, params)).rejects.toThrow();
+    // Held as a plain action, so that a payload of another type reaches the handler's guard.
+    const showPubReward: ActionsEnumClass = AdRewardsActions.showPubReward;
+    await expect(run(showPubReward, params)).rejects.toThrow();
   });
 });
 
@@ -112,7 +116,8 @@ describe('AdRewardsActions.validatedAdRewards', () => {
   it.each([[20.5], ['20'], [undefined]])(
     'refuses an amount of %s before asking the server',
     async (amount) => {
-      await expect(run(AdRewardsActions.validatedAdRewards, amount)).rejects.toThrow();
+      const validated: ActionsEnumClass = AdRewardsActions.validatedAdRewards;
+      await expect(run(validated, amount)).rejects.toThrow();
       expect(services.postMarketing).not.toHaveBeenCalled();
     },
   );

@@ -1,10 +1,14 @@
-import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import {
+  ActionsEnumClass,
+  type ActionHandler,
+  type ActionParamsArgs,
+} from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { SceneModel } from '../../models/scene.model';
 import { BankActions } from '../bank/bank.actions';
 import { adRewardsServices } from './adrewards.services';
-import { AdRewardsStates, type AdRewardsStatesEnum } from './adrewards.states';
+import { AdRewardsStates, type AdRewardsStatesEnum, type AdRewardsStatesParams } from './adrewards.states';
 import { RewardParams } from './reward_params';
 
 export const AdRewardsEnum = {
@@ -15,17 +19,30 @@ export const AdRewardsEnum = {
 } as const;
 export type AdRewardsEnum = (typeof AdRewardsEnum)[keyof typeof AdRewardsEnum];
 
-type Handler = ActionHandler<AdRewardsStatesEnum>;
+/** The params each of the rewarded videos' actions takes. */
+export interface AdRewardsActionsParams {
+  showAdRewards: undefined;
+  /** The scene whose line wanted the points, when the offer is made for one. */
+  showPubReward: SceneModel | undefined;
+  iconReward: undefined;
+  /** The action points the watched video earned. */
+  validatedAdRewards: number;
+}
 
-const to = (from: StatesEnumClass | undefined, state: AdRewardsStates, params?: unknown) =>
-  new AppState<AdRewardsStatesEnum>({ from, to: state, params });
+type Handler<K extends AdRewardsEnum> = ActionHandler<AdRewardsStatesEnum, AdRewardsActionsParams[K]>;
 
-const _showAdRewards: Handler = async (state) => {
+const to = <K extends AdRewardsStatesEnum>(
+  from: StatesEnumClass | undefined,
+  state: AdRewardsStates<K>,
+  ...[params]: ActionParamsArgs<AdRewardsStatesParams[K]>
+) => new AppState<AdRewardsStatesEnum, AdRewardsStatesParams[K]>({ from, to: state, params });
+
+const _showAdRewards: Handler<'showAdRewards'> = async (state) => {
   adRewardsServices().adRewardBloc()?.showAd();
   return to(state, AdRewardsStates.idle);
 };
 
-const _showPubReward: Handler = async (state, params) => {
+const _showPubReward: Handler<'showPubReward'> = async (state, params) => {
   const services = adRewardsServices();
   const tile = await services.cheapBankPrice();
   const stock = (await services.stockActionPoints()) ?? 0;
@@ -35,13 +52,13 @@ const _showPubReward: Handler = async (state, params) => {
   return to(state, AdRewardsStates.showPubReward, new RewardParams(stock, tile));
 };
 
-const _iconReward: Handler = async (state) => to(state, AdRewardsStates.iconReward);
+const _iconReward: Handler<'iconReward'> = async (state) => to(state, AdRewardsStates.iconReward);
 
 /**
  * Credits an earned reward: the server first, and only once it accepted, the device and the wait
  * for the next video. A refusal (the day's videos are used up) credits nothing and says nothing.
  */
-const _validatedAdRewards: Handler = async (_state, params) => {
+const _validatedAdRewards: Handler<'validatedAdRewards'> = async (_state, params) => {
   if (typeof params !== 'number' || !Number.isInteger(params)) {
     throw new Error('The reward of a video is a whole number of action points');
   }
@@ -58,7 +75,7 @@ const _validatedAdRewards: Handler = async (_state, params) => {
   return undefined;
 };
 
-const handlers: Partial<Record<AdRewardsEnum, Handler>> = {
+const handlers: { [K in AdRewardsEnum]?: Handler<K> } = {
   showAdRewards: _showAdRewards,
   showPubReward: _showPubReward,
   iconReward: _iconReward,
@@ -66,17 +83,21 @@ const handlers: Partial<Record<AdRewardsEnum, Handler>> = {
 };
 
 /** Actions of the rewarded videos: the offer, the show, and the credit of an earned reward. */
-export class AdRewardsActions extends ActionsEnumClass<AdRewardsEnum, AdRewardsStatesEnum> {
+export class AdRewardsActions<K extends AdRewardsEnum = AdRewardsEnum> extends ActionsEnumClass<
+  K,
+  AdRewardsStatesEnum,
+  AdRewardsActionsParams[K]
+> {
   static readonly showAdRewards = new AdRewardsActions(AdRewardsEnum.showAdRewards);
   static readonly showPubReward = new AdRewardsActions(AdRewardsEnum.showPubReward);
   static readonly validatedAdRewards = new AdRewardsActions(AdRewardsEnum.validatedAdRewards);
 
-  private constructor(value: AdRewardsEnum) {
+  private constructor(value: K) {
     super('AdRewardsEnum', value);
     Object.freeze(this);
   }
 
-  get function(): Handler | undefined {
+  get function(): Handler<K> | undefined {
     return handlers[this.value];
   }
 }

@@ -10,8 +10,8 @@ export type AdRewardsStatesEnum = (typeof AdRewardsStatesEnum)[keyof typeof AdRe
 
 /** What an `AppState` in each of these states carries to the presenter. */
 export interface AdRewardsStatesParams {
-  idle: unknown;
-  iconReward: unknown;
+  idle: undefined;
+  iconReward: undefined;
   showPubReward: RewardParams;
 }
 

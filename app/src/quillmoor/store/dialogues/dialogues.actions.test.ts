@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { currentErrorSink } from '../../../components/store/error_sink';
 import { captureReports, type CapturedReports } from '../../../components/store/error_sink.test_support';
@@ -30,7 +31,8 @@ function names(): string[] {
 }
 
 /** Runs the action and every timer and promise it leaves, like the app would over some seconds. */
-async function run(action: DialoguesActions, params?: unknown, ms = 10_000): Promise<void> {
+// Takes any action and params, as the app's callers would send them, typed or not.
+async function run(action: ActionsEnumClass, params?: unknown, ms = 10_000): Promise<void> {
   void harness.presenter.triggerAction(action, params);
   await vi.advanceTimersByTimeAsync(ms);
 }

@@ -1,6 +1,10 @@
 import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
-import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import {
+  ActionsEnumClass,
+  type ActionHandler,
+  type ActionParamsArgs,
+} from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import {
   currentErrorSink,
@@ -12,11 +16,12 @@ import { RetryError } from '../../../components/store/retry_error';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
+import type { Chapter } from '../../models/chapter.model';
 import type { SceneModel } from '../../models/scene.model';
 import { loadForAction } from '../../widgets/chunks/chunk';
 import type { StoryRoad } from './dialogues.road';
 import { dialoguesServices, type DialoguesServices } from './dialogues.services';
-import { DialoguesStates, type DialoguesStatesEnum } from './dialogues.states';
+import { DialoguesStates, type DialoguesStatesEnum, type DialoguesStatesParams } from './dialogues.states';
 import { storyChunk } from './story_chunk';
 
 export const DialoguesActionsEnum = {
@@ -31,6 +36,25 @@ export const DialoguesActionsEnum = {
   applyModifier: 'applyModifier',
 } as const;
 export type DialoguesActionsEnum = (typeof DialoguesActionsEnum)[keyof typeof DialoguesActionsEnum];
+
+/** The params each of the story's actions takes. */
+export interface DialoguesActionsParams {
+  // Some callers send false; the fetch reads nothing from it.
+  getStoryline: false | undefined;
+  /** The chosen line and the scene it was chosen in. */
+  getNext: ParamsDialogsModel;
+  showConfirmSceneSpecial: ParamsDialogsModel;
+  /** The scene whose lines are offered again. */
+  replayDialogs: SceneModel | undefined;
+  displayChapterLoader: Chapter;
+  showMissingPaSceneSpecial: ParamsDialogsModel;
+  hideChapterLoader: undefined;
+  updateBackground: SceneModel;
+  /** The id of the modifier to apply. */
+  applyModifier: number | undefined;
+}
+
+type Handler<K extends DialoguesActionsEnum> = ActionHandler<DialoguesStatesEnum, DialoguesActionsParams[K]>;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -83,7 +107,11 @@ function isPlainApiError(error: unknown): error is SimpleTarvaneError {
  * line, apply a modifier), the states the story's views ask for, and the take-over of the failures
  * of the storyline and line actions.
  */
-export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, DialoguesStatesEnum> {
+export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsEnum> extends ActionsEnumClass<
+  K,
+  DialoguesStatesEnum,
+  DialoguesActionsParams[K]
+> {
   static readonly getStoryline = new DialoguesActions(DialoguesActionsEnum.getStoryline);
   static readonly getNext = new DialoguesActions(DialoguesActionsEnum.getNext);
   static readonly showConfirmSceneSpecial = new DialoguesActions(
@@ -102,7 +130,7 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
   /** The pending timer that raises the loading veil; a new one does not cancel the one it replaces. */
   loadingTimer?: Timer;
 
-  private constructor(value: DialoguesActionsEnum) {
+  private constructor(value: K) {
     super('DialoguesActionsEnum', value);
   }
 
@@ -115,30 +143,23 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     return this.services.settings();
   }
 
-  get function(): ActionHandler<DialoguesStatesEnum> | undefined {
+  get function(): Handler<K> | undefined {
     this.logger.info('DialoguesActions triggered with ' + this.toString());
-    switch (this.value) {
-      case DialoguesActionsEnum.getStoryline:
-        return async (from) => (await this.road()).getStoryLine(from);
-      case DialoguesActionsEnum.getNext:
-        return async (from, params) => (await this.road()).nextDialog(from, params as ParamsDialogsModel);
-      case DialoguesActionsEnum.showConfirmSceneSpecial:
-        return async (from, params) => this.state(from, DialoguesStates.showConfirmSceneSpecial, params);
-      case DialoguesActionsEnum.replayDialogs:
-        return async (from, params) => this.state(from, DialoguesStates.replayDialog, params);
-      case DialoguesActionsEnum.displayChapterLoader:
-        return async (from, params) => this.state(from, DialoguesStates.chapterLoader, params);
-      case DialoguesActionsEnum.showMissingPaSceneSpecial:
-        return async (from, params) => this.state(from, DialoguesStates.showMissingPaSceneSpecial, params);
-      case DialoguesActionsEnum.hideChapterLoader:
-        return async (from, params) => this.state(from, DialoguesStates.hiddenChapterLoader, params);
-      case DialoguesActionsEnum.updateBackground:
-        return async (from, params) => this.state(from, DialoguesStates.updateBackground, params);
-      case DialoguesActionsEnum.applyModifier:
-        return async (from, params) => (await this.road()).applyModifier(from, params as number | undefined);
-      default:
-        return undefined;
-    }
+    const handlers: { [V in DialoguesActionsEnum]: Handler<V> } = {
+      getStoryline: async (from) => (await this.road()).getStoryLine(from),
+      getNext: async (from, line) => (await this.road()).nextDialog(from, line),
+      showConfirmSceneSpecial: async (from, line) =>
+        this.state(from, DialoguesStates.showConfirmSceneSpecial, line),
+      replayDialogs: async (from, scene) => this.state(from, DialoguesStates.replayDialog, scene),
+      displayChapterLoader: async (from, chapter) => this.state(from, DialoguesStates.chapterLoader, chapter),
+      showMissingPaSceneSpecial: async (from, line) =>
+        this.state(from, DialoguesStates.showMissingPaSceneSpecial, line),
+      hideChapterLoader: async (from, params) =>
+        this.state(from, DialoguesStates.hiddenChapterLoader, params),
+      updateBackground: async (from, scene) => this.state(from, DialoguesStates.updateBackground, scene),
+      applyModifier: async (from, modifierId) => (await this.road()).applyModifier(from, modifierId),
+    };
+    return Object.hasOwn(handlers, this.value) ? handlers[this.value] : undefined;
   }
 
   /**
@@ -151,12 +172,12 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
   }
 
   /** A state of the story flow, here and on the story road. */
-  state(
+  state<S extends DialoguesStatesEnum>(
     from: StatesEnumClass | undefined,
-    to: DialoguesStates,
-    params?: unknown,
-  ): AppState<DialoguesStatesEnum> {
-    return new AppState<DialoguesStatesEnum>({ from, to, params });
+    to: DialoguesStates<S>,
+    ...[params]: ActionParamsArgs<DialoguesStatesParams[S]>
+  ): AppState<DialoguesStatesEnum, DialoguesStatesParams[S]> {
+    return new AppState<DialoguesStatesEnum, DialoguesStatesParams[S]>({ from, to, params });
   }
 
   private get presenter(): PresenterBloc | undefined {
@@ -164,13 +185,16 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
   }
 
   /** Fires an action through the presenter, here and on the story road; logs when it cannot. */
-  trigger(action: ActionsEnumClass | undefined, params?: unknown): void {
+  trigger<P>(
+    action: ActionsEnumClass<string, string, P> | undefined,
+    ...params: ActionParamsArgs<NoInfer<P>>
+  ): void {
     const presenter = this.presenter;
     if (action === undefined || presenter === undefined) {
       this.logger.error('no presenter or action to trigger', { action: String(action) });
       return;
     }
-    void presenter.triggerAction(action, params);
+    void presenter.triggerAction(action, ...params);
   }
 
   private async _haveFreeLevel(): Promise<boolean> {
@@ -208,10 +232,10 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
    */
   override async getActionFunction(
     state: StatesEnumClass | undefined,
-    params: unknown,
+    ...args: ActionParamsArgs<DialoguesActionsParams[K]>
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
-    if (this === DialoguesActions.getNext) return this.sendLine(state, params);
-    return this.runStoryAction(state, params);
+    if (this === DialoguesActions.getNext) return this.sendLine(state, args);
+    return this.runStoryAction(state, args);
   }
 
   /**
@@ -222,8 +246,9 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
    */
   private async sendLine(
     state: StatesEnumClass | undefined,
-    params: unknown,
+    args: ActionParamsArgs<DialoguesActionsParams[K]>,
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
+    const params = args[0];
     const scene = params instanceof ParamsDialogsModel ? params.scene : undefined;
     if (scene !== undefined && linesSent.has(scene)) {
       this.logger.info('the line of this scene is sent already', {
@@ -234,7 +259,7 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
     if (scene !== undefined) linesSent.add(scene);
     let answered = false;
     try {
-      const result = await this.runStoryAction(state, params);
+      const result = await this.runStoryAction(state, args);
       answered = result !== undefined;
       return result;
     } catch (error) {
@@ -250,7 +275,7 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
 
   private async runStoryAction(
     state: StatesEnumClass | undefined,
-    params: unknown,
+    args: ActionParamsArgs<DialoguesActionsParams[K]>,
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
     const run: StoryRun = { retryOffered: false };
     const outer = currentErrorSink();
@@ -259,7 +284,7 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
       : undefined;
     this.run = run;
     try {
-      return await super.getActionFunction(state, params);
+      return await super.getActionFunction(state, ...args);
     } catch (error) {
       if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
       if (isPlainApiError(error) && this.retriesOnFailure) {
@@ -299,7 +324,7 @@ export class DialoguesActions extends ActionsEnumClass<DialoguesActionsEnum, Dia
    * points offers the same choices again with a way to get points; anything else offers to fetch
    * the place in the story again (never to resend the line).
    */
-  override onError(error: TarvaneError, params: unknown): boolean {
+  override onError(error: TarvaneError, params: DialoguesActionsParams[K]): boolean {
     if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
     if (!this.retriesOnFailure) return false;
     const actions = this.services.actions;

@@ -1,8 +1,8 @@
 import type { Logger } from '../../../components/helper/logger';
-import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
+import type { ActionParamsArgs } from '../../../components/store/actions_enum_class';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { SceneModel } from '../../models/scene.model';
-import type { DialoguesServices, NeighbourActions } from './dialogues.services';
+import type { DialoguesServices, NeighbourActionsParams } from './dialogues.services';
 
 function sameLocalDate(a: number, b: number): boolean {
   const first = new Date(a);
@@ -21,14 +21,18 @@ export class DialoguesPrompts {
     private readonly logger: Logger,
   ) {}
 
-  private fire(presenter: PresenterBloc | undefined, name: keyof NeighbourActions, params?: unknown): void {
-    const action: ActionsEnumClass | undefined = this.services.actions[name];
+  private fire<N extends keyof NeighbourActionsParams>(
+    presenter: PresenterBloc | undefined,
+    name: N,
+    ...params: ActionParamsArgs<NeighbourActionsParams[N]>
+  ): void {
+    const action = this.services.actions[name];
     if (action === undefined || presenter === undefined) {
       this.logger.info(`prompt ${name} is due but cannot be shown`);
       return;
     }
     // Queued behind the running story action: its modal comes after the story's own state.
-    void presenter.triggerAction(action, params);
+    void presenter.triggerAction(action, ...params);
   }
 
   private get settings() {

@@ -1,7 +1,7 @@
 import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import type { Logger } from '../../../components/helper/logger';
 import { afterNextFrame } from '../../../components/system/after_next_frame';
-import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
+import type { ActionParamsArgs, ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import type { AppState } from '../../../components/store/app_state';
 import { currentErrorSink } from '../../../components/store/error_sink';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
@@ -21,7 +21,7 @@ import {
 } from './dialogues.actions';
 import { DialoguesPrompts } from './dialogues.prompts';
 import { dialoguesServices, type DialoguesServices } from './dialogues.services';
-import { DialoguesStates, type DialoguesStatesEnum } from './dialogues.states';
+import { DialoguesStates, type DialoguesStatesEnum, type DialoguesStatesParams } from './dialogues.states';
 
 /** A story data with the parts the flow reads: a moment always, an episode where it is announced. */
 type CheckedStoryData = StoryDataFields & { readonly moment: StoryMoment };
@@ -79,12 +79,15 @@ export interface StoryRoadHost {
   readonly logger: Logger;
   /** The pending timer that raises the loading veil; the action clears it when it fails. */
   loadingTimer?: ReturnType<typeof setTimeout>;
-  state(
+  state<S extends DialoguesStatesEnum>(
     from: StatesEnumClass | undefined,
-    to: DialoguesStates,
-    params?: unknown,
-  ): AppState<DialoguesStatesEnum>;
-  trigger(action: ActionsEnumClass | undefined, params?: unknown): void;
+    to: DialoguesStates<S>,
+    ...params: ActionParamsArgs<DialoguesStatesParams[S]>
+  ): AppState<DialoguesStatesEnum, DialoguesStatesParams[S]>;
+  trigger<P>(
+    action: ActionsEnumClass<string, string, P> | undefined,
+    ...params: ActionParamsArgs<NoInfer<P>>
+  ): void;
 }
 
 /**

@@ -2,12 +2,14 @@ import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { Session } from '../../../components/session/session';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
+import type { RetryError } from '../../../components/store/retry_error';
 import { DeviceHelper } from '../../../components/system/device';
 import { AppParameters } from '../../../config/parameters';
 import { DialogsBloc } from '../../../dialogues/blocs/dialogs.bloc';
 import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
 import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
+import type { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import type { SceneModel } from '../../models/scene.model';
 import type { SceneAssetStore } from '../../transformers/story_data_scene.transformer';
 import type { StoryDataFields, StoryPreload } from '../../transformers/story_data.fields';
@@ -67,16 +69,21 @@ export type StoryTrackingEvent =
  * The actions of other domains that the story fires. A missing one is not fired (and logged), so
  * the story goes on while that domain is not part of the build.
  */
-export interface NeighbourActions {
-  showTuto?: ActionsEnumClass;
-  showTutoChoice?: ActionsEnumClass;
-  showTutoScene?: ActionsEnumClass;
-  firstConnectionNotification?: ActionsEnumClass;
-  activateNotifications?: ActionsEnumClass;
-  linkAccount?: ActionsEnumClass;
-  showFreePa?: ActionsEnumClass;
-  showPubReward?: ActionsEnumClass;
-  retryAction?: ActionsEnumClass;
+export type NeighbourActions = {
+  [N in keyof NeighbourActionsParams]?: ActionsEnumClass<string, string, NeighbourActionsParams[N]>;
+};
+
+/** The params each of those actions takes, as its own domain declares them. */
+export interface NeighbourActionsParams {
+  showTuto: undefined;
+  showTutoChoice: undefined;
+  showTutoScene: undefined;
+  firstConnectionNotification: FirstConnectionNotification;
+  activateNotifications: undefined;
+  linkAccount: undefined;
+  showFreePa: ParamsDialogsModel | undefined;
+  showPubReward: SceneModel | undefined;
+  retryAction: RetryError;
 }
 
 /** Everything the story flow reaches outside its own store. */
@@ -102,7 +109,7 @@ export interface DialoguesServices {
   dialogs(): Pick<DialogsBloc, 'reopen'> | undefined;
   track(event: StoryTrackingEvent): void;
   /** The daily action-point notice's params: no message, no stock, the day's amount. */
-  firstConnectionNotification(dailyActionPoints: number | undefined): unknown;
+  firstConnectionNotification(dailyActionPoints: number | undefined): FirstConnectionNotification;
   actions: NeighbourActions;
 }
 

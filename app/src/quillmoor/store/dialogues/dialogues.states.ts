@@ -20,13 +20,14 @@ export type DialoguesStatesEnum = (typeof DialoguesStatesEnum)[keyof typeof Dial
 /** What an `AppState` in each of these states carries to the presenter. */
 export interface DialoguesStatesParams {
   displayDialog: SceneModel;
-  replayDialog: SceneModel;
+  // A special scene's modal may hold no scene: the box then draws nothing.
+  replayDialog: SceneModel | undefined;
   displayVarModifier: SceneModel;
   upcomingEpisode: SceneModel;
   endOfGame: undefined;
-  updateBackground: unknown;
+  updateBackground: SceneModel;
   chapterLoader: Chapter;
-  hiddenChapterLoader: unknown;
+  hiddenChapterLoader: undefined;
   showConfirmSceneSpecial: ParamsDialogsModel;
   showMissingPaSceneSpecial: ParamsDialogsModel;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { ProfileApi } from '../../../api_client/api/profile.api';
 import { Notification } from '../../../api_client/model/notification/notification';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
@@ -149,7 +150,8 @@ describe('the notification actions', () => {
     expect(helper.pendingMessages).toBe(1);
   });
 
-  it.each([
+  // Held as plain actions: whatever their params, they pass on unchanged.
+  it.each<[ActionsEnumClass, NotificationsStates]>([
     [NotificationsActions.paragraphPopupNotification, NotificationsStates.paragraphPopupNotification],
     [NotificationsActions.npcContactNotification, NotificationsStates.npcContactNotification],
     [NotificationsActions.firstConnectionNotification, NotificationsStates.firstConnectionNotification],

@@ -22,7 +22,11 @@ import {
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
 import { GlobalActions } from '../global.actions';
-import { NotificationsStates, type NotificationsStatesEnum } from './notifications.states';
+import {
+  NotificationsStates,
+  type NotificationsStatesEnum,
+  type NotificationsStatesParams,
+} from './notifications.states';
 
 export const NotificationsActionsEnum = {
   paragraphPopupNotification: 'paragraphPopupNotification',
@@ -40,14 +44,26 @@ export const NotificationsActionsEnum = {
 export type NotificationsActionsEnum =
   (typeof NotificationsActionsEnum)[keyof typeof NotificationsActionsEnum];
 
-type Handler = ActionHandler<NotificationsStatesEnum>;
-
-/** A handler that only moves to its state, carrying the params unchanged. */
-function stateOf(next: NotificationsStates): Handler {
-  return async (state, params) => new AppState({ from: state, to: next, params });
+/**
+ * The params each of the notifications' actions takes: the notification it shows, passed on to
+ * its state of the same name.
+ */
+export interface NotificationsActionsParams extends NotificationsStatesParams {
+  acceptCGU: OutdatedTosNotification;
 }
 
-async function _actionPointNotification(state: StatesEnumClass | undefined, params: unknown) {
+type Handler<K extends NotificationsActionsEnum> = ActionHandler<
+  NotificationsStatesEnum,
+  NotificationsActionsParams[K]
+>;
+
+/** A handler that only moves to its state, carrying the params unchanged. */
+function stateOf<K extends NotificationsStatesEnum>(next: NotificationsStates<K>): Handler<K> {
+  return async (state, params) =>
+    new AppState<NotificationsStatesEnum, NotificationsStatesParams[K]>({ from: state, to: next, params });
+}
+
+async function _actionPointNotification(state: StatesEnumClass | undefined, params: ActionPointNotification) {
   if (params instanceof ActionPointNotification) {
     await Session.instance.storeActionPoints(params.newDailyAmount, params.newStockAmount);
     BlocProvider.of(BankBloc)?.setPoint(params.newDailyAmount, params.newStockAmount);
@@ -55,7 +71,7 @@ async function _actionPointNotification(state: StatesEnumClass | undefined, para
   return new AppState({ from: state, to: NotificationsStates.actionPointNotification, params });
 }
 
-async function _cinematicNotification(state: StatesEnumClass | undefined, params: unknown) {
+async function _cinematicNotification(state: StatesEnumClass | undefined, params: CinematicNotification) {
   if (params instanceof CinematicNotification) {
     const special = params.cinematic.special;
     if (special === undefined || special === null)
@@ -73,7 +89,7 @@ async function _cinematicNotification(state: StatesEnumClass | undefined, params
   return new AppState({ from: state, to: NotificationsStates.cinematicNotification, params });
 }
 
-async function _smsNotification(state: StatesEnumClass | undefined, params: unknown) {
+async function _smsNotification(state: StatesEnumClass | undefined, params: SmsNotification) {
   NotificationsHelper.instance.addPendingMessages(
     params instanceof SmsNotification ? params.sms.id : undefined,
   );
@@ -103,7 +119,7 @@ const acceptances = new WeakSet<OutdatedTosNotification>();
  * terms screen that asked is still up and stays the only one: the call's error shows over it, and
  * its button can send again. The same terms are sent once however often their button is tapped.
  */
-async function _acceptCGU(_state: StatesEnumClass | undefined, params: unknown) {
+async function _acceptCGU(_state: StatesEnumClass | undefined, params: OutdatedTosNotification) {
   if (!(params instanceof OutdatedTosNotification)) throw new TypeError('acceptCGU needs the outdated terms');
   if (acceptances.has(params)) return undefined;
   acceptances.add(params);
@@ -119,7 +135,7 @@ async function _acceptCGU(_state: StatesEnumClass | undefined, params: unknown) 
   return undefined;
 }
 
-const handlers: Record<NotificationsActionsEnum, Handler> = {
+const handlers: { [K in NotificationsActionsEnum]: Handler<K> } = {
   paragraphPopupNotification: stateOf(NotificationsStates.paragraphPopupNotification),
   actionPointNotification: _actionPointNotification,
   cinematicNotification: _cinematicNotification,
@@ -134,10 +150,9 @@ const handlers: Record<NotificationsActionsEnum, Handler> = {
 };
 
 /** Actions of the server's notifications, of the outdated terms and of the activation offer. */
-export class NotificationsActions extends ActionsEnumClass<
-  NotificationsActionsEnum,
-  NotificationsStatesEnum
-> {
+export class NotificationsActions<
+  K extends NotificationsActionsEnum = NotificationsActionsEnum,
+> extends ActionsEnumClass<K, NotificationsStatesEnum, NotificationsActionsParams[K]> {
   static readonly paragraphPopupNotification = new NotificationsActions('paragraphPopupNotification');
   static readonly actionPointNotification = new NotificationsActions('actionPointNotification');
   static readonly cinematicNotification = new NotificationsActions('cinematicNotification');
@@ -152,12 +167,12 @@ export class NotificationsActions extends ActionsEnumClass<
 
   readonly logger = loggerFor('NotificationsActions');
 
-  private constructor(value: NotificationsActionsEnum) {
+  private constructor(value: K) {
     super('NotificationsActionsEnum', value);
     Object.freeze(this);
   }
 
-  get function(): Handler | undefined {
+  get function(): Handler<K> | undefined {
     return handlers[this.value];
   }
 }

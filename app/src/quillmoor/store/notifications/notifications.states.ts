@@ -1,8 +1,14 @@
 import { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type {
+  ActionPointNotification,
+  CinematicNotification,
   FirstConnectionNotification,
+  NpcContactNotification,
   OutdatedTosNotification,
   ParagraphPopupNotification,
+  SmsNotification,
+  StartEpisodeNotification,
+  StartStorylineNotification,
 } from '../../blocs/notifications/notification.model';
 
 export const NotificationsStatesEnum = {
@@ -22,14 +28,14 @@ export type NotificationsStatesEnum = (typeof NotificationsStatesEnum)[keyof typ
 /** What an `AppState` in each of these states carries to the presenter. */
 export interface NotificationsStatesParams {
   activateNotifications: undefined;
-  startStorylineNotification: unknown;
-  startEpisodeNotification: unknown;
+  startStorylineNotification: StartStorylineNotification;
+  startEpisodeNotification: StartEpisodeNotification;
   outdatedTosNotification: OutdatedTosNotification;
   firstConnectionNotification: FirstConnectionNotification;
-  npcContactNotification: unknown;
-  smsNotification: unknown;
-  cinematicNotification: unknown;
-  actionPointNotification: unknown;
+  npcContactNotification: NpcContactNotification;
+  smsNotification: SmsNotification;
+  cinematicNotification: CinematicNotification;
+  actionPointNotification: ActionPointNotification;
   paragraphPopupNotification: ParagraphPopupNotification;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { loadDialogsConfiguration, renderWithBlocs } from '../../../dialogues/widgets/dialogs.test_support';
 import { ChapterBloc } from '../../blocs/chapter/chapter.bloc';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -23,7 +24,7 @@ async function tick(ms: number) {
   });
 }
 
-async function fire(action: DialoguesActions, params?: unknown) {
+async function fire(action: ActionsEnumClass, params?: unknown) {
   await act(async () => {
     void presenter.triggerAction(action, params);
     await vi.advanceTimersByTimeAsync(0);
