@@ -11,8 +11,13 @@ export type ItemParamsActions =
   'credits' | 'facebook' | 'apple' | 'notification' | 'toggleSound' | 'toggleSong';
 
 export const ItemParamsActionExtension = {
-  /** The store action a row's action value stands for. */
-  value(action: ItemParamsActions | undefined): ActionsEnumClass | undefined {
+  /**
+   * The store action a row's action value stands for. A switch row fires it with the switch's new
+   * value, an action row with nothing.
+   */
+  value(
+    action: ItemParamsActions | undefined,
+  ): ActionsEnumClass<string, string, boolean | undefined> | undefined {
     switch (action) {
       case 'credits':
         return MenuActions.showCredits;

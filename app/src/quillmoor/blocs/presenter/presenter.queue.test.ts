@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
+import { EnergyInformation } from '../../models/bank/energy_information.model';
+import { BankActions } from '../../store/bank/bank.actions';
 import { StateLogger } from '../../helper/state_logger';
 import { ErrorsStates } from '../../store/errors/errors.states';
 import { GlobalActions } from '../../store/global.actions';
@@ -23,7 +26,84 @@ afterEach(() => {
   StateLogger.instance.flush();
 });
 
+interface TypedParams {
+  counted: number;
+  bare: undefined;
+  optional: string | undefined;
+}
+
+/** What the typed actions' handlers were given, in running order. */
+const received: unknown[] = [];
+
+const typedHandlers: { [K in keyof TypedParams]: ActionHandler<string, TypedParams[K]> } = {
+  // Each handler gets its own params' type: a count is read as a number, with no cast.
+  counted: async (_state, count) => void received.push(count.valueOf()),
+  bare: async (_state, params) => void received.push(params),
+  optional: async (_state, text) => void received.push(text),
+};
+
+/** A domain's actions the way the stores declare them: each value's params from one map. */
+class Typed<K extends keyof TypedParams = keyof TypedParams> extends ActionsEnumClass<
+  K,
+  string,
+  TypedParams[K]
+> {
+  static readonly counted = new Typed('counted');
+  static readonly bare = new Typed('bare');
+  static readonly optional = new Typed('optional');
+
+  private constructor(value: K) {
+    super('TypedEnum', value);
+  }
+
+  get function(): ActionHandler<string, TypedParams[K]> {
+    return typedHandlers[this.value];
+  }
+}
+
 describe('the action queue', () => {
+  // The typecheck is the test of the lines marked: each must fail it, and tsc fails on one that does not.
+  it('takes only the params its action asks for, and hands them on unchanged', async () => {
+    received.length = 0;
+    const { bloc, report } = makePresenter();
+    void bloc.triggerAction(Typed.counted, 3);
+    // @ts-expect-error a count is a number
+    void bloc.triggerAction(Typed.counted, 'three');
+    // @ts-expect-error a count cannot be left out
+    void bloc.triggerAction(Typed.counted);
+    void bloc.triggerAction(Typed.bare);
+    // @ts-expect-error an action without params takes none
+    void bloc.triggerAction(Typed.bare, 4);
+    void bloc.triggerAction(Typed.optional);
+    void bloc.triggerAction(Typed.optional, 'five');
+    // @ts-expect-error a count cannot be missing, shown at once either
+    void bloc.presentNow(Typed.counted, undefined);
+    await settle();
+    expect(received).toEqual([3, 'three', undefined, 4, undefined, 'five']);
+    // The two without their count failed in their handler: two reports, one pending error state.
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(statesOf(bloc)).toEqual([ErrorsStates.blockError]);
+  });
+
+  it("checks the params of the stores' own actions", async () => {
+    const { bloc } = makePresenter();
+    const trigger = vi.spyOn(bloc, 'triggerAction').mockResolvedValue(undefined);
+    const tile = new EnergyInformation('xs', '0,99 €', 10, 'assets/images/ic_bank_one.png', false, false);
+    void bloc.triggerAction(BankActions.buyProduct, tile);
+    // @ts-expect-error a purchase takes the tile, not its key
+    void bloc.triggerAction(BankActions.buyProduct, 'xs');
+    // @ts-expect-error a purchase needs its tile
+    void bloc.triggerAction(BankActions.buyProduct);
+    // @ts-expect-error the bank opens without params
+    void bloc.triggerAction(BankActions.showBank, tile);
+    expect(trigger.mock.calls).toEqual([
+      [BankActions.buyProduct, tile],
+      [BankActions.buyProduct, 'xs'],
+      [BankActions.buyProduct],
+      [BankActions.showBank, tile],
+    ]);
+  });
+
   it('runs a burst of three in firing order, and a fourth fired while the second runs after them', async () => {
     const { bloc } = makePresenter();
     const log: string[] = [];

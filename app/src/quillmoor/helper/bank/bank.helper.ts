@@ -47,7 +47,7 @@ export interface BankHelperServices {
    * The bank's action that confirms a delivered pack on screen. Handed over by the app's wiring:
    * the bank's actions reach this helper, so it cannot name them back.
    */
-  refillAction?: ActionsEnumClass;
+  refillAction?: ActionsEnumClass<string, string, RefillEvent>;
 }
 
 async function creditStock(amount: number): Promise<void> {

@@ -22,7 +22,7 @@ function handle(stock: number | undefined) {
   const run = (id: number) =>
     treatmentResponse(
       {
-        triggerAction: (action, params) => void fired.push([action, params as ParamsDialogsModel]),
+        triggerAction: (action, params) => void fired.push([action, params]),
         getStockActionPoints: async () => stock,
         countChoice,
       },

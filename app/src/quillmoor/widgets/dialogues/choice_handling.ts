@@ -1,10 +1,12 @@
-import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import type { SceneModel } from '../../models/scene.model';
 import { DialoguesActions } from '../../store/dialogues/dialogues.actions';
 
+/** The story's actions a chosen line fires, each with the line. */
+type LineAction = DialoguesActions<'getNext' | 'showConfirmSceneSpecial' | 'showMissingPaSceneSpecial'>;
+
 export interface ChoiceHandlingDeps {
-  readonly triggerAction: (action: ActionsEnumClass, params?: unknown) => unknown;
+  readonly triggerAction: (action: LineAction, line: ParamsDialogsModel) => unknown;
   readonly getStockActionPoints: () => Promise<number | undefined>;
   /** Counts the choice for the interstitial advertisements. */
   readonly countChoice: () => void;
