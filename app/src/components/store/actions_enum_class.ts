@@ -33,7 +33,7 @@ export abstract class ActionsEnumClass<
    * Never set: the type of the params this action takes. A domain gives it per value from one map
    * of its action names to their params, so a trigger of the action's static is checked against it.
    */
-  declare readonly paramsType?: P;
+  declare readonly paramsType: P;
 
   /** The handler of this value; missing for a value that has none, whose firing then fails. */
   abstract get function(): ActionHandler<S, P> | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState, paramsOf } from './app_state';
+import { AppState, paramsOf, transitionTo } from './app_state';
 import { StatesEnumClass } from './states_enum_class';
 
 class S extends StatesEnumClass {
@@ -53,5 +53,23 @@ describe('AppState', () => {
     const count: number = paramsOf(Typed.counted, built[0].params);
     expect(count).toBe(3);
     expect(built.map((state) => state.params)).toEqual([3, 'three', 3]);
+  });
+
+  it('is built by transitionTo with the params of its new state, left out only where they may be', () => {
+    const built = [
+      transitionTo(a, Typed.counted, 3),
+      // @ts-expect-error a count's state needs its count
+      transitionTo(a, Typed.counted),
+      transitionTo(undefined, Typed.bare),
+      // @ts-expect-error a state without params takes none
+      transitionTo(undefined, Typed.bare, 3),
+    ];
+    expect(built.map((state) => [state.toString(), state.params])).toEqual([
+      ['SEnum.a => TypedEnum.counted', 3],
+      ['SEnum.a => TypedEnum.counted', undefined],
+      ['start => TypedEnum.bare', undefined],
+      ['start => TypedEnum.bare', 3],
+    ]);
+    expect(built.every((state) => Object.isFrozen(state))).toBe(true);
   });
 });

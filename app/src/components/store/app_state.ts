@@ -1,3 +1,4 @@
+import type { ActionParamsArgs } from './actions_enum_class';
 import type { StatesEnumClass } from './states_enum_class';
 
 export interface AppStateFields<S extends string = string, P = unknown> {
@@ -27,6 +28,18 @@ export class AppState<S extends string = string, P = unknown> {
   toString(): string {
     return `${this.from?.toString() ?? 'start'} => ${this.to?.toString() ?? 'end'}`;
   }
+}
+
+/**
+ * The transition from `from` to `to` with the params `to` asks for, which may be left out when
+ * that state may do without.
+ */
+export function transitionTo<S extends string, P>(
+  from: StatesEnumClass | undefined,
+  to: StatesEnumClass<S, P>,
+  ...[params]: ActionParamsArgs<NoInfer<P>>
+): AppState<S, P> {
+  return new AppState<S, P>({ from, to, params });
 }
 
 /**

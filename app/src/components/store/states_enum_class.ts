@@ -11,5 +11,5 @@ export abstract class StatesEnumClass<S extends string = string, P = unknown> ex
    * Never set: the type of the params an `AppState` in this state carries. A domain gives it per
    * value from one map of its state names to their params, so a state's static knows its type.
    */
-  declare readonly paramsType?: P;
+  declare readonly paramsType: P;
 }

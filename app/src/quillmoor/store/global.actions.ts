@@ -1,5 +1,5 @@
 import { ActionsEnumClass, type ActionHandler } from '../../components/store/actions_enum_class';
-import { AppState } from '../../components/store/app_state';
+import { transitionTo } from '../../components/store/app_state';
 import type { StatesEnumClass } from '../../components/store/states_enum_class';
 import { GlobalStates, type GlobalStatesEnum, type GlobalStatesParams } from './global.states';
 
@@ -29,30 +29,22 @@ export type LogoutSteps = (state: StatesEnumClass | undefined, params: unknown) 
 
 let logoutSteps: LogoutSteps = async () => undefined;
 
-function transition<K extends GlobalStatesEnum>(
-  state: StatesEnumClass | undefined,
-  to: GlobalStates<K>,
-  params: GlobalStatesParams[K],
-) {
-  return new AppState<GlobalStatesEnum, GlobalStatesParams[K]>({ from: state, to, params });
-}
-
 async function _getReady(state: StatesEnumClass | undefined, params: undefined) {
-  return transition(state, GlobalStates.login, params);
+  return transitionTo(state, GlobalStates.login, params);
 }
 
 async function _getIdle(state: StatesEnumClass | undefined, params: undefined) {
-  return transition(state, GlobalStates.idle, params);
+  return transitionTo(state, GlobalStates.idle, params);
 }
 
 async function _closeModal(state: StatesEnumClass | undefined, params: GlobalActionsParams['closeModal']) {
-  return transition(state, GlobalStates.modalClosed, params);
+  return transitionTo(state, GlobalStates.modalClosed, params);
 }
 
 async function _logout(state: StatesEnumClass | undefined, params: undefined) {
   // A failing step fails the action: no login state, the steps already done stay done.
   await logoutSteps(state, params);
-  return transition(state, GlobalStates.login, params);
+  return transitionTo(state, GlobalStates.login, params);
 }
 
 // `start` has no handler on purpose: firing it fails and shows the blocking error.

@@ -1,14 +1,9 @@
-import {
-  ActionsEnumClass,
-  type ActionHandler,
-  type ActionParamsArgs,
-} from '../../../components/store/actions_enum_class';
-import { AppState } from '../../../components/store/app_state';
-import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { transitionTo } from '../../../components/store/app_state';
 import { SceneModel } from '../../models/scene.model';
 import { BankActions } from '../bank/bank.actions';
 import { adRewardsServices } from './adrewards.services';
-import { AdRewardsStates, type AdRewardsStatesEnum, type AdRewardsStatesParams } from './adrewards.states';
+import { AdRewardsStates, type AdRewardsStatesEnum } from './adrewards.states';
 import { RewardParams } from './reward_params';
 
 export const AdRewardsEnum = {
@@ -31,15 +26,9 @@ export interface AdRewardsActionsParams {
 
 type Handler<K extends AdRewardsEnum> = ActionHandler<AdRewardsStatesEnum, AdRewardsActionsParams[K]>;
 
-const to = <K extends AdRewardsStatesEnum>(
-  from: StatesEnumClass | undefined,
-  state: AdRewardsStates<K>,
-  ...[params]: ActionParamsArgs<AdRewardsStatesParams[K]>
-) => new AppState<AdRewardsStatesEnum, AdRewardsStatesParams[K]>({ from, to: state, params });
-
 const _showAdRewards: Handler<'showAdRewards'> = async (state) => {
   adRewardsServices().adRewardBloc()?.showAd();
-  return to(state, AdRewardsStates.idle);
+  return transitionTo(state, AdRewardsStates.idle);
 };
 
 const _showPubReward: Handler<'showPubReward'> = async (state, params) => {
@@ -49,10 +38,10 @@ const _showPubReward: Handler<'showPubReward'> = async (state, params) => {
   if (params !== undefined && params !== null && !(params instanceof SceneModel)) {
     throw new Error('The offer of a rewarded video is made for a scene');
   }
-  return to(state, AdRewardsStates.showPubReward, new RewardParams(stock, tile));
+  return transitionTo(state, AdRewardsStates.showPubReward, new RewardParams(stock, tile));
 };
 
-const _iconReward: Handler<'iconReward'> = async (state) => to(state, AdRewardsStates.iconReward);
+const _iconReward: Handler<'iconReward'> = async (state) => transitionTo(state, AdRewardsStates.iconReward);
 
 /**
  * Credits an earned reward: the server first, and only once it accepted, the device and the wait

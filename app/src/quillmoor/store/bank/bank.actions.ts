@@ -7,8 +7,7 @@ import {
   type ActionHandler,
   type ActionParamsArgs,
 } from '../../../components/store/actions_enum_class';
-import { AppState } from '../../../components/store/app_state';
-import type { StatesEnumClass } from '../../../components/store/states_enum_class';
+import { transitionTo } from '../../../components/store/app_state';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
 import { MarketingBloc } from '../../blocs/marketing/marketing.bloc';
 import { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
@@ -20,7 +19,7 @@ import type { RefillEvent } from '../../models/bank/refill_event.model';
 import { RefillPaParams } from '../../models/bank/refill_pa_params.model';
 import { GlobalActions } from '../global.actions';
 import type { ParamsDialogsModel } from '../../models/params_scene_special.model';
-import { BankStates, type BankStatesEnum, type BankStatesParams } from './bank.states';
+import { BankStates, type BankStatesEnum } from './bank.states';
 
 export const BankEnum = {
   showBank: 'showBank',
@@ -91,14 +90,6 @@ export function setBankServices(replacement: BankServices): BankServices {
 
 type Handler<K extends BankEnum> = ActionHandler<BankStatesEnum, BankActionsParams[K]>;
 
-function to<K extends BankStatesEnum>(
-  state: StatesEnumClass | undefined,
-  next: BankStates<K>,
-  ...[params]: ActionParamsArgs<BankStatesParams[K]>
-) {
-  return new AppState<BankStatesEnum, BankStatesParams[K]>({ from: state, to: next, params });
-}
-
 function fire<P>(action: ActionsEnumClass<string, string, P>, ...params: ActionParamsArgs<NoInfer<P>>): void {
   void services.presenter()?.triggerAction(action, ...params);
 }
@@ -115,16 +106,17 @@ const _showBank: Handler<'showBank'> = async (state) => {
   // A purchase paid and not delivered (the bank service was down, the app closed) is delivered
   // now, with the doubling of the tiles just built.
   void helper.deliverUnfinished();
-  return to(state, BankStates.bankVisible, params);
+  return transitionTo(state, BankStates.bankVisible, params);
 };
 
-const _showFreePA: Handler<'showFreePa'> = async (state, params) => to(state, BankStates.showFreePa, params);
+const _showFreePA: Handler<'showFreePa'> = async (state, params) =>
+  transitionTo(state, BankStates.showFreePa, params);
 
 const _buyProduct: Handler<'buyProduct'> = async (state, tile) => {
   void services.loading()?.setLoading();
   if (tile.isFree) fire(BankActions.getFreePA, tile);
   else await services.bankHelper().buyProduct(tile.key);
-  return to(state, BankStates.buyProduct);
+  return transitionTo(state, BankStates.buyProduct);
 };
 
 const _getFreePA: Handler<'getFreePA'> = async (state, tile) => {
@@ -141,7 +133,7 @@ const _getFreePA: Handler<'getFreePA'> = async (state, tile) => {
   // The bank the free tile was tapped in, when it is still the modal shown.
   fire(GlobalActions.closeModal, BankStates.bankVisible);
   services.bankBloc()?.unsetNotification();
-  return to(state, BankStates.refillProduct, new RefillPaParams(tile.amount, true));
+  return transitionTo(state, BankStates.refillProduct, new RefillPaParams(tile.amount, true));
 };
 
 const _refillProduct: Handler<'refillProduct'> = async (state, event) => {
@@ -165,11 +157,11 @@ const _refillProduct: Handler<'refillProduct'> = async (state, event) => {
   }
   const session = services.session();
   session.paymentsCount += 1;
-  return to(state, BankStates.refillProduct, new RefillPaParams(amount, false, true));
+  return transitionTo(state, BankStates.refillProduct, new RefillPaParams(amount, false, true));
 };
 
 const _refillVideo: Handler<'refillVideo'> = async (state, amount) =>
-  to(state, BankStates.refillProduct, new RefillPaParams(amount, false));
+  transitionTo(state, BankStates.refillProduct, new RefillPaParams(amount, false));
 
 const handlers: { [K in BankEnum]: Handler<K> } = {
   showBank: _showBank,

@@ -5,7 +5,7 @@ import {
   type ActionHandler,
   type ActionParamsArgs,
 } from '../../../components/store/actions_enum_class';
-import { AppState } from '../../../components/store/app_state';
+import { transitionTo, type AppState } from '../../../components/store/app_state';
 import {
   currentErrorSink,
   reportOnly,
@@ -175,9 +175,9 @@ export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsE
   state<S extends DialoguesStatesEnum>(
     from: StatesEnumClass | undefined,
     to: DialoguesStates<S>,
-    ...[params]: ActionParamsArgs<DialoguesStatesParams[S]>
+    ...params: ActionParamsArgs<DialoguesStatesParams[S]>
   ): AppState<DialoguesStatesEnum, DialoguesStatesParams[S]> {
-    return new AppState<DialoguesStatesEnum, DialoguesStatesParams[S]>({ from, to, params });
+    return transitionTo(from, to, ...params);
   }
 
   private get presenter(): PresenterBloc | undefined {

@@ -6,14 +6,14 @@ import {
   type ActionHandler,
   type ActionParamsArgs,
 } from '../../../components/store/actions_enum_class';
-import { AppState } from '../../../components/store/app_state';
+import { transitionTo } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { isAppleCancel } from '../../../platform/apple_signin';
 import { storeLoginAnswer } from '../../helper/login/login_answer';
 import { ActionModel } from './action.model';
 import { GlobalActions } from '../global.actions';
 import { loginServices } from './login.services';
-import { LoginStates, type LoginStatesEnum, type LoginStatesParams } from './login.states';
+import { LoginStates, type LoginStatesEnum } from './login.states';
 
 export const LoginEnum = {
   loggedIn: 'loggedIn',
@@ -53,14 +53,6 @@ export interface LoginActionsParams {
 
 type Handler<K extends LoginEnum> = ActionHandler<LoginStatesEnum, LoginActionsParams[K]>;
 
-function to<K extends LoginStatesEnum>(
-  state: StatesEnumClass | undefined,
-  next: LoginStates<K>,
-  ...[params]: ActionParamsArgs<LoginStatesParams[K]>
-) {
-  return new AppState<LoginStatesEnum, LoginStatesParams[K]>({ from: state, to: next, params });
-}
-
 function showLoader(): void {
   void loginServices().loadingBloc()?.setLoading();
 }
@@ -77,7 +69,7 @@ function fire<P>(action: ActionsEnumClass<string, string, P>, ...params: ActionP
 
 async function _launchGame(state: StatesEnumClass | undefined, params: ActionModel) {
   if (params instanceof ActionModel && params.closePreviousModal) fire(GlobalActions.closeModal);
-  return to(state, LoginStates.launchGame, params);
+  return transitionTo(state, LoginStates.launchGame, params);
 }
 
 /** Logs in again with the key pair stored on the device; the requests are signed with it. */
@@ -100,7 +92,7 @@ async function _getConnectedUser(state: StatesEnumClass | undefined) {
   if (userData.mainStory === undefined || userData.mainStory === null) await services.storyApi().startStory();
   session.setConnected();
   hideLoader();
-  return to(state, LoginStates.loggedIn);
+  return transitionTo(state, LoginStates.loggedIn);
 }
 
 /**
@@ -159,10 +151,10 @@ async function _linkApple() {
 }
 
 const handlers: { [K in LoginEnum]?: Handler<K> } = {
-  loggedIn: async (state) => to(state, LoginStates.loggedIn),
-  displayCgu: async (state) => to(state, LoginStates.displayCgu),
-  showModalLogin: async (state) => to(state, LoginStates.displayModalLogin),
-  linkAccount: async (state) => to(state, LoginStates.linkAccount),
+  loggedIn: async (state) => transitionTo(state, LoginStates.loggedIn),
+  displayCgu: async (state) => transitionTo(state, LoginStates.displayCgu),
+  showModalLogin: async (state) => transitionTo(state, LoginStates.displayModalLogin),
+  linkAccount: async (state) => transitionTo(state, LoginStates.linkAccount),
   launchGame: _launchGame,
   getConnectedUser: _getConnectedUser,
   linkFacebook: _linkFacebook,
