@@ -3,9 +3,9 @@ import { defineConfig } from 'vitest/config';
 // Browser journeys: each file starts its own game server and Chromium, so files run in parallel
 // processes and the tests inside a file one after another.
 //
-// `npm test` runs the Firefox road on its own after the others: Firefox's content process grows by
-// gigabytes over the road (a fault told in the README), and beside the other journeys it starved
-// them of memory until their waits ran out.
+// `npm test` runs the Firefox road on its own after the others. Until its sound went to a paced
+// null sink (support/engines.ts), Firefox's content process grew by gigabytes over the road and
+// starved the journeys beside it; apart, a slow Firefox cannot cost another journey its waits.
 export default defineConfig({
   test: {
     include: ['tests/**/*.e2e.test.ts'],

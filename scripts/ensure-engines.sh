@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Finds Firefox and WebKit for the cross-engine journeys (Debian's firefox-esr, webkit2gtk-driver's
-# WebKitWebDriver with its MiniBrowser, and Xvfb for WebKit's window); installs the missing
-# packages when we are root.
+# WebKitWebDriver with its MiniBrowser, Xvfb for WebKit's window, and on a machine without a sound
+# card PulseAudio, whose null sink Firefox plays into); installs the missing packages when we are root.
 set -euo pipefail
 missing=()
 if [ -z "${FIREFOX_PATH:-}" ] || [ ! -x "$FIREFOX_PATH" ]; then
@@ -11,12 +11,24 @@ if ! command -v WebKitWebDriver >/dev/null 2>&1 || [ ! -x /usr/lib/x86_64-linux-
   missing+=(webkit2gtk-driver)
 fi
 command -v Xvfb >/dev/null 2>&1 || missing+=(xvfb)
-if [ "${#missing[@]}" -eq 0 ]; then exit 0; fi
+# Wanted, not needed: without it Firefox plays into ALSA's null device, which it outruns.
+wanted=()
+if [ ! -e /proc/asound/cards ] || grep -qi "no soundcards" /proc/asound/cards; then
+  command -v pulseaudio >/dev/null 2>&1 || wanted+=(pulseaudio)
+fi
+if [ "${#missing[@]}" -eq 0 ] && [ "${#wanted[@]}" -eq 0 ]; then exit 0; fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "the cross-engine journeys need ${missing[*]}: installing Debian's packages" >&2
+  echo "the cross-engine journeys need ${missing[*]} ${wanted[*]}: installing Debian's packages" >&2
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq
-  apt-get install -y -qq "${missing[@]}" >/dev/null
+  if [ "${#missing[@]}" -gt 0 ]; then apt-get install -y -qq "${missing[@]}" >/dev/null; fi
+  if [ "${#wanted[@]}" -gt 0 ]; then
+    apt-get install -y -qq "${wanted[@]}" >/dev/null || echo "could not install ${wanted[*]}" >&2
+  fi
+  exit 0
+fi
+if [ "${#missing[@]}" -eq 0 ]; then
+  echo "Firefox's sound goes to ALSA's null device: install Debian's ${wanted[*]} for a paced one." >&2
   exit 0
 fi
 echo "The cross-engine journeys need Debian's ${missing[*]} (sudo apt-get install ${missing[*]});" >&2

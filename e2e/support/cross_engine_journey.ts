@@ -167,8 +167,8 @@ export function describeCrossEngineRoad(engine: EngineName): void {
       await server?.stop();
     });
 
-    // Firefox's content process is known to grow by gigabytes over the road (see the README): three
-    // at once can exhaust the machine's memory and stall the others, so its sizes run one by one.
+    // Firefox's sizes run one by one: three Firefox processes at once, beside the rest of the
+    // suite, once let a run's waits run out.
     (engine === 'firefox' ? it : it.concurrent).for(Object.keys(viewports) as (keyof typeof viewports)[])(
       'on a %s: first start, lines with characters, the phone, a reload that resumes without downloading',
       { timeout: 300_000 },

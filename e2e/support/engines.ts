@@ -5,7 +5,7 @@
  * a point of the viewport, as a finger lands, so whatever lies on top there takes them.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
@@ -70,6 +70,47 @@ function soundEnvironment(folder: string): Record<string, string> {
     `${system ? `<${system}>\n` : ''}pcm.!default { type null }\nctl.!default { type null }\n`,
   );
   return { ALSA_CONFIG_PATH: config };
+}
+
+interface SoundDevice {
+  readonly env: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+/**
+ * The sound output of Firefox on a machine without a sound card: a sound server of its own with a
+ * null sink, which takes the samples at the pace of a real device, where PulseAudio is installed.
+ * ALSA's null device takes them as fast as they come, and Firefox's audio graph, driven by it,
+ * then grows its content process by gigabytes a minute. Without PulseAudio, ALSA's null device.
+ */
+async function firefoxSound(folder: string): Promise<SoundDevice> {
+  const alsa = soundEnvironment(folder);
+  const server = which('pulseaudio');
+  if (alsa.ALSA_CONFIG_PATH === undefined || server === undefined) return { env: alsa, stop: async () => {} };
+  const home = join(folder, 'sound');
+  mkdirSync(join(home, 'run'), { recursive: true });
+  const socket = join(home, 'pulse.sock');
+  const child = spawn(
+    server,
+    [
+      '-n',
+      '--daemonize=no',
+      '--exit-idle-time=-1',
+      '--use-pid-file=no',
+      '--load=module-null-sink sink_name=silent',
+      `--load=module-native-protocol-unix socket=${socket} auth-anonymous=1`,
+    ],
+    { env: { ...process.env, HOME: home, XDG_RUNTIME_DIR: join(home, 'run') }, stdio: 'ignore' },
+  );
+  const end = Date.now() + 10_000;
+  while (!existsSync(socket) && child.exitCode === null && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (!existsSync(socket)) {
+    await stop(child);
+    return { env: alsa, stop: async () => {} };
+  }
+  return { env: { ...alsa, PULSE_SERVER: `unix:${socket}` }, stop: () => stop(child) };
 }
 
 function readText(path: string): string {
@@ -194,21 +235,39 @@ class WebKitPage implements EnginePage {
 async function openFirefox(viewport: { width: number; height: number }, folder: string): Promise<EnginePage> {
   const executablePath = process.env.FIREFOX_PATH ?? which('firefox-esr', 'firefox');
   if (!executablePath) throw new Error("Firefox not found: install Debian's firefox-esr package");
-  const browser = await puppeteer.launch({
-    browser: 'firefox',
-    executablePath,
-    headless: true,
-    userDataDir: join(folder, 'profile'),
-    env: { ...process.env, ...soundEnvironment(folder), LANG: 'en_US.UTF-8' },
-    extraPrefsFirefox: {
-      // As a player's touch would: the launch screen's tap lets sound play.
-      'media.autoplay.default': 0,
-      'intl.accept_languages': 'en-US',
-    },
-  });
+  const sound = await firefoxSound(folder);
+  const browser = await puppeteer
+    .launch({
+      browser: 'firefox',
+      executablePath,
+      headless: true,
+      userDataDir: join(folder, 'profile'),
+      env: { ...process.env, ...sound.env, LANG: 'en_US.UTF-8' },
+      extraPrefsFirefox: {
+        // As a player's touch would: the launch screen's tap lets sound play.
+        'media.autoplay.default': 0,
+        'intl.accept_languages': 'en-US',
+      },
+    })
+    .catch(async (error: unknown) => {
+      await sound.stop();
+      throw error;
+    });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(viewport);
-  return new ScriptedPage('firefox', page, await browser.version(), () => browser.close(), folder);
+  return new ScriptedPage(
+    'firefox',
+    page,
+    await browser.version(),
+    async () => {
+      try {
+        await browser.close();
+      } finally {
+        await sound.stop();
+      }
+    },
+    folder,
+  );
 }
 
 /** A free display number: one no X server holds a lock for. */
