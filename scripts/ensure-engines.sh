@@ -17,20 +17,22 @@ if [ ! -e /proc/asound/cards ] || grep -qi "no soundcards" /proc/asound/cards; t
   command -v pulseaudio >/dev/null 2>&1 || wanted+=(pulseaudio)
 fi
 if [ "${#missing[@]}" -eq 0 ] && [ "${#wanted[@]}" -eq 0 ]; then exit 0; fi
-if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "the cross-engine journeys need ${missing[*]} ${wanted[*]}: installing Debian's packages" >&2
-  export DEBIAN_FRONTEND=noninteractive
+root_apt=false
+if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then root_apt=true; fi
+export DEBIAN_FRONTEND=noninteractive
+if [ "${#missing[@]}" -gt 0 ] && $root_apt; then
+  echo "the cross-engine journeys need ${missing[*]}: installing Debian's packages" >&2
   apt-get update -qq
-  if [ "${#missing[@]}" -gt 0 ]; then apt-get install -y -qq "${missing[@]}" >/dev/null; fi
-  if [ "${#wanted[@]}" -gt 0 ]; then
-    apt-get install -y -qq "${wanted[@]}" >/dev/null || echo "could not install ${wanted[*]}" >&2
+  apt-get install -y -qq "${missing[@]}" >/dev/null
+  missing=()
+fi
+if [ "${#wanted[@]}" -gt 0 ]; then
+  # A failure here costs a paced sound device, never the run.
+  if ! { $root_apt && { apt-get update -qq && apt-get install -y -qq "${wanted[@]}"; } >/dev/null 2>&1; }; then
+    echo "Firefox's sound goes to ALSA's null device: install Debian's ${wanted[*]} for a paced one." >&2
   fi
-  exit 0
 fi
-if [ "${#missing[@]}" -eq 0 ]; then
-  echo "Firefox's sound goes to ALSA's null device: install Debian's ${wanted[*]} for a paced one." >&2
-  exit 0
-fi
+if [ "${#missing[@]}" -eq 0 ]; then exit 0; fi
 echo "The cross-engine journeys need Debian's ${missing[*]} (sudo apt-get install ${missing[*]});" >&2
 echo "FIREFOX_PATH may name another Firefox." >&2
 exit 1
