@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { Color, contrastRatio } from './model/color';
-import { AppParameters } from './parameters';
+import { AppParameters, setAppParametersReader } from './parameters';
 import { AppTheme } from './theme';
 
 const publicFolder = fileURLToPath(new URL('../../public/', import.meta.url));
@@ -116,7 +116,8 @@ describe.each(['en', 'fr', 'ru', 'de', 'pt', 'es'])('the packaged configuration 
     ['the diary header', (p: AppParameters) => p.journalHeaderColor],
     ['the contacts header', (p: AppParameters) => p.contactHeaderColor],
   ])('colours %s so that its label reads at 4.5:1', async (_bar, stopsOf) => {
-    const parameters = AppParameters.resetInstance(readPublic);
+    setAppParametersReader(readPublic);
+    const parameters = AppParameters.instance;
     parameters.fallbackFile = `assets/config/prod/${language}.json`;
     await parameters.load(`assets/config/prod/${language}.json`);
     const stops = stopsOf(parameters);

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackagedFileUnreachable, isPackagedFileUnreachable } from './packaged_text';
-import { AppParameters, Color, parseColor, type PackagedTextReader } from './parameters';
+import {
+  AppParameters,
+  Color,
+  parseColor,
+  type PackagedTextReader,
+  setAppParametersReader,
+} from './parameters';
 
 const enPath = 'assets/config/prod/en.json';
 const frPath = 'assets/config/prod/fr.json';
@@ -361,7 +367,8 @@ describe('AppParameters.load', () => {
   });
 
   it('is read through the shared instance', () => {
-    const parameters = AppParameters.resetInstance(filesReader({}));
+    setAppParametersReader(filesReader({}));
+    const parameters = AppParameters.instance;
     expect(AppParameters.instance).toBe(parameters);
     expect(AppParameters.instance.imagesFolder).toBe('assets/images/');
   });

@@ -58,23 +58,18 @@ function textOf(value: unknown, what: string): string {
   throw new TypeError(`${what}: text expected, got ${typeName(value)}`);
 }
 
+let parametersReader: PackagedTextReader = readPackagedText;
+let appParameters: AppParameters | undefined;
+
 /**
  * The app's configuration: the current language's file over the fallback language's file, plus
  * the app-wide "assets/config/game.json" for the games-service field names. Getters read the maps
  * afresh at every call and supply no defaults of their own.
  */
 export class AppParameters extends AssetsParameters {
-  private static _instance?: AppParameters;
-
   static get instance(): AppParameters {
-    AppParameters._instance ??= new AppParameters();
-    return AppParameters._instance;
-  }
-
-  /** Gives the next `instance` a fresh, unloaded configuration read through `reader`. Tests only. */
-  static resetInstance(reader?: PackagedTextReader): AppParameters {
-    AppParameters._instance = new AppParameters(reader);
-    return AppParameters._instance;
+    appParameters ??= new AppParameters(parametersReader);
+    return appParameters;
   }
 
   private _loaded = false;
@@ -436,4 +431,15 @@ class ReadAhead {
   }
 
   readonly reader: PackagedTextReader = (path) => this.start(path);
+}
+
+/**
+ * Puts another reader of the packaged files in place (a test's): the next `AppParameters.instance`
+ * is a fresh, unloaded configuration read through it. Gives back the reader replaced.
+ */
+export function setAppParametersReader(reader: PackagedTextReader): PackagedTextReader {
+  const previous = parametersReader;
+  appParameters = undefined;
+  parametersReader = reader;
+  return previous;
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceHelper } from '../components/system/device';
 import { contrastRatio, parseColor } from './model/color';
-import { AppParameters } from './parameters';
+import { AppParameters, setAppParametersReader } from './parameters';
+import { readPackagedText } from './packaged_text';
 import { AppTheme, TextStyleWithDefaultFallback } from './theme';
 
 const configuration = {
@@ -18,7 +19,8 @@ const configuration = {
 };
 
 async function loadConfiguration(values: Record<string, unknown> = configuration): Promise<void> {
-  const parameters = AppParameters.resetInstance(async () => JSON.stringify(values));
+  setAppParametersReader(async () => JSON.stringify(values));
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/fr.json';
   await parameters.load('assets/config/prod/fr.json');
 }
@@ -63,7 +65,7 @@ describe('TextStyleWithDefaultFallback', () => {
   });
 
   it('fails before the configuration is loaded', () => {
-    AppParameters.resetInstance();
+    setAppParametersReader(readPackagedText);
     expect(() => new TextStyleWithDefaultFallback('Lora', 16)).toThrow(
       'Please call the load method before using AppParameters',
     );

@@ -56,8 +56,10 @@ export type DeviceFileUrlResolver = (path: string) => string | Promise<string>;
 let deviceFileUrl: DeviceFileUrlResolver = (path) => path;
 
 /** Lets the asset store say how its downloaded files are reached (the loopback routes, a blob URL). */
-export function setDeviceFileUrlResolver(resolver: DeviceFileUrlResolver): void {
+export function setDeviceFileUrlResolver(resolver: DeviceFileUrlResolver): DeviceFileUrlResolver {
+  const previous = deviceFileUrl;
   deviceFileUrl = resolver;
+  return previous;
 }
 
 // Under this volume the element is muted as well: iOS web views ignore `volume` but honour `muted`,

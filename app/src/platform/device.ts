@@ -83,6 +83,12 @@ export function devicePlatform(): DevicePlatform {
   return current;
 }
 
-export function setDevicePlatform(platform: DevicePlatform): void {
+/**
+ * Puts another platform in place (a test's); `undefined` makes the app's own at the next use. Gives
+ * back the one it replaced.
+ */
+export function setDevicePlatform(platform: DevicePlatform | undefined): DevicePlatform | undefined {
+  const previous = current;
   current = platform;
+  return previous;
 }

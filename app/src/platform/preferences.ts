@@ -67,6 +67,14 @@ export function preferencesPlatform(): PreferencesPlatform {
   return current;
 }
 
-export function setPreferencesPlatform(platform: PreferencesPlatform): void {
+/**
+ * Puts another platform in place (a test's); `undefined` makes the app's own at the next use. Gives
+ * back the one it replaced.
+ */
+export function setPreferencesPlatform(
+  platform: PreferencesPlatform | undefined,
+): PreferencesPlatform | undefined {
+  const previous = current;
   current = platform;
+  return previous;
 }

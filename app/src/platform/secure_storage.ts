@@ -61,6 +61,14 @@ export function secureStoragePlatform(): SecureStoragePlatform {
   return current;
 }
 
-export function setSecureStoragePlatform(platform: SecureStoragePlatform): void {
+/**
+ * Puts another platform in place (a test's); `undefined` makes the app's own at the next use. Gives
+ * back the one it replaced.
+ */
+export function setSecureStoragePlatform(
+  platform: SecureStoragePlatform | undefined,
+): SecureStoragePlatform | undefined {
+  const previous = current;
   current = platform;
+  return previous;
 }

@@ -64,6 +64,14 @@ export function sharedprefsChannel(): SharedprefsChannel {
   return current;
 }
 
-export function setSharedprefsChannel(channel: SharedprefsChannel): void {
+/**
+ * Puts another channel in place (a test's); `undefined` makes the app's own at the next use. Gives
+ * back the one it replaced.
+ */
+export function setSharedprefsChannel(
+  channel: SharedprefsChannel | undefined,
+): SharedprefsChannel | undefined {
+  const previous = current;
   current = channel;
+  return previous;
 }

@@ -75,29 +75,36 @@ export class LocalFirebaseAnalytics implements FirebaseAnalytics {
   }
 }
 
-let appsFlyerFactory: (options: AppsFlyerOptions) => AppsFlyerSdk = (options) =>
-  Capacitor.isNativePlatform()
-    ? nativeOnDemand(async () => new (await import('./tracking_native')).NativeAppsFlyerSdk(options))
-    : new LocalAppsFlyerSdk(options);
-let analytics: FirebaseAnalytics = Capacitor.isNativePlatform()
-  ? nativeOnDemand<FirebaseAnalytics>(
-      async () => new (await import('./tracking_native')).NativeFirebaseAnalytics(),
-    )
-  : new LocalFirebaseAnalytics();
+/** The two tracking services: a maker of the AppsFlyer SDK, and Firebase Analytics. */
+export interface TrackingServices {
+  readonly appsFlyer: (options: AppsFlyerOptions) => AppsFlyerSdk;
+  readonly firebase: FirebaseAnalytics;
+}
+
+let services: TrackingServices = {
+  appsFlyer: (options) =>
+    Capacitor.isNativePlatform()
+      ? nativeOnDemand(async () => new (await import('./tracking_native')).NativeAppsFlyerSdk(options))
+      : new LocalAppsFlyerSdk(options),
+  firebase: Capacitor.isNativePlatform()
+    ? nativeOnDemand<FirebaseAnalytics>(
+        async () => new (await import('./tracking_native')).NativeFirebaseAnalytics(),
+      )
+    : new LocalFirebaseAnalytics(),
+};
 
 export function createAppsFlyerSdk(options: AppsFlyerOptions): AppsFlyerSdk {
-  return appsFlyerFactory(options);
+  return services.appsFlyer(options);
 }
 
 /** The Firebase Analytics instance of the default Firebase app. */
 export function firebaseAnalytics(): FirebaseAnalytics {
-  return analytics;
+  return services.firebase;
 }
 
-export function setTrackingServices(services: {
-  appsFlyer?: (options: AppsFlyerOptions) => AppsFlyerSdk;
-  firebase?: FirebaseAnalytics;
-}): void {
-  if (services.appsFlyer) appsFlyerFactory = services.appsFlyer;
-  if (services.firebase) analytics = services.firebase;
+/** Puts other services in place (a test's); gives back the ones replaced. */
+export function setTrackingServices(replacement: TrackingServices): TrackingServices {
+  const previous = services;
+  services = replacement;
+  return previous;
 }

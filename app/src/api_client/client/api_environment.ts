@@ -30,7 +30,12 @@ export function apiEnvironment(): ApiEnvironment {
   return current;
 }
 
-/** Replaces the environment (tests); `undefined` goes back to the app's own wiring. */
-export function setApiEnvironment(environment: ApiEnvironment | undefined): void {
+/**
+ * Replaces the environment (tests); `undefined` goes back to the app's own wiring. Gives back the
+ * one it replaced.
+ */
+export function setApiEnvironment(environment: ApiEnvironment | undefined): ApiEnvironment | undefined {
+  const previous = current;
   current = environment;
+  return previous;
 }

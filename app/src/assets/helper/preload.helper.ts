@@ -36,12 +36,6 @@ export interface PreloadEndpoints {
   readonly storyApi: () => { getNpcs(): Promise<readonly PreloadNpcBundle[] | null | undefined> };
 }
 
-/**
- * How preloading reaches the server. The app sets these once its endpoint facades exist; until then
- * a call fails plainly rather than guessing.
- */
-export const preloadEndpoints: { current?: PreloadEndpoints } = {};
-
 export type PreloadSettings = Pick<
   Session,
   'getFreeLevelAmount' | 'setFreeLevelAmount' | 'isAnimationEnabled'
@@ -54,9 +48,9 @@ export interface PreloadHelperOptions {
 }
 
 function endpointsOrFail(endpoints: PreloadEndpoints | undefined): PreloadEndpoints {
-  const chosen = endpoints ?? preloadEndpoints.current;
-  if (!chosen) throw new Error('Preloading has no server endpoints configured');
-  return chosen;
+  // A helper made without endpoints fails the call plainly rather than guessing a server.
+  if (!endpoints) throw new Error('Preloading has no server endpoints configured');
+  return endpoints;
 }
 
 function archiveTasks(bundles: readonly PreloadNpcBundle[]): DownloadTask[] {
@@ -91,7 +85,7 @@ export class PreloadHelper {
     readonly assetManager: AssetManager,
     options: PreloadHelperOptions = {},
   ) {
-    this.endpoints = options.endpoints ?? preloadEndpoints.current;
+    this.endpoints = options.endpoints;
     this.marketingApi = this.endpoints?.marketingApi();
     this.settings = options.settings ?? Session.instance;
     this.queue = options.queue ?? DownloadManager.instance;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../platform/audio';
 import { LocalStorageKeys } from '../storage/local_storage_keys';
-import { AudioChannels, AudioManager } from './audio.manager';
+import { AudioChannels, AudioManager, setAudioManagerDependencies } from './audio.manager';
 import { AudioPlayerWrapper, AudioPlayerWrapperAndroid } from './audio_player_wrapper';
 
 const start = 'assets/audio/game_start.mp3';
@@ -23,7 +23,7 @@ function rig(): Rig {
   const resumed = new Map<string, () => unknown>();
   const registered: string[] = [];
   const players = {} as Rig['players'];
-  const manager = AudioManager.resetInstance({
+  setAudioManagerDependencies({
     settings: { getBooleanValue: async (key) => settings.get(key) },
     lifecycle: {
       addOnPausedFunction: (name, fn) => {
@@ -44,6 +44,7 @@ function rig(): Rig {
       return new AudioPlayerWrapper(new AudioPlayerWrapperAndroid(player));
     },
   });
+  const manager = AudioManager.instance;
   return {
     manager,
     players,

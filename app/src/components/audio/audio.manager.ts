@@ -40,23 +40,19 @@ const tableOrder = [AudioChannels.effect, AudioChannels.music, AudioChannels.amb
 /** The channels the music setting rules. */
 const musicChannels = [AudioChannels.music, AudioChannels.ambiance];
 
+/** The dependencies a test put in place of the app's own; none in the app. */
+let replacedDependencies: Partial<AudioManagerDependencies> = {};
+let audioManager: AudioManager | undefined;
+
 /**
  * The app's music, ambiance and sound effects: one player per channel, made once and reused. Music
  * and ambiance follow the music setting, effects the sound setting; the app going to the background
  * pauses everything and coming back resumes what was playing.
  */
 export class AudioManager {
-  private static _instance?: AudioManager;
-
   static get instance(): AudioManager {
-    AudioManager._instance ??= new AudioManager(defaultDependencies());
-    return AudioManager._instance;
-  }
-
-  /** A fresh manager over the given services (the app's own for the rest). Tests only. */
-  static resetInstance(dependencies: Partial<AudioManagerDependencies> = {}): AudioManager {
-    AudioManager._instance = new AudioManager({ ...defaultDependencies(), ...dependencies });
-    return AudioManager._instance;
+    audioManager ??= new AudioManager({ ...defaultDependencies(), ...replacedDependencies });
+    return audioManager;
   }
 
   private readonly players = new Map<AudioChannels, AudioPlayerWrapper>();
@@ -178,4 +174,17 @@ export class AudioManager {
   private async isEnabled(key: LocalStorageKeys): Promise<boolean> {
     return (await this.settings.getBooleanValue(key)) !== false;
   }
+}
+
+/**
+ * Puts other dependencies in place (a test's; the app's own for the rest): the next
+ * `AudioManager.instance` is a fresh manager over them. Gives back the ones replaced.
+ */
+export function setAudioManagerDependencies(
+  replacement: Partial<AudioManagerDependencies>,
+): Partial<AudioManagerDependencies> {
+  const previous = replacedDependencies;
+  audioManager = undefined;
+  replacedDependencies = replacement;
+  return previous;
 }

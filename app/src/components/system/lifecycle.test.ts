@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
-import { LifeCycleService } from './lifecycle';
+import { LifeCycleService, setLifeCycleServicePlatform } from './lifecycle';
 
 let platform: MemoryLifecycle;
 let service: LifeCycleService;
@@ -9,7 +9,8 @@ let calls: string[];
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   platform = new MemoryLifecycle();
-  service = LifeCycleService.resetInstance(platform);
+  setLifeCycleServicePlatform(platform);
+  service = LifeCycleService.instance;
   calls = [];
 });
 
@@ -76,6 +77,18 @@ describe('LifeCycleService', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(finished).toBe(true);
+  });
+
+  it('a swapped platform gets a fresh service; the replaced one no longer hears its platform', () => {
+    service.addOnPausedFunction('player', record('old'));
+    const next = new MemoryLifecycle();
+    expect(setLifeCycleServicePlatform(next)).toBe(platform);
+    const fresh = LifeCycleService.instance;
+    expect(fresh).not.toBe(service);
+    fresh.addOnPausedFunction('player', record('new'));
+    platform.emit('paused');
+    next.emit('paused');
+    expect(calls).toEqual(['new']);
   });
 
   it('is one service for the process', () => {

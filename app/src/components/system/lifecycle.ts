@@ -28,20 +28,15 @@ export class AppLifecycleObserver {
 
 type LifecycleFunction = () => unknown;
 
+/** The platform the service listens to; `undefined` is the app's own, reached at the first use. */
+let servicePlatform: LifecyclePlatform | undefined;
+let lifeCycleService: LifeCycleService | undefined;
+
 /** Named functions run, in the order their names were first added, when the app changes side. */
 export class LifeCycleService {
-  private static _instance?: LifeCycleService;
-
   static get instance(): LifeCycleService {
-    LifeCycleService._instance ??= new LifeCycleService();
-    return LifeCycleService._instance;
-  }
-
-  /** A fresh service listening to `platform`, the previous one detached. Tests only. */
-  static resetInstance(platform?: LifecyclePlatform): LifeCycleService {
-    LifeCycleService._instance?.stopListening();
-    LifeCycleService._instance = new LifeCycleService(platform);
-    return LifeCycleService._instance;
+    lifeCycleService ??= new LifeCycleService(servicePlatform);
+    return lifeCycleService;
   }
 
   readonly logger = loggerFor(this);
@@ -55,6 +50,11 @@ export class LifeCycleService {
       () => this.run(this._pausedFunctions, 'onBackground'),
     );
     this.stopListening = platform.listen((state) => observer.didChangeAppLifecycleState(state));
+  }
+
+  /** Stops hearing the platform; the run's own service never does, a replaced one does. */
+  dispose(): void {
+    this.stopListening();
   }
 
   /** A name added again keeps its place and gets the new function. */
@@ -82,4 +82,19 @@ export class LifeCycleService {
       }
     }
   }
+}
+
+/**
+ * Puts another platform in place (a test's; `undefined` for the app's own): the service listening
+ * to the previous one is detached, and the next `LifeCycleService.instance` is a fresh one
+ * listening to this. Gives back the platform replaced.
+ */
+export function setLifeCycleServicePlatform(
+  platform: LifecyclePlatform | undefined,
+): LifecyclePlatform | undefined {
+  const previous = servicePlatform;
+  lifeCycleService?.dispose();
+  lifeCycleService = undefined;
+  servicePlatform = platform;
+  return previous;
 }

@@ -1,13 +1,13 @@
 import { vi } from 'vitest';
-import { AppParameters } from '../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../config/parameters';
 import { FakeAudioPlayer } from '../../platform/audio';
 import { FakeInterfaceSoundPlayer } from '../../platform/interface_sounds';
-import { AudioManager } from '../audio/audio.manager';
+import { AudioManager, setAudioManagerDependencies } from '../audio/audio.manager';
 import { AudioPlayerWrapper, AudioPlayerWrapperAndroid } from '../audio/audio_player_wrapper';
 
 /** A configuration with what the controls read: the button font and its fallback. */
 export async function loadControlsConfiguration(): Promise<void> {
-  const parameters = AppParameters.resetInstance(async () =>
+  setAppParametersReader(async () =>
     JSON.stringify({
       text_font: 'Nunito',
       title_font: 'Lora',
@@ -19,6 +19,7 @@ export async function loadControlsConfiguration(): Promise<void> {
       title_color_main: '#FFF8E7',
     }),
   );
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/fr.json';
   await parameters.load('assets/config/prod/fr.json');
 }
@@ -30,12 +31,13 @@ export async function loadControlsConfiguration(): Promise<void> {
  */
 export function holdClicks() {
   const log: string[] = [];
-  const manager = AudioManager.resetInstance({
+  setAudioManagerDependencies({
     settings: { getBooleanValue: async () => undefined },
     lifecycle: { addOnPausedFunction: (_n, fn) => fn, addOnResumedFunction: (_n, fn) => fn },
     createPlayer: () => new AudioPlayerWrapper(new AudioPlayerWrapperAndroid(new FakeAudioPlayer())),
     createInterfaceSoundPlayer: () => new FakeInterfaceSoundPlayer(),
   });
+  const manager = AudioManager.instance;
   const playSound = vi.spyOn(manager, 'playInterfaceSound').mockImplementation((path) => {
     log.push('play ' + path);
   });

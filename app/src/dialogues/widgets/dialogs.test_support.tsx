@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { BlocProvider, GlobalKeyScope } from '../../components/blocs/bloc.provider';
 import type { Bloc } from '../../components/blocs/bloc';
 import { keysManager, scaffoldKeyName } from '../../components/helper/keys.manager';
-import { AppParameters } from '../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../config/parameters';
 
 /** A configuration with what the dialogue views read: fonts, colours and gradients. */
 export async function loadDialogsConfiguration(): Promise<void> {
   // Written out: the configuration wants its offsets as real numbers, which JSON.stringify drops.
   const gradient = (from: string, to: string) =>
     `[{"color": "${from}", "offset": 0.0}, {"color": "${to}", "offset": 1.0}]`;
-  const parameters = AppParameters.resetInstance(async () =>
+  setAppParametersReader(async () =>
     JSON.stringify({
       text_font: 'Nunito',
       title_font: 'Lora',
@@ -28,6 +28,7 @@ export async function loadDialogsConfiguration(): Promise<void> {
         `, "special_scene_question_gradient": ${gradient('#0000AA', '#AA00AA')}}`,
     ),
   );
+  const parameters = AppParameters.instance;
   await parameters.load('assets/config/prod/fr.json');
 }
 

@@ -51,7 +51,15 @@ export function fileStoreKind(): Promise<FileStoreKind> {
   return currentStore().kind();
 }
 
-/** Puts another adapter in place (tests), with the kind of store it stands for. */
-export function setFileSystem(files: FileSystemAdapter | undefined, kind: FileStoreKind = 'memory'): void {
+/**
+ * Puts another adapter in place (a test's), with the kind of store it stands for; `undefined`
+ * chooses the app's own at the next use. Gives back the adapter it replaced.
+ */
+export function setFileSystem(
+  files: FileSystemAdapter | undefined,
+  kind: FileStoreKind = 'memory',
+): FileSystemAdapter | undefined {
+  const previous = current?.files;
   current = files === undefined ? undefined : { files, kind: async () => kind };
+  return previous;
 }

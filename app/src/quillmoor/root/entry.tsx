@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Session } from '../../components/session/session';
 import { AppParameters } from '../../config/parameters';
 import { crashReporting } from '../../platform/crash_reporting';
-import { FirebaseHelper } from '../helper/firebase/firebase.helper';
+import { setUserIdSource } from '../helper/firebase/firebase.helper';
 import { GuardedErrorBoundary } from '../helper/firebase/guarded_error_boundary';
 import { installGuardedScope, reportUncaught } from '../helper/firebase/report_uncaught';
 import { setDeviceFileUrlResolver } from '../../platform/audio';
@@ -60,7 +60,7 @@ export async function main(
   AppParameters.instance.environment = 'prod';
   await waitForPlatformLocale(readLocale);
   installGuardedScope();
-  FirebaseHelper.setUserIdSource(() => Session.instance.getUserId());
+  setUserIdSource(() => Session.instance.getUserId());
   installLogout();
   installEndEpisodeScreens();
   // Downloaded scene sounds live in the device store, which an audio element reaches through a blob URL.

@@ -29,6 +29,17 @@ export type LogoutSteps = (state: StatesEnumClass | undefined, params: unknown) 
 
 let logoutSteps: LogoutSteps = async () => undefined;
 
+/**
+ * The logout code (session, games service, Facebook Login, the Game Center login bloc) installs
+ * its steps here; `_logout` awaits them before it shows the title screen. Gives back the steps
+ * replaced.
+ */
+export function setLogoutSteps(steps: LogoutSteps): LogoutSteps {
+  const previous = logoutSteps;
+  logoutSteps = steps;
+  return previous;
+}
+
 async function _getReady(state: StatesEnumClass | undefined, params: undefined) {
   return transitionTo(state, GlobalStates.login, params);
 }
@@ -67,14 +78,6 @@ export class GlobalActions<K extends GlobalActionsEnum = GlobalActionsEnum> exte
   static readonly ready = new GlobalActions(GlobalActionsEnum.ready);
   static readonly closeModal = new GlobalActions(GlobalActionsEnum.closeModal);
   static readonly logout = new GlobalActions(GlobalActionsEnum.logout);
-
-  /**
-   * The logout code (session, games service, Facebook Login, the Game Center login bloc) installs
-   * its steps here; `_logout` awaits them before it shows the title screen.
-   */
-  static setLogoutSteps(steps: LogoutSteps): void {
-    logoutSteps = steps;
-  }
 
   private constructor(value: K) {
     super('GlobalActionsEnum', value);

@@ -4,13 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../components/helper/logger';
 import type { ActionsEnumClass } from '../../components/store/actions_enum_class';
 import { ErrorsStates } from './errors/errors.states';
-import { GlobalActions, GlobalActionsEnum } from './global.actions';
+import { GlobalActions, GlobalActionsEnum, setLogoutSteps } from './global.actions';
 import { GlobalPresenter } from './global.presenter';
 import { GlobalStates } from './global.states';
 import { PresenterBloc } from '../blocs/presenter/presenter.bloc';
 
 afterEach(() => {
-  GlobalActions.setLogoutSteps(async () => undefined);
+  setLogoutSteps(async () => undefined);
 });
 
 describe('global actions', () => {
@@ -33,7 +33,7 @@ describe('global actions', () => {
 
   it('logout runs its steps before it shows the title screen', async () => {
     const order: string[] = [];
-    GlobalActions.setLogoutSteps(async () => {
+    setLogoutSteps(async () => {
       order.push('steps');
     });
     const next = await GlobalActions.logout.getActionFunction(GlobalStates.idle, undefined);
@@ -43,7 +43,7 @@ describe('global actions', () => {
 
   it('a failing logout step fails the action: no login state, a blocking error instead', async () => {
     loggingEnabled.value = false;
-    GlobalActions.setLogoutSteps(async () => {
+    setLogoutSteps(async () => {
       throw new Error('saved data unreachable');
     });
     const bloc = new PresenterBloc({ report: vi.fn() });

@@ -1,7 +1,11 @@
 import { defaultBankHelperServices } from '../helper/bank/bank.helper';
 import { AdRewardsActions } from './adrewards/adrewards.actions';
 import { BankActions } from './bank/bank.actions';
-import { dialoguesServices, type NeighbourActions } from './dialogues/dialogues.services';
+import {
+  dialoguesServices,
+  setDialoguesServices,
+  type NeighbourActions,
+} from './dialogues/dialogues.services';
 import { ErrorsActions } from './errors/errors.actions';
 import { LoginActions } from './login/login.actions';
 import { NotificationsActions } from './notifications/notifications.actions';
@@ -28,6 +32,6 @@ export function neighbourActions(): NeighbourActions {
  * these cannot import them back.
  */
 export function wireStoreNeighbours(): void {
-  dialoguesServices.current = { ...dialoguesServices.current, actions: neighbourActions() };
+  setDialoguesServices({ ...dialoguesServices(), actions: neighbourActions() });
   defaultBankHelperServices.refillAction = BankActions.refillProduct;
 }

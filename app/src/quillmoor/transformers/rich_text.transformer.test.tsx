@@ -9,7 +9,7 @@ import { localisation, tr } from '../../components/i18n/translate';
 import { DeviceHelper } from '../../components/system/device';
 import { holdClicks } from '../../components/widgets/test_support';
 import { parseColor } from '../../config/model/color';
-import { AppParameters } from '../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../config/parameters';
 import { AppTheme } from '../../config/theme';
 import { setLinks, type Links } from '../../platform/links';
 import { RichTextAction, RichTextTransformer } from './rich_text.transformer';
@@ -27,7 +27,8 @@ const configuration = {
 };
 
 async function loadConfiguration(values: Record<string, unknown> = configuration): Promise<void> {
-  const parameters = AppParameters.resetInstance(async () => JSON.stringify(values));
+  setAppParametersReader(async () => JSON.stringify(values));
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/en.json';
   await parameters.load('assets/config/prod/en.json');
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loggingEnabled } from '../../../components/helper/logger';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import {
   LocalMobileAds,
   adLoadPresets,
@@ -76,7 +76,8 @@ let previous: MobileAds;
 beforeEach(async () => {
   loggingEnabled.value = false;
   const config = readFileSync(join(__dirname, '../../../../public/assets/config/prod/en.json'), 'utf8');
-  const parameters = AppParameters.resetInstance(async () => config);
+  setAppParametersReader(async () => config);
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/en.json';
   await parameters.load('assets/config/prod/en.json');
   setDevicePlatform(new MemoryDevice('android'));

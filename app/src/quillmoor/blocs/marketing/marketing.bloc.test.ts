@@ -6,6 +6,7 @@ import {
   recordedTrackingEvents,
   setTrackingServices,
   type AppsFlyerOptions,
+  type TrackingServices,
 } from '../../../platform/tracking';
 import {
   MarketingBloc,
@@ -26,6 +27,7 @@ const config: Record<string, unknown> = {
 };
 
 let sdks: LocalAppsFlyerSdk[];
+let appTracking: TrackingServices;
 
 function bloc(): MarketingBloc {
   return new MarketingBloc([TrackingProviderType.appsFlyer, TrackingProviderType.firebase], (type) =>
@@ -49,7 +51,7 @@ beforeEach(() => {
   setSecretSources([() => 'sk_0123456789abcdef']);
   recordedTrackingEvents.length = 0;
   sdks = [];
-  setTrackingServices({
+  appTracking = setTrackingServices({
     appsFlyer: (options: AppsFlyerOptions) => {
       const sdk = new LocalAppsFlyerSdk(options);
       sdks.push(sdk);
@@ -62,6 +64,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setSecretSources();
+  setTrackingServices(appTracking);
 });
 
 const purchase = new Map<Key, unknown>([

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Contact } from '../../../api_client/model/npc/contact';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { Session } from '../../../components/session/session';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import { MemoryDevice, setDevicePlatform, type DevicePlatformName } from '../../../platform/device';
 import { MenuActions } from '../../store/menu/menu.actions';
 import { MenuDashboardWidget } from '../../widgets/menu/dashboard/menu_dashboard.widget';
@@ -127,12 +127,13 @@ describe('the settings rows', () => {
     apple?: boolean;
     live2dOnly?: boolean;
   }): Promise<string[]> {
-    const parameters = AppParameters.resetInstance(async () =>
+    setAppParametersReader(async () =>
       JSON.stringify({
         live2d_only: options.live2dOnly ?? false,
         legalConditionUrl: 'https://example.org/cgu',
       }),
     );
+    const parameters = AppParameters.instance;
     await parameters.load('assets/config/prod/en.json');
     device(options.platform ?? 'android', options.osVersion ?? '14');
     const session = Session.resetInstance();

@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NpcApi } from '../../../api_client/api/npc.api';
 import { Contact } from '../../../api_client/model/npc/contact';
 import { Sms } from '../../../api_client/model/npc/sms';
-import { LifeCycleService } from '../../../components/system/lifecycle';
+import { setLifeCycleServicePlatform } from '../../../components/system/lifecycle';
 import { MemoryLifecycle } from '../../../platform/lifecycle';
-import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
+import {
+  NotificationsHelper,
+  setNotificationsHelperServices,
+} from '../../helper/notifications/notifications.helper';
 import type { NotificationsBloc } from '../notifications/notifications.bloc';
 import { contactVersionText, ContactExtension } from './contact.extension';
 import { ContactsMixin } from './contacts.mixin';
@@ -22,8 +25,9 @@ const page = (id: number, texts: string[], ids: number[] = []) =>
   });
 
 function freshHelper(): NotificationsHelper {
-  LifeCycleService.resetInstance(new MemoryLifecycle());
-  return NotificationsHelper.resetInstance();
+  setLifeCycleServicePlatform(new MemoryLifecycle());
+  setNotificationsHelperServices({});
+  return NotificationsHelper.instance;
 }
 
 function badges() {

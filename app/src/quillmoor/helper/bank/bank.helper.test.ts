@@ -15,7 +15,7 @@ import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { RefillEvent } from '../../models/bank/refill_event.model';
 import { BankActions } from '../../store/bank/bank.actions';
 import { installEnglishTable, startRun } from '../../store/tuto/tuto.test_support';
-import { BankHelper, type BankHelperServices } from './bank.helper';
+import { BankHelper, type BankHelperServices, setBankHelperServices } from './bank.helper';
 import {
   applePurchase,
   detail,
@@ -61,7 +61,8 @@ beforeAll(async () => {
 async function relaunch(loggedIn = true): Promise<void> {
   ({ session, preferences } = startRun(preferences));
   await session.setUserId(42);
-  helper = BankHelper.resetForTests(services);
+  setBankHelperServices(services);
+  helper = BankHelper.instance;
   if (loggedIn) session.setConnected();
 }
 
@@ -102,7 +103,8 @@ beforeEach(async () => {
     locale: () => 'fr-FR',
     isIos: () => devicePlatform().platform === 'ios',
   };
-  helper = BankHelper.resetForTests(services);
+  setBankHelperServices(services);
+  helper = BankHelper.instance;
 });
 
 afterEach(() => {

@@ -100,6 +100,9 @@ function notCreditedError(): TarvaneError {
  */
 export type DeliveryOutcome = 'credited' | 'finished' | 'unanswered' | 'notReady';
 
+let bankHelperServices: BankHelperServices = defaultBankHelperServices;
+let bankHelper: BankHelper | undefined;
+
 /**
  * The bank's purchases: builds the tiles from the server's offer and the store's prices, starts a
  * purchase, and delivers each paid pack. A pack is finished in the store only once the bank
@@ -108,7 +111,6 @@ export type DeliveryOutcome = 'credited' | 'finished' | 'unanswered' | 'notReady
  * Each transaction is delivered at most once on this device, however often the store reports it.
  */
 export class BankHelper {
-  private static _instance?: BankHelper;
   readonly logger = loggerFor('BankHelper');
   readonly marketingPurchase: MarketingPurchase;
   /** The tiles of the last bank shown; a delivery credits the doubling the player saw. */
@@ -161,15 +163,13 @@ export class BankHelper {
   }
 
   static get instance(): BankHelper {
-    BankHelper._instance ??= new BankHelper(defaultBankHelperServices);
-    return BankHelper._instance;
+    bankHelper ??= new BankHelper(bankHelperServices);
+    return bankHelper;
   }
 
-  static resetForTests(services: BankHelperServices = defaultBankHelperServices): BankHelper {
-    BankHelper._instance?.subscriptions.unsubscribe();
-    MarketingPurchase.resetForTests();
-    BankHelper._instance = new BankHelper(services);
-    return BankHelper._instance;
+  /** Stops listening to the store and the session; the run's own helper never does, a replaced one does. */
+  dispose(): void {
+    this.subscriptions.unsubscribe();
   }
 
   openStore(): Promise<void> {
@@ -451,4 +451,18 @@ export class BankHelper {
     const userId = await this.services.session().getUserId();
     return api.applePurchase(applePurchaseBody(userId, purchase, detail, this.services.locale()));
   }
+}
+
+/**
+ * Puts other services in place (a test's): the helper made over the previous ones stops listening,
+ * and the next `BankHelper.instance` is a fresh one over these, with a fresh purchase wrapper to
+ * hear the store for it. Gives back the services replaced.
+ */
+export function setBankHelperServices(replacement: BankHelperServices): BankHelperServices {
+  const previous = bankHelperServices;
+  bankHelper?.dispose();
+  bankHelper = undefined;
+  MarketingPurchase.resetForTests();
+  bankHelperServices = replacement;
+  return previous;
 }

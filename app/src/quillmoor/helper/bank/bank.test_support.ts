@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Subject } from 'rxjs';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import type { ProductDetail, StorePurchase, StorePurchases } from '../../../platform/store_purchases';
 
 /** The packaged English configuration, with its five packs. */
 export async function loadBankConfiguration(): Promise<void> {
   const config = readFileSync(join(__dirname, '../../../../public/assets/config/prod/en.json'), 'utf8');
-  await AppParameters.resetInstance(async () => config).load('assets/config/prod/en.json');
+  setAppParametersReader(async () => config);
+  await AppParameters.instance.load('assets/config/prod/en.json');
 }
 
 export const packIds = {

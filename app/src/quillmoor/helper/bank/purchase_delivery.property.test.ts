@@ -30,7 +30,7 @@ import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import type { BankParams } from '../../models/bank/bank_params.model';
 import { BankActions, defaultBankServices, setBankServices } from '../../store/bank/bank.actions';
 import { installEnglishTable, startRun } from '../../store/tuto/tuto.test_support';
-import { BankHelper } from './bank.helper';
+import { BankHelper, setBankHelperServices } from './bank.helper';
 import { loadBankConfiguration } from './bank.test_support';
 import { itemOfProduct } from './in_app_items';
 import { standingOf } from './marketing_purchase';
@@ -343,7 +343,7 @@ class World {
         });
       },
     } as unknown as PresenterBloc;
-    const helper = BankHelper.resetForTests({
+    setBankHelperServices({
       loading: () => run.loading,
       presenter: () => presenter,
       refillAction: BankActions.refillProduct,
@@ -355,6 +355,7 @@ class World {
       locale: () => 'fr-FR',
       isIos: () => this.kind === 'applestore',
     });
+    const helper = BankHelper.instance;
     setBankServices({
       session: () => session,
       presenter: () => presenter,

@@ -5,7 +5,7 @@ import { AppState } from '../../../components/store/app_state';
 import { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { LocalCrashReporting } from '../../../platform/crash_reporting';
 import { StateLogger } from '../state_logger';
-import { FirebaseHelper } from './firebase.helper';
+import { FirebaseHelper, setUserIdSource } from './firebase.helper';
 
 class NamedState extends StatesEnumClass {
   constructor(value: string) {
@@ -28,12 +28,12 @@ beforeAll(async () => {
 
 beforeEach(() => {
   crash = new LocalCrashReporting();
-  FirebaseHelper.setUserIdSource(async () => 42);
+  setUserIdSource(async () => 42);
 });
 
 afterEach(() => {
   StateLogger.instance.flush();
-  FirebaseHelper.setUserIdSource(async () => undefined);
+  setUserIdSource(async () => undefined);
 });
 
 describe('FirebaseHelper.sendLog', () => {
@@ -80,7 +80,7 @@ describe('FirebaseHelper.sendLog', () => {
   });
 
   it('sends the identifier "null" when no user id is stored', async () => {
-    FirebaseHelper.setUserIdSource(async () => undefined);
+    setUserIdSource(async () => undefined);
     await new FirebaseHelper(crash).sendLog(new Error('boom'));
     expect(crash.userIdentifier).toBe('null');
   });

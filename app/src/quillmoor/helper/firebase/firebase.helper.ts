@@ -13,13 +13,15 @@ export type UserIdSource = () => Promise<number | string | undefined | null>;
 
 let userIdSource: UserIdSource = () => Session.instance.getUserId();
 
+/** Puts another reader of the user id in place (the session's by default); gives back the one replaced. */
+export function setUserIdSource(source: UserIdSource): UserIdSource {
+  const previous = userIdSource;
+  userIdSource = source;
+  return previous;
+}
+
 /** Crash reports of uncaught errors, with the recent state history, the language and the user id. */
 export class FirebaseHelper {
-  /** Where the stored user id is read: the session's by default. */
-  static setUserIdSource(source: UserIdSource): void {
-    userIdSource = source;
-  }
-
   constructor(private readonly crash: CrashReporting = crashReporting) {}
 
   /**

@@ -80,9 +80,11 @@ const defaultSources: readonly SecretSource[] = [
 
 let sources: readonly SecretSource[] = defaultSources;
 
-/** Puts other sources in place (a test's); none given puts the device's back. */
-export function setSecretSources(replacement?: readonly SecretSource[]): void {
+/** Puts other sources in place (a test's); none given puts the device's back. Gives back the ones replaced. */
+export function setSecretSources(replacement?: readonly SecretSource[]): readonly SecretSource[] {
+  const previous = sources;
   sources = replacement ?? defaultSources;
+  return previous;
 }
 
 /** The secret values known now, longest first so that one inside another is hidden whole. */

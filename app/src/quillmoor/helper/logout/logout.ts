@@ -3,7 +3,7 @@ import { Session } from '../../../components/session/session';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { LoginGameCenterBloc } from '../../blocs/login/login_game_center.bloc';
 import { MenuStateBloc } from '../../blocs/menu_state/menu_state.bloc';
-import { GlobalActions } from '../../store/global.actions';
+import { setLogoutSteps } from '../../store/global.actions';
 import { facebookLogin } from '../../../platform/facebook_login';
 import { gamesService, type GamesService } from '../login/games_service';
 
@@ -49,5 +49,5 @@ export function logoutSteps(services: LogoutServices = defaultLogoutServices) {
 
 /** Installs the logout's steps in the global action. */
 export function installLogout(services: LogoutServices = defaultLogoutServices): void {
-  GlobalActions.setLogoutSteps(logoutSteps(services));
+  setLogoutSteps(logoutSteps(services));
 }

@@ -4,12 +4,12 @@ import { Sms } from '../../../api_client/model/npc/sms';
 import { tr } from '../../../components/i18n/translate';
 import type { Session } from '../../../components/session/session';
 import { LocalStorageKeys } from '../../../components/storage/local_storage_keys';
-import { LifeCycleService } from '../../../components/system/lifecycle';
+import { LifeCycleService, setLifeCycleServicePlatform } from '../../../components/system/lifecycle';
 import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { RecordingLocalNotifications } from '../../../platform/local_notifications';
 import { LocalPushMessaging } from '../../../platform/push';
 import { installEnglishTable, startRun } from '../../store/tuto/tuto.test_support';
-import { NotificationsHelper, smsReminderId } from './notifications.helper';
+import { NotificationsHelper, smsReminderId, setNotificationsHelperServices } from './notifications.helper';
 
 let session: Session;
 let lifecycle: MemoryLifecycle;
@@ -20,7 +20,7 @@ let reported: unknown[];
 const start = Date.UTC(2026, 0, 1, 12);
 
 function helper(): NotificationsHelper {
-  return NotificationsHelper.resetInstance({
+  setNotificationsHelperServices({
     notifications: local,
     messaging: push,
     timeZones: { localTimeZoneName: async () => zone, isKnown: (name) => name !== 'Mars/Olympus' },
@@ -29,6 +29,7 @@ function helper(): NotificationsHelper {
     now: () => Date.now(),
     report: (error) => void reported.push(error),
   });
+  return NotificationsHelper.instance;
 }
 
 async function settle(): Promise<void> {
@@ -57,7 +58,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: start });
   ({ session } = startRun());
   lifecycle = new MemoryLifecycle();
-  LifeCycleService.resetInstance(lifecycle);
+  setLifeCycleServicePlatform(lifecycle);
   local = new RecordingLocalNotifications();
   push = new LocalPushMessaging();
   zone = 'Europe/Paris';

@@ -71,22 +71,18 @@ function defaultServices(): NotificationsHelperServices {
   };
 }
 
+/** The services a test put in place of the app's own; none in the app. */
+let replacedServices: Partial<NotificationsHelperServices> = {};
+let notificationsHelper: NotificationsHelper | undefined;
+
 /**
  * What the device shows outside the game: the local-notification set-up, push once the player
  * has accepted it, and the one reminder about unread messages while the app is in the background.
  */
 export class NotificationsHelper {
-  private static _instance?: NotificationsHelper;
-
   static get instance(): NotificationsHelper {
-    NotificationsHelper._instance ??= new NotificationsHelper();
-    return NotificationsHelper._instance;
-  }
-
-  /** A fresh helper over the given services. Tests only. */
-  static resetInstance(services?: Partial<NotificationsHelperServices>): NotificationsHelper {
-    NotificationsHelper._instance = new NotificationsHelper(services);
-    return NotificationsHelper._instance;
+    notificationsHelper ??= new NotificationsHelper(replacedServices);
+    return notificationsHelper;
   }
 
   readonly logger = loggerFor('NotificationsHelper');
@@ -243,4 +239,17 @@ export class NotificationsHelper {
     if (!(await this.remindersAllowed())) return;
     await this.services.notifications.cancel(smsReminderId);
   }
+}
+
+/**
+ * Puts other services in place (a test's; the app's own for the rest): the next
+ * `NotificationsHelper.instance` is a fresh helper over them. Gives back the ones replaced.
+ */
+export function setNotificationsHelperServices(
+  replacement: Partial<NotificationsHelperServices>,
+): Partial<NotificationsHelperServices> {
+  const previous = replacedServices;
+  notificationsHelper = undefined;
+  replacedServices = replacement;
+  return previous;
 }

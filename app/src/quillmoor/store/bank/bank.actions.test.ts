@@ -8,7 +8,7 @@ import type { ActionParamsArgs, ActionsEnumClass } from '../../../components/sto
 import { setStorePurchases } from '../../../platform/store_purchases';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
-import { BankHelper } from '../../helper/bank/bank.helper';
+import { BankHelper, setBankHelperServices, defaultBankHelperServices } from '../../helper/bank/bank.helper';
 import { detail, FakeStore, loadBankConfiguration, packIds } from '../../helper/bank/bank.test_support';
 import { BankParams } from '../../models/bank/bank_params.model';
 import { EnergyInformation } from '../../models/bank/energy_information.model';
@@ -49,7 +49,7 @@ beforeEach(async () => {
   marketing.postFreeLevel.mockResolvedValue(true);
   store = new FakeStore();
   setStorePurchases(store);
-  BankHelper.resetForTests();
+  setBankHelperServices(defaultBankHelperServices);
   setBankServices({
     session: () => session,
     presenter: () =>

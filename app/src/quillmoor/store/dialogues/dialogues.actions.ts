@@ -135,7 +135,7 @@ export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsE
   }
 
   private get services(): DialoguesServices {
-    return dialoguesServices.current;
+    return dialoguesServices();
   }
 
   /** The Session, read afresh so the store follows the app's current one. */

@@ -99,7 +99,7 @@ export class StoryRoad {
   constructor(private readonly host: StoryRoadHost) {}
 
   private get services(): DialoguesServices {
-    return dialoguesServices.current;
+    return dialoguesServices();
   }
 
   private get session() {

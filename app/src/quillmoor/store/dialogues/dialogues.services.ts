@@ -160,5 +160,16 @@ export const defaultDialoguesServices: DialoguesServices = {
   actions: {},
 };
 
-/** The services in use; tests and the app's wiring replace parts of it. */
-export const dialoguesServices: { current: DialoguesServices } = { current: defaultDialoguesServices };
+let services: DialoguesServices = defaultDialoguesServices;
+
+/** The services in use. */
+export function dialoguesServices(): DialoguesServices {
+  return services;
+}
+
+/** Puts other services in place (a test's, or the app's wiring); gives back the ones replaced. */
+export function setDialoguesServices(replacement: DialoguesServices): DialoguesServices {
+  const previous = services;
+  services = replacement;
+  return previous;
+}

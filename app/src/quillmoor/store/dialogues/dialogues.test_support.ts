@@ -12,7 +12,7 @@ import { SceneModel, SceneModelType } from '../../models/scene.model';
 import type { StoryDataFields } from '../../transformers/story_data.fields';
 import {
   defaultDialoguesServices,
-  dialoguesServices,
+  setDialoguesServices,
   type DialoguesServices,
   type StoryEndpoints,
 } from './dialogues.services';
@@ -121,9 +121,7 @@ export function storyHarness() {
       Object.keys(promptStates).map((name) => [name, stateAction(name as keyof typeof promptStates)]),
     ),
   };
-  dialoguesServices.current = services;
-  const restore = () => {
-    dialoguesServices.current = defaultDialoguesServices;
-  };
+  const previous = setDialoguesServices(services);
+  const restore = () => void setDialoguesServices(previous);
   return { session, presenter, report, api, loading, chapter, dialogs, preload, tracked, services, restore };
 }

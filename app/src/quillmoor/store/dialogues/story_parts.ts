@@ -2,11 +2,7 @@ import { MarketingApi } from '../../../api_client/api/marketing.api';
 import { StoryApi } from '../../../api_client/api/story.api';
 import { AssetManager } from '../../../assets/asset_manager';
 import { AudioHelper } from '../../../assets/helper/audio.helper';
-import {
-  PreloadHelper,
-  preloadEndpoints,
-  type PreloadEndpoints,
-} from '../../../assets/helper/preload.helper';
+import { PreloadHelper, type PreloadEndpoints } from '../../../assets/helper/preload.helper';
 import { loopbackServesStore } from '../../../live2dscene/localhost_server';
 import { StoryDataToSceneModelTransformer } from '../../transformers/story_data_scene.transformer';
 import type { StoryEndpoints, StoryParts } from './dialogues.services';
@@ -17,7 +13,7 @@ import type { StoryEndpoints, StoryParts } from './dialogues.services';
  */
 export const storyEndpoints: { create: () => StoryEndpoints } = { create: () => new StoryApi(true) };
 
-/** The facades preloading asks, unless the app has given it others. */
+/** The facades preloading asks. */
 const storyPreloadEndpoints: PreloadEndpoints = {
   marketingApi: () => new MarketingApi(),
   storyApi: () => new StoryApi() as ReturnType<PreloadEndpoints['storyApi']>,
@@ -29,9 +25,7 @@ export const storyParts: StoryParts = {
   assetManager: (assetsUrl) => new AssetManager(assetsUrl),
   transformer: (assetManager) => new StoryDataToSceneModelTransformer(assetManager),
   preloadHelper: (assetManager) =>
-    new PreloadHelper(assetManager as AssetManager, {
-      endpoints: preloadEndpoints.current ?? storyPreloadEndpoints,
-    }),
+    new PreloadHelper(assetManager as AssetManager, { endpoints: storyPreloadEndpoints }),
   playSoundsForScene: (scene) => AudioHelper.instance.playSoundsForScene(scene),
   live2dAvailable: () => loopbackServesStore(),
 };

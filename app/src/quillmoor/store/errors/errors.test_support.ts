@@ -1,5 +1,5 @@
 import { localisation } from '../../../components/i18n/translate';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 
 /** The configuration values the error modals read. */
 export const errorsConfiguration = {
@@ -20,9 +20,10 @@ export const errorsConfiguration = {
 
 /** A loaded configuration with the values above. */
 export async function loadErrorsConfiguration(): Promise<void> {
-  const parameters = AppParameters.resetInstance(async () =>
+  setAppParametersReader(async () =>
     JSON.stringify(errorsConfiguration).replace(/"offset":(\d)(?=[,}])/g, '"offset":$1.0'),
   );
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/en.json';
   await parameters.load('assets/config/prod/en.json');
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SupportApi } from '../../../api_client/api/support.api';
-import { AudioManager } from '../../../components/audio/audio.manager';
+import { AudioManager, setAudioManagerDependencies } from '../../../components/audio/audio.manager';
 import {
   AudioPlayerWrapper,
   AudioPlayerWrapperAndroid,
@@ -19,7 +19,7 @@ const current = MenuStates.menuVisible;
 let loading: LoadingBloc;
 
 beforeEach(() => {
-  AudioManager.resetInstance({
+  setAudioManagerDependencies({
     settings: { getBooleanValue: async () => undefined },
     lifecycle: { addOnPausedFunction: (_n, fn) => fn, addOnResumedFunction: (_n, fn) => fn },
     createPlayer: () => new AudioPlayerWrapper(new AudioPlayerWrapperAndroid(new FakeAudioPlayer())),

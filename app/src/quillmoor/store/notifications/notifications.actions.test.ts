@@ -22,9 +22,12 @@ import {
   TrackingEventKey,
   TrackingEventType,
 } from '../../blocs/marketing/marketing.bloc';
-import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
+import {
+  NotificationsHelper,
+  setNotificationsHelperServices,
+} from '../../helper/notifications/notifications.helper';
 import { RecordingLocalNotifications } from '../../../platform/local_notifications';
-import { LifeCycleService } from '../../../components/system/lifecycle';
+import { setLifeCycleServicePlatform } from '../../../components/system/lifecycle';
 import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { GlobalActions } from '../global.actions';
 import { NotificationsActions } from './notifications.actions';
@@ -137,8 +140,9 @@ describe('the notification actions', () => {
   });
 
   it('each SMS notification adds its message to the reminder once', async () => {
-    LifeCycleService.resetInstance(new MemoryLifecycle());
-    const helper = NotificationsHelper.resetInstance({ notifications: new RecordingLocalNotifications() });
+    setLifeCycleServicePlatform(new MemoryLifecycle());
+    setNotificationsHelperServices({ notifications: new RecordingLocalNotifications() });
+    const helper = NotificationsHelper.instance;
     const message = (sms?: { id: number }) =>
       SmsNotification.fromData(Notification.fromJson({ type: 'SmsNotification', sms }));
     const state = await NotificationsActions.smsNotification.getActionFunction(undefined, message({ id: 7 }));

@@ -13,7 +13,7 @@ import {
   ParagraphPopupNotification,
 } from '../../blocs/notifications/notification.model';
 import { makePresenter } from '../../blocs/presenter/presenter.test_support';
-import { NotificationsHelper } from '../../helper/notifications/notifications.helper';
+import { setNotificationsHelperServices } from '../../helper/notifications/notifications.helper';
 import { GlobalActions } from '../global.actions';
 import { installEnglishTable, loadTutoConfiguration, startRun } from '../tuto/tuto.test_support';
 import { flush, renderUnderScaffold } from '../../widgets/stack/stack.test_support';
@@ -146,7 +146,7 @@ describe('ActivateNotificationsModal', () => {
   beforeEach(() => {
     local = new RecordingLocalNotifications();
     push = new LocalPushMessaging();
-    NotificationsHelper.resetInstance({
+    setNotificationsHelperServices({
       notifications: local,
       messaging: push,
       timeZones: { localTimeZoneName: async () => 'Europe/Paris', isKnown: () => true },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { localisation } from '../../../components/i18n/translate';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import { Session } from '../../../components/session/session';
 import { LocalStorage } from '../../../components/storage/local_storage';
 import { MemoryPreferences, setPreferencesPlatform } from '../../../platform/preferences';
@@ -51,9 +51,8 @@ export async function loadTutoConfiguration(): Promise<void> {
   });
   // Written out: the configuration wants its offsets as real numbers, which JSON.stringify drops.
   const gradient = '[{"color": "#F0CF8A", "offset": 0.0}, {"color": "#C8963E", "offset": 1.0}]';
-  const parameters = AppParameters.resetInstance(async () =>
-    values.replace(/}$/, `, "button_gradient_from": ${gradient}}`),
-  );
+  setAppParametersReader(async () => values.replace(/}$/, `, "button_gradient_from": ${gradient}}`));
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/en.json';
   await parameters.load('assets/config/prod/en.json');
 }

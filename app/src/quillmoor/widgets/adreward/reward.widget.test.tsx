@@ -8,7 +8,7 @@ import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { loggingEnabled } from '../../../components/helper/logger';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { holdClicks } from '../../../components/widgets/test_support';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import { AdType } from '../../../marketing/adreward/admob/ad_type';
 import { LocalRemoteConfig, setRemoteConfig, type RemoteConfig } from '../../../platform/remote_config';
 import type { AdProvider } from '../../../marketing/adreward/ad_provider';
@@ -41,7 +41,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   const config = readFileSync(join(__dirname, '../../../../public/assets/config/prod/en.json'), 'utf8');
-  const parameters = AppParameters.resetInstance(async () => config);
+  setAppParametersReader(async () => config);
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/en.json';
   await parameters.load('assets/config/prod/en.json');
   startRun();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordAnimations } from '../../../components/widgets/animation_recorder';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import { Color } from '../../../config/model/color';
 import {
   CharacterAnimationWidget,
@@ -127,7 +127,8 @@ describe('ParticleModel', () => {
 describe("the bank tile's energy", () => {
   beforeAll(async () => {
     const config = readFileSync(join(__dirname, '../../../../public/assets/config/prod/en.json'), 'utf8');
-    await AppParameters.resetInstance(async () => config).load('assets/config/prod/en.json');
+    setAppParametersReader(async () => config);
+    await AppParameters.instance.load('assets/config/prod/en.json');
   });
   let recorder: ReturnType<typeof recordAnimations>;
   beforeEach(() => {

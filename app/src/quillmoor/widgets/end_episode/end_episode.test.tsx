@@ -7,7 +7,7 @@ import { AudioChannels, AudioManager } from '../../../components/audio/audio.man
 import { loggingEnabled } from '../../../components/helper/logger';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { holdClicks } from '../../../components/widgets/test_support';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { SceneModel, UpcomingSceneModel } from '../../models/scene.model';
 import { VarModifier } from '../../models/var_modifier';
@@ -30,7 +30,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   const config = readFileSync(join(__dirname, '../../../../public/assets/config/prod/en.json'), 'utf8');
-  await AppParameters.resetInstance(async () => config).load('assets/config/prod/en.json');
+  setAppParametersReader(async () => config);
+  await AppParameters.instance.load('assets/config/prod/en.json');
   startRun();
   vi.useFakeTimers();
 });

@@ -6,7 +6,7 @@ import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import type { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { Session } from '../../../components/session/session';
 import { LocalStorage } from '../../../components/storage/local_storage';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import type { AppleSignIn } from '../../../platform/apple_signin';
 import { MemoryDevice, setDevicePlatform, type DevicePlatformName } from '../../../platform/device';
 import { MemoryPreferences, setPreferencesPlatform } from '../../../platform/preferences';
@@ -26,7 +26,8 @@ export async function loadLoginConfiguration(mail: boolean | undefined): Promise
     ${mail === undefined ? '' : `"mail_login_enable": ${mail},`}
     "button_gradient_from": ${gradient}
   }`;
-  const parameters = AppParameters.resetInstance(async () => configuration);
+  setAppParametersReader(async () => configuration);
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/en.json';
   await parameters.load('assets/config/prod/en.json');
 }

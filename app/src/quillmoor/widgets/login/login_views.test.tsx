@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AudioManager } from '../../../components/audio/audio.manager';
 import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import { LaunchGameBloc } from '../../blocs/launch_game/launch_game.bloc';
 import { LoginGameCenterBloc } from '../../blocs/login/login_game_center.bloc';
 import { ActionModel } from '../../store/login/action.model';
@@ -20,7 +20,8 @@ beforeAll(async () => {
     "login_text_color": "#FFF8E7",
     "button_gradient_from": [{"color": "#F0CF8A", "offset": 0.0}, {"color": "#C8963E", "offset": 1.0}]
   }`;
-  const parameters = AppParameters.resetInstance(async () => configuration);
+  setAppParametersReader(async () => configuration);
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/fr.json';
   await parameters.load('assets/config/prod/fr.json');
 });

@@ -1,12 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 
 const publicDir = join(__dirname, '../../../../public');
 
 /** The packaged English configuration, read from the app's public files. */
 export async function loadPackagedConfiguration(): Promise<AppParameters> {
-  const parameters = AppParameters.resetInstance((path) => readFile(join(publicDir, path), 'utf8'));
+  setAppParametersReader((path) => readFile(join(publicDir, path), 'utf8'));
+  const parameters = AppParameters.instance;
   parameters.fallbackFile = 'assets/config/prod/en.json';
   await parameters.load('assets/config/prod/en.json');
   return parameters;

@@ -7,7 +7,7 @@ import { loggingEnabled } from '../../../components/helper/logger';
 import type { Session } from '../../../components/session/session';
 import type { ActionsEnumClass } from '../../../components/store/actions_enum_class';
 import { holdClicks } from '../../../components/widgets/test_support';
-import { AppParameters } from '../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../config/parameters';
 import { Dialogue } from '../../../dialogues/models/dialogues';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
@@ -48,7 +48,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   const config = readFileSync(join(__dirname, '../../../../public/assets/config/prod/en.json'), 'utf8');
-  await AppParameters.resetInstance(async () => config).load('assets/config/prod/en.json');
+  setAppParametersReader(async () => config);
+  await AppParameters.instance.load('assets/config/prod/en.json');
   ({ session } = startRun());
   vi.useFakeTimers();
 });

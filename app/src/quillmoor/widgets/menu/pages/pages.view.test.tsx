@@ -15,7 +15,7 @@ import { BlocProvider } from '../../../../components/blocs/bloc.provider';
 import { SimpleTarvaneError } from '../../../../components/error/error';
 import { loggingEnabled } from '../../../../components/helper/logger';
 import { holdClicks } from '../../../../components/widgets/test_support';
-import { AppParameters } from '../../../../config/parameters';
+import { AppParameters, setAppParametersReader } from '../../../../config/parameters';
 import { devicePictures } from '../../../../live2dscene/helpers/device_picture';
 import { AdInterstitialBloc } from '../../../blocs/adreward/ad_interstitial.bloc';
 import { MenuBloc } from '../../../blocs/menu/menu.bloc';
@@ -47,7 +47,8 @@ let clicks: ReturnType<typeof holdClicks>;
 
 beforeEach(async () => {
   const config = readFileSync(join(__dirname, '../../../../../public/assets/config/prod/en.json'), 'utf8');
-  await AppParameters.resetInstance(async () => config).load('assets/config/prod/en.json');
+  setAppParametersReader(async () => config);
+  await AppParameters.instance.load('assets/config/prod/en.json');
   startRun();
   clicks = holdClicks();
   vi.spyOn(devicePictures, 'url').mockImplementation(async (path) => `blob:${path}`);

@@ -16,7 +16,10 @@ import { ItemParamsModel } from '../../../blocs/menu/item_params.model';
 import { MenuBloc } from '../../../blocs/menu/menu.bloc';
 import { MenuSteps } from '../../../blocs/menu/menu_steps';
 import { makePresenter } from '../../../blocs/presenter/presenter.test_support';
-import { NotificationsHelper } from '../../../helper/notifications/notifications.helper';
+import {
+  NotificationsHelper,
+  setNotificationsHelperServices,
+} from '../../../helper/notifications/notifications.helper';
 import { LoginActions } from '../../../store/login/login.actions';
 import { MenuActions } from '../../../store/menu/menu.actions';
 import { flush, renderUnderScaffold } from '../../stack/stack.test_support';
@@ -43,7 +46,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => cleanup());
-  NotificationsHelper.resetInstance();
+  setNotificationsHelperServices({});
   setLinks(previousLinks);
   vi.restoreAllMocks();
 });
@@ -112,7 +115,7 @@ describe('the settings rows', () => {
   it('shows the notifications switch off while the device refuses them, and a tap on it says why', async () => {
     const device = new RecordingLocalNotifications();
     device.devicePermission = 'denied';
-    NotificationsHelper.resetInstance({ notifications: device });
+    setNotificationsHelperServices({ notifications: device });
     const keys = [LocalStorageKeys.notificationEnabled, LocalStorageKeys.soundEnabled];
     const { rowOf, told } = showRows(keys.map((key) => row('toggle', { title: key.value, storageKey: key })));
     await flush();
@@ -130,7 +133,7 @@ describe('the settings rows', () => {
   it('turns the notifications switch back off when the device refuses the leave its action asks for', async () => {
     const device = new RecordingLocalNotifications();
     device.devicePermission = 'prompt';
-    NotificationsHelper.resetInstance({ notifications: device });
+    setNotificationsHelperServices({ notifications: device });
     await Session.instance.setBooleanValue(LocalStorageKeys.notificationEnabled, false);
     const { rowOf, fired, told } = showRows([
       row('toggle', { storageKey: LocalStorageKeys.notificationEnabled, action: 'notification' }),
