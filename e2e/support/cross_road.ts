@@ -67,6 +67,18 @@ function storyNow(names: string[]): StoryNow {
   return {};
 }
 
+/** Whether the story shows a moment after the boxes marked old. */
+const nextMomentShown = () => {
+  const boxes = document.querySelectorAll('[data-view="DialogsWidget"]');
+  const last = boxes[boxes.length - 1];
+  if (!last || last.hasAttribute('data-e2e-old')) return false;
+  return (
+    (last.querySelector('[data-testid="dialogs-display-text"]')?.textContent ?? '').trim() !== '' ||
+    last.querySelector('[data-testid="dialogue-row"]') !== null ||
+    !last.querySelector('[data-testid="dialogs-input"]')
+  );
+};
+
 /** The centre of the last shown element matching `selector`, or nothing. */
 function centreOf(selector: string): { x: number; y: number } | null {
   const nodes = Array.from(document.querySelectorAll(selector)).filter(
@@ -235,6 +247,27 @@ export class CrossRoad {
       for (const box of Array.from(document.querySelectorAll('[data-view="DialogsWidget"]')))
         box.setAttribute('data-e2e-old', '');
     });
+    await this.press(waiting);
+    // A notice that came over the story just as the answer was tapped takes the tap (a tap anywhere
+    // closes it), and the story still waits: the notice is tapped away and the answer pressed again.
+    for (let round = 0; ; round += 1) {
+      try {
+        await this.until('the next moment', nextMomentShown, [], round < 2 ? 10_000 : 30_000);
+        break;
+      } catch (error) {
+        if (round >= 2) throw error;
+        const still = await this.readyToAct(10_000).catch(() => undefined);
+        const stillOld = await this.page.evaluate(
+          () => document.querySelector('[data-view="DialogsWidget"]:not([data-e2e-old])') === null,
+        );
+        if (still !== undefined && still !== 'place' && stillOld) await this.press(still);
+      }
+    }
+    this.linesAnswered += 1;
+  }
+
+  /** Presses what the story waits for: the line's box until it is sent, or the first answer. */
+  private async press(waiting: Waiting): Promise<void> {
     if (waiting === 'line') {
       // Held to the box being answered: the next moment's box may take its place between two taps,
       // and a tap meant for this line must never land on the next one.
@@ -270,22 +303,6 @@ export class CrossRoad {
       );
       await this.page.tapAt(row.x, row.y);
     }
-    await this.until(
-      'the next moment',
-      () => {
-        const boxes = document.querySelectorAll('[data-view="DialogsWidget"]');
-        const last = boxes[boxes.length - 1];
-        if (!last || last.hasAttribute('data-e2e-old')) return false;
-        return (
-          (last.querySelector('[data-testid="dialogs-display-text"]')?.textContent ?? '').trim() !== '' ||
-          last.querySelector('[data-testid="dialogue-row"]') !== null ||
-          !last.querySelector('[data-testid="dialogs-input"]')
-        );
-      },
-      [],
-      30_000,
-    );
-    this.linesAnswered += 1;
   }
 
   /** What the Live2D page reports it draws: its actors, and whether its place picture came. */

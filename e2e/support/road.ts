@@ -51,18 +51,24 @@ export async function shoot(page: Page, name: string, options: ShotOptions = {})
     await expectLegible(page, name);
   } catch (error) {
     // The page moved on to another view while it was read (the splash giving way to the first
-    // screen, which fades in): that view is read again once its fade has ended. A view that cannot
-    // be read at rest fails all the same.
+    // screen, which fades in, or a chapter card leaving once its time is up): what is on screen then
+    // is read again once its fade has ended. A view that cannot be read at rest fails all the same.
+    await page
+      .waitForFunction(() => document.querySelector('[data-opacity="0"]') === null, null, { timeout: 2_000 })
+      .catch(() => undefined);
     if ((await viewsOnScreen(page)) === shown) throw error;
     await fadesEnded(page);
     await expectLegible(page, name);
   }
 }
 
-/** The names of the views on the page, in order. */
+/** The names of the views on the page, in order, the chapter card (which names no view) among them. */
 function viewsOnScreen(page: Page): Promise<string> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-view]'), (view) => view.getAttribute('data-view')).join(' '),
+    Array.from(
+      document.querySelectorAll('[data-view], [data-testid="chapter-modal"]'),
+      (view) => view.getAttribute('data-view') ?? 'chapter-card',
+    ).join(' '),
   );
 }
 
