@@ -1,7 +1,7 @@
 import { EnumClass } from '../enum_class';
 import { TarvaneError, TarvaneErrorType } from '../error/error';
 import type { AppState } from './app_state';
-import type { StatesEnumClass } from './states_enum_class';
+import { putStatics, type EnumerationOf, type StatesEnumClass } from './states_enum_class';
 
 /**
  * The handler of one action value: current state and params in, the next state (or nothing) out.
@@ -10,6 +10,14 @@ import type { StatesEnumClass } from './states_enum_class';
  */
 export type ActionHandler<S extends string = string, P = unknown> = {
   handle(state: StatesEnumClass | undefined, params: P): Promise<AppState<S> | undefined>;
+}['handle'];
+
+/**
+ * A handler as a domain's table of actions gives it: it is also handed the action value it runs
+ * for (`A`, the domain's own class where it has one).
+ */
+export type TableHandler<S extends string = string, P = unknown, A = HandledAction> = {
+  handle(state: StatesEnumClass | undefined, params: P, action: A): Promise<AppState<S> | undefined>;
 }['handle'];
 
 /**
@@ -63,3 +71,136 @@ export abstract class ActionsEnumClass<
     }
   }
 }
+
+/**
+ * An action value whose handler is given when it is made: the values of the domains that define
+ * their actions from one table (`defineActions`) are of this class, or of a domain's subclass of it.
+ */
+export class HandledAction<
+  A extends string = string,
+  S extends string = string,
+  P = unknown,
+> extends ActionsEnumClass<A, S, P> {
+  private readonly handler: ActionHandler<S, P> | undefined;
+
+  constructor(enumName: string, value: A, handler: TableHandler<S, P, never> | undefined) {
+    super(enumName, value);
+    this.handler = handler && ((state, params) => handler(state, params, this as never));
+  }
+
+  get function(): ActionHandler<S, P> | undefined {
+    return this.handler;
+  }
+}
+
+declare const passed: unique symbol;
+
+/** In a table of actions, a value with no handler of its own (firing it fails) taking `P`. */
+export interface WithoutHandler<P> {
+  readonly entry: 'withoutHandler';
+  readonly [passed]?: P;
+}
+
+/** In a table of actions, a name of the enumeration that no value wraps. */
+export interface Unwrapped {
+  readonly entry: 'unwrapped';
+}
+
+/** A value of the table with no handler of its own, whose firing fails; its params are `P`. */
+export function withoutHandler<P = undefined>(): WithoutHandler<P> {
+  return { entry: 'withoutHandler' };
+}
+
+/** A name the enumeration holds though no value wraps it. */
+export const unwrapped: Unwrapped = Object.freeze({ entry: 'unwrapped' });
+
+type ActionsEntry = TableHandler<string, never, never> | WithoutHandler<unknown> | Unwrapped;
+
+/** The params an entry of a table of actions takes. */
+export type EntryParams<E> =
+  E extends WithoutHandler<infer P>
+    ? P
+    : E extends (state: StatesEnumClass | undefined, params: infer P, action: never) => unknown
+      ? P
+      : never;
+
+/** The states an entry's handler leads to. */
+type EntryStates<E> = E extends (...args: never[]) => Promise<AppState<infer S> | undefined> ? S : string;
+
+type WrappedNames<T> = { [K in keyof T & string]: T[K] extends Unwrapped ? never : K }[keyof T & string];
+
+/**
+ * The value of name `K` in the family named `N`, whose values are of class `B`. Its enumeration's
+ * name tells it from the values of other families (which `instanceof` would not).
+ */
+export type ActionValue<N extends string, B, K extends string, E> = B &
+  ActionsEnumClass<K, EntryStates<E>, EntryParams<E>> & { readonly enumName: N };
+
+/**
+ * One domain's actions: a subclass of `ActionsEnumClass` (or of the domain's own class `B`) whose
+ * statics are its values, one per name of the table it was defined from that a value wraps.
+ */
+export type ActionsFamily<N extends string, T, B extends ActionsEnumClass = HandledAction> = (abstract new (
+  ...args: never
+) => B & { readonly enumName: N }) & { readonly [K in WrappedNames<T>]: ActionValue<N, B, K, T[K]> } & {
+  readonly enumName: N;
+  /** The plain enumeration of every name of the table, wrapped or not. */
+  readonly enumeration: EnumerationOf<keyof T & string>;
+  /** Never set: the map of the domain's action names to the params each takes. */
+  readonly paramsMap?: { [K in keyof T]: EntryParams<T[K]> };
+};
+
+/** The map of action names to params that a family was defined from. */
+export type ActionsParamsOf<F extends { readonly paramsMap?: object }> = NonNullable<F['paramsMap']>;
+
+/** A domain's own action class: made with the enumeration's name, the value's name and its handler. */
+type ActionBase<B extends HandledAction> = new (
+  enumName: string,
+  value: string,
+  handler: TableHandler<string, never, never> | undefined,
+) => B;
+
+/**
+ * Defines a domain's actions from one table, the only place their names are written: each key is
+ * an action and its entry is its handler, whose params type is the action's (`withoutHandler<P>()`
+ * for a value with none, `unwrapped` for a name no value wraps). `enumName` is the enumeration's
+ * name, the first half of each value's text form ("BankEnum.showBank").
+ *
+ * The values are frozen instances of `HandledAction`; a domain that keeps state or behaviour on its
+ * action values gives its own subclass of it as `base`, which then freezes them or not itself.
+ */
+export function defineActions<N extends string, T extends Record<string, ActionsEntry>>(
+  enumName: N,
+  table: T,
+): ActionsFamily<N, T>;
+export function defineActions<
+  N extends string,
+  T extends Record<string, ActionsEntry>,
+  B extends HandledAction,
+>(enumName: N, table: T, base: ActionBase<B>): ActionsFamily<N, T, B>;
+export function defineActions(
+  enumName: string,
+  table: Record<string, ActionsEntry>,
+  base?: ActionBase<HandledAction>,
+): unknown {
+  const Base: ActionBase<HandledAction> = base ?? HandledAction;
+  const freeze = base === undefined;
+  class Family extends Base {
+    constructor(value: string, handler: TableHandler<string, never, never> | undefined) {
+      super(enumName, value, handler);
+      if (freeze) Object.freeze(this);
+    }
+  }
+  putStatics(Family, enumName, Object.keys(table), (name) => {
+    const entry = table[name];
+    if (typeof entry === 'function') return new Family(name, entry);
+    return entry.entry === 'withoutHandler' ? new Family(name, undefined) : undefined;
+  });
+  return Object.freeze(Family);
+}
+
+/** The value of name `K` of the family of actions `F` (any of its values by default). */
+export type ActionOf<
+  F extends { readonly paramsMap?: object },
+  K extends keyof ActionsParamsOf<F> = keyof ActionsParamsOf<F>,
+> = K extends keyof F ? F[K] : never;

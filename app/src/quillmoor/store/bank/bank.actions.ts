@@ -3,9 +3,12 @@ import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { Session } from '../../../components/session/session';
 import {
-  ActionsEnumClass,
-  type ActionHandler,
+  defineActions,
+  type ActionsEnumClass,
   type ActionParamsArgs,
+  type ActionOf,
+  type ActionsParamsOf,
+  type TableHandler,
 } from '../../../components/store/actions_enum_class';
 import { transitionTo } from '../../../components/store/app_state';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
@@ -20,27 +23,6 @@ import { RefillPaParams } from '../../models/bank/refill_pa_params.model';
 import { GlobalActions } from '../global.actions';
 import type { ParamsDialogsModel } from '../../models/params_scene_special.model';
 import { BankStates, type BankStatesEnum } from './bank.states';
-
-export const BankEnum = {
-  showBank: 'showBank',
-  showFreePa: 'showFreePa',
-  getFreePA: 'getFreePA',
-  buyProduct: 'buyProduct',
-  refillProduct: 'refillProduct',
-  refillVideo: 'refillVideo',
-} as const;
-export type BankEnum = (typeof BankEnum)[keyof typeof BankEnum];
-
-/** The params each of the bank's actions takes. */
-export interface BankActionsParams {
-  showBank: undefined;
-  // Passed on to the state: the story announces the free refill without params.
-  showFreePa: ParamsDialogsModel | undefined;
-  getFreePA: EnergyInformation;
-  buyProduct: EnergyInformation;
-  refillProduct: RefillEvent;
-  refillVideo: number;
-}
 
 /** A bank event for tracking, in the shape the marketing bloc takes. */
 export interface BankTrackingEvent {
@@ -88,13 +70,13 @@ export function setBankServices(replacement: BankServices): BankServices {
   return previous;
 }
 
-type Handler<K extends BankEnum> = ActionHandler<BankStatesEnum, BankActionsParams[K]>;
+type Handler<P = undefined> = TableHandler<BankStatesEnum, P>;
 
 function fire<P>(action: ActionsEnumClass<string, string, P>, ...params: ActionParamsArgs<NoInfer<P>>): void {
   void services.presenter()?.triggerAction(action, ...params);
 }
 
-const _showBank: Handler<'showBank'> = async (state) => {
+const _showBank: Handler = async (state) => {
   const loading = services.loading();
   void loading?.setLoading();
   const bank = await services.marketingApi().getBank();
@@ -109,17 +91,17 @@ const _showBank: Handler<'showBank'> = async (state) => {
   return transitionTo(state, BankStates.bankVisible, params);
 };
 
-const _showFreePA: Handler<'showFreePa'> = async (state, params) =>
+const _showFreePA: Handler<ParamsDialogsModel | undefined> = async (state, params) =>
   transitionTo(state, BankStates.showFreePa, params);
 
-const _buyProduct: Handler<'buyProduct'> = async (state, tile) => {
+const _buyProduct: Handler<EnergyInformation> = async (state, tile) => {
   void services.loading()?.setLoading();
   if (tile.isFree) fire(BankActions.getFreePA, tile);
   else await services.bankHelper().buyProduct(tile.key);
   return transitionTo(state, BankStates.buyProduct);
 };
 
-const _getFreePA: Handler<'getFreePA'> = async (state, tile) => {
+const _getFreePA: Handler<EnergyInformation> = async (state, tile) => {
   if (!(await services.marketingApi().postFreeLevel())) {
     // The call got no answer: the server may not have credited anything. Nothing is confirmed,
     // the amount stays for another tap, and the cause the API client raises on this action's
@@ -136,7 +118,7 @@ const _getFreePA: Handler<'getFreePA'> = async (state, tile) => {
   return transitionTo(state, BankStates.refillProduct, new RefillPaParams(tile.amount, true));
 };
 
-const _refillProduct: Handler<'refillProduct'> = async (state, event) => {
+const _refillProduct: Handler<RefillEvent> = async (state, event) => {
   const detail = event.productDetails;
   const productId = detail?.productId;
   const size = InAppItemsEnum.values.map(itemsOf).find((item) => item.key === productId);
@@ -160,41 +142,25 @@ const _refillProduct: Handler<'refillProduct'> = async (state, event) => {
   return transitionTo(state, BankStates.refillProduct, new RefillPaParams(amount, false, true));
 };
 
-const _refillVideo: Handler<'refillVideo'> = async (state, amount) =>
+const _refillVideo: Handler<number> = async (state, amount) =>
   transitionTo(state, BankStates.refillProduct, new RefillPaParams(amount, false));
-
-const handlers: { [K in BankEnum]: Handler<K> } = {
-  showBank: _showBank,
-  showFreePa: _showFreePA,
-  getFreePA: _getFreePA,
-  buyProduct: _buyProduct,
-  refillProduct: _refillProduct,
-  refillVideo: _refillVideo,
-};
 
 /**
  * Actions of the bank: open it, announce a free refill, buy a pack or take the free one, and turn
  * a delivered purchase or a watched video into the refill confirmation. Failures take the common
  * error mapping.
  */
-export class BankActions<K extends BankEnum = BankEnum> extends ActionsEnumClass<
-  K,
-  BankStatesEnum,
-  BankActionsParams[K]
-> {
-  static readonly showBank = new BankActions(BankEnum.showBank);
-  static readonly showFreePa = new BankActions(BankEnum.showFreePa);
-  static readonly getFreePA = new BankActions(BankEnum.getFreePA);
-  static readonly buyProduct = new BankActions(BankEnum.buyProduct);
-  static readonly refillProduct = new BankActions(BankEnum.refillProduct);
-  static readonly refillVideo = new BankActions(BankEnum.refillVideo);
-
-  private constructor(value: K) {
-    super('BankEnum', value);
-    Object.freeze(this);
-  }
-
-  get function(): Handler<K> | undefined {
-    return handlers[this.value];
-  }
-}
+export const BankActions = defineActions('BankEnum', {
+  showBank: _showBank,
+  // Passed on to the state: the story announces the free refill without params.
+  showFreePa: _showFreePA,
+  getFreePA: _getFreePA,
+  buyProduct: _buyProduct,
+  refillProduct: _refillProduct,
+  refillVideo: _refillVideo,
+});
+/** The params each of the bank's actions takes. */
+export type BankActionsParams = ActionsParamsOf<typeof BankActions>;
+export const BankEnum = BankActions.enumeration;
+export type BankEnum = keyof BankActionsParams;
+export type BankActions<K extends BankEnum = BankEnum> = ActionOf<typeof BankActions, K>;
