@@ -101,28 +101,41 @@ export interface WithoutHandler<P> {
   readonly [passed]?: P;
 }
 
-/** In a table of actions, a name of the enumeration that no value wraps. */
+/** In a table of actions, a name of the enumeration that no value wraps, with its handler if any. */
 export interface Unwrapped {
   readonly entry: 'unwrapped';
+  readonly handler?: TableHandler<string, never, never>;
 }
 
 /** A value of the table with no handler of its own, whose firing fails; its params are `P`. */
-export function withoutHandler<P = undefined>(): WithoutHandler<P> {
+export function withoutHandler<P = undefined>(): WithoutHandler<NoInfer<P>> {
   return { entry: 'withoutHandler' };
 }
 
-/** A name the enumeration holds though no value wraps it. */
-export const unwrapped: Unwrapped = Object.freeze({ entry: 'unwrapped' });
+/**
+ * A name the enumeration holds though no value wraps it, so nothing can fire it; `handler` is what
+ * the name maps to all the same.
+ */
+export function unwrapped(handler?: TableHandler<string, never, never>): Unwrapped {
+  return Object.freeze({ entry: 'unwrapped', handler });
+}
 
 type ActionsEntry = TableHandler<string, never, never> | WithoutHandler<unknown> | Unwrapped;
 
-/** The params an entry of a table of actions takes. */
+/**
+ * The params an entry of a table of actions takes: its handler's second parameter, `undefined`
+ * for a handler that takes the state alone (and for a name no value wraps).
+ */
 export type EntryParams<E> =
   E extends WithoutHandler<infer P>
     ? P
-    : E extends (state: StatesEnumClass | undefined, params: infer P, action: never) => unknown
-      ? P
-      : never;
+    : E extends Unwrapped
+      ? undefined
+      : E extends (...args: infer A) => unknown
+        ? A extends readonly [] | readonly [unknown]
+          ? undefined
+          : A[1]
+        : never;
 
 /** The states an entry's handler leads to. */
 type EntryStates<E> = E extends (...args: never[]) => Promise<AppState<infer S> | undefined> ? S : string;
@@ -153,12 +166,11 @@ export type ActionsFamily<N extends string, T, B extends ActionsEnumClass = Hand
 /** The map of action names to params that a family was defined from. */
 export type ActionsParamsOf<F extends { readonly paramsMap?: object }> = NonNullable<F['paramsMap']>;
 
-/** A domain's own action class: made with the enumeration's name, the value's name and its handler. */
-type ActionBase<B extends HandledAction> = new (
-  enumName: string,
-  value: string,
-  handler: TableHandler<string, never, never> | undefined,
-) => B;
+/**
+ * A domain's own action class: made as `HandledAction` is, with the enumeration's name, the value's
+ * name and its handler (whose params only the table knows).
+ */
+type ActionBase<B extends HandledAction> = new (enumName: string, value: string, handler: never) => B;
 
 /**
  * Defines a domain's actions from one table, the only place their names are written: each key is
@@ -187,7 +199,7 @@ export function defineActions(
   const freeze = base === undefined;
   class Family extends Base {
     constructor(value: string, handler: TableHandler<string, never, never> | undefined) {
-      super(enumName, value, handler);
+      super(enumName, value, handler as never);
       if (freeze) Object.freeze(this);
     }
   }
@@ -199,8 +211,11 @@ export function defineActions(
   return Object.freeze(Family);
 }
 
-/** The value of name `K` of the family of actions `F` (any of its values by default). */
+/**
+ * The value of name `K` of the family of actions `F`: for a union of names, one value of any of
+ * them, whose params are any of theirs (as a static's are its own).
+ */
 export type ActionOf<
-  F extends { readonly paramsMap?: object },
-  K extends keyof ActionsParamsOf<F> = keyof ActionsParamsOf<F>,
-> = K extends keyof F ? F[K] : never;
+  F extends (abstract new (...args: never) => ActionsEnumClass) & { readonly paramsMap?: object },
+  K extends keyof ActionsParamsOf<F> & string = keyof ActionsParamsOf<F> & string,
+> = InstanceType<F> & ActionsEnumClass<K, string, ActionsParamsOf<F>[K]>;

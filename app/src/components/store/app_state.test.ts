@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppState, paramsOf, transitionTo } from './app_state';
-import { StatesEnumClass } from './states_enum_class';
+import { carrying, defineStates, StatesEnumClass } from './states_enum_class';
 
 class S extends StatesEnumClass {
   constructor(value: string) {
@@ -11,20 +11,8 @@ class S extends StatesEnumClass {
 const a = new S('a');
 const b = new S('b');
 
-interface TypedParams {
-  counted: number;
-  bare: undefined;
-}
-
-/** A domain's states the way the stores declare them: each value's params from one map. */
-class Typed<K extends keyof TypedParams = keyof TypedParams> extends StatesEnumClass<K, TypedParams[K]> {
-  static readonly counted = new Typed('counted');
-  static readonly bare = new Typed('bare');
-
-  private constructor(value: K) {
-    super('TypedEnum', value);
-  }
-}
+/** A domain's states the way the stores declare them: each value's params in one table. */
+const Typed = defineStates('TypedEnum', { counted: carrying<number>(), bare: carrying() });
 
 describe('AppState', () => {
   it.each([

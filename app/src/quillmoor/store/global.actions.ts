@@ -1,28 +1,12 @@
-import { ActionsEnumClass, type ActionHandler } from '../../components/store/actions_enum_class';
+import {
+  defineActions,
+  unwrapped,
+  type ActionOf,
+  type ActionsParamsOf,
+} from '../../components/store/actions_enum_class';
 import { transitionTo } from '../../components/store/app_state';
 import type { StatesEnumClass } from '../../components/store/states_enum_class';
-import { GlobalStates, type GlobalStatesEnum, type GlobalStatesParams } from './global.states';
-
-export const GlobalActionsEnum = {
-  ready: 'ready',
-  idle: 'idle',
-  start: 'start',
-  closeModal: 'closeModal',
-  logout: 'logout',
-} as const;
-export type GlobalActionsEnum = (typeof GlobalActionsEnum)[keyof typeof GlobalActionsEnum];
-
-/** The params each of the global actions takes. */
-export interface GlobalActionsParams {
-  ready: undefined;
-  idle: undefined;
-  start: undefined;
-  /** The modal to close, passed on to `modalClosed`. */
-  closeModal: GlobalStatesParams['modalClosed'];
-  logout: undefined;
-}
-
-type Handler<K extends GlobalActionsEnum> = ActionHandler<GlobalStatesEnum, GlobalActionsParams[K]>;
+import { GlobalStates, type GlobalStatesParams } from './global.states';
 
 /** The work of a logout before the title screen comes back (session, games service, Facebook). */
 export type LogoutSteps = (state: StatesEnumClass | undefined, params: unknown) => Promise<void>;
@@ -48,7 +32,7 @@ async function _getIdle(state: StatesEnumClass | undefined, params: undefined) {
   return transitionTo(state, GlobalStates.idle, params);
 }
 
-async function _closeModal(state: StatesEnumClass | undefined, params: GlobalActionsParams['closeModal']) {
+async function _closeModal(state: StatesEnumClass | undefined, params: GlobalStatesParams['modalClosed']) {
   return transitionTo(state, GlobalStates.modalClosed, params);
 }
 
@@ -58,33 +42,24 @@ async function _logout(state: StatesEnumClass | undefined, params: undefined) {
   return transitionTo(state, GlobalStates.login, params);
 }
 
-// `start` has no handler on purpose: firing it fails and shows the blocking error.
-const handlers: { [K in GlobalActionsEnum]?: Handler<K> } = {
-  ready: _getReady,
-  idle: _getIdle,
-  closeModal: _closeModal,
-  logout: _logout,
-};
-
 /**
  * Actions of the global domain: show the title screen, close the modal on top, log out. Its
  * failures always go to the error-state mapping (no `onError` of its own).
  */
-export class GlobalActions<K extends GlobalActionsEnum = GlobalActionsEnum> extends ActionsEnumClass<
-  K,
-  GlobalStatesEnum,
-  GlobalActionsParams[K]
-> {
-  static readonly ready = new GlobalActions(GlobalActionsEnum.ready);
-  static readonly closeModal = new GlobalActions(GlobalActionsEnum.closeModal);
-  static readonly logout = new GlobalActions(GlobalActionsEnum.logout);
-
-  private constructor(value: K) {
-    super('GlobalActionsEnum', value);
-    Object.freeze(this);
-  }
-
-  get function(): Handler<K> | undefined {
-    return handlers[this.value];
-  }
-}
+export const GlobalActions = defineActions('GlobalActionsEnum', {
+  ready: _getReady,
+  idle: unwrapped(_getIdle),
+  // `start` has no handler on purpose: firing it fails and shows the blocking error.
+  start: unwrapped(),
+  /** The modal to close, passed on to `modalClosed`. */
+  closeModal: _closeModal,
+  logout: _logout,
+});
+/** The params each of the global actions takes. */
+export type GlobalActionsParams = ActionsParamsOf<typeof GlobalActions>;
+export const GlobalActionsEnum = GlobalActions.enumeration;
+export type GlobalActionsEnum = keyof GlobalActionsParams;
+export type GlobalActions<K extends GlobalActionsEnum = GlobalActionsEnum> = ActionOf<
+  typeof GlobalActions,
+  K
+>;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import { defineActions } from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import { EnergyInformation } from '../../models/bank/energy_information.model';
 import { BankActions } from '../../store/bank/bank.actions';
@@ -26,40 +26,16 @@ afterEach(() => {
   StateLogger.instance.flush();
 });
 
-interface TypedParams {
-  counted: number;
-  bare: undefined;
-  optional: string | undefined;
-}
-
 /** What the typed actions' handlers were given, in running order. */
 const received: unknown[] = [];
 
-const typedHandlers: { [K in keyof TypedParams]: ActionHandler<string, TypedParams[K]> } = {
+/** A domain's actions the way the stores declare them: each handler's params are its action's. */
+const Typed = defineActions('TypedEnum', {
   // Each handler gets its own params' type: a count is read as a number, with no cast.
-  counted: async (_state, count) => void received.push(count.valueOf()),
-  bare: async (_state, params) => void received.push(params),
-  optional: async (_state, text) => void received.push(text),
-};
-
-/** A domain's actions the way the stores declare them: each value's params from one map. */
-class Typed<K extends keyof TypedParams = keyof TypedParams> extends ActionsEnumClass<
-  K,
-  string,
-  TypedParams[K]
-> {
-  static readonly counted = new Typed('counted');
-  static readonly bare = new Typed('bare');
-  static readonly optional = new Typed('optional');
-
-  private constructor(value: K) {
-    super('TypedEnum', value);
-  }
-
-  get function(): ActionHandler<string, TypedParams[K]> {
-    return typedHandlers[this.value];
-  }
-}
+  counted: async (_state: unknown, count: number) => void received.push(count.valueOf()),
+  bare: async (_state: unknown, params: undefined) => void received.push(params),
+  optional: async (_state: unknown, text: string | undefined) => void received.push(text),
+});
 
 describe('the action queue', () => {
   // The typecheck is the test of the lines marked: each must fail it, and tsc fails on one that does not.

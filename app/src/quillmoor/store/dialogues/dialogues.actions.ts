@@ -1,11 +1,16 @@
 import { SimpleTarvaneError, TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
 import {
-  ActionsEnumClass,
+  defineActions,
+  HandledAction,
+  type ActionsEnumClass,
   type ActionHandler,
   type ActionParamsArgs,
+  type ActionOf,
+  type ActionsParamsOf,
+  type TableHandler,
 } from '../../../components/store/actions_enum_class';
-import { transitionTo, type AppState } from '../../../components/store/app_state';
+import { AppState, transitionTo } from '../../../components/store/app_state';
 import {
   currentErrorSink,
   reportOnly,
@@ -16,45 +21,12 @@ import { RetryError } from '../../../components/store/retry_error';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import type { PresenterBloc } from '../../blocs/presenter/presenter.bloc';
 import { ParamsDialogsModel } from '../../models/params_scene_special.model';
-import type { Chapter } from '../../models/chapter.model';
 import type { SceneModel } from '../../models/scene.model';
 import { loadForAction } from '../../widgets/chunks/chunk';
 import type { StoryRoad } from './dialogues.road';
 import { dialoguesServices, type DialoguesServices } from './dialogues.services';
 import { DialoguesStates, type DialoguesStatesEnum, type DialoguesStatesParams } from './dialogues.states';
 import { storyChunk } from './story_chunk';
-
-export const DialoguesActionsEnum = {
-  getStoryline: 'getStoryline',
-  getNext: 'getNext',
-  showConfirmSceneSpecial: 'showConfirmSceneSpecial',
-  replayDialogs: 'replayDialogs',
-  displayChapterLoader: 'displayChapterLoader',
-  showMissingPaSceneSpecial: 'showMissingPaSceneSpecial',
-  hideChapterLoader: 'hideChapterLoader',
-  updateBackground: 'updateBackground',
-  applyModifier: 'applyModifier',
-} as const;
-export type DialoguesActionsEnum = (typeof DialoguesActionsEnum)[keyof typeof DialoguesActionsEnum];
-
-/** The params each of the story's actions takes. */
-export interface DialoguesActionsParams {
-  // Some callers send false; the fetch reads nothing from it.
-  getStoryline: false | undefined;
-  /** The chosen line and the scene it was chosen in. */
-  getNext: ParamsDialogsModel;
-  showConfirmSceneSpecial: ParamsDialogsModel;
-  /** The scene whose lines are offered again. */
-  replayDialogs: SceneModel | undefined;
-  displayChapterLoader: Chapter;
-  showMissingPaSceneSpecial: ParamsDialogsModel;
-  hideChapterLoader: undefined;
-  updateBackground: SceneModel;
-  /** The id of the modifier to apply. */
-  applyModifier: number | undefined;
-}
-
-type Handler<K extends DialoguesActionsEnum> = ActionHandler<DialoguesStatesEnum, DialoguesActionsParams[K]>;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -103,36 +75,13 @@ function isPlainApiError(error: unknown): error is SimpleTarvaneError {
 }
 
 /**
- * The story's actions: the steps of the story road (fetch the player's place, send the chosen
- * line, apply a modifier), the states the story's views ask for, and the take-over of the failures
- * of the storyline and line actions.
+ * A story action value: it runs the story road, and takes over the failures of the storyline and
+ * line actions.
  */
-export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsEnum> extends ActionsEnumClass<
-  K,
-  DialoguesStatesEnum,
-  DialoguesActionsParams[K]
-> {
-  static readonly getStoryline = new DialoguesActions(DialoguesActionsEnum.getStoryline);
-  static readonly getNext = new DialoguesActions(DialoguesActionsEnum.getNext);
-  static readonly showConfirmSceneSpecial = new DialoguesActions(
-    DialoguesActionsEnum.showConfirmSceneSpecial,
-  );
-  static readonly replayDialogs = new DialoguesActions(DialoguesActionsEnum.replayDialogs);
-  static readonly displayChapterLoader = new DialoguesActions(DialoguesActionsEnum.displayChapterLoader);
-  static readonly showMissingPaSceneSpecial = new DialoguesActions(
-    DialoguesActionsEnum.showMissingPaSceneSpecial,
-  );
-  static readonly hideChapterLoader = new DialoguesActions(DialoguesActionsEnum.hideChapterLoader);
-  static readonly updateBackground = new DialoguesActions(DialoguesActionsEnum.updateBackground);
-  static readonly applyModifier = new DialoguesActions(DialoguesActionsEnum.applyModifier);
-
+class DialoguesAction extends HandledAction<string, DialoguesStatesEnum> {
   readonly logger = loggerFor('DialoguesActions');
   /** The pending timer that raises the loading veil; a new one does not cancel the one it replaces. */
   loadingTimer?: Timer;
-
-  private constructor(value: K) {
-    super('DialoguesActionsEnum', value);
-  }
 
   private get services(): DialoguesServices {
     return dialoguesServices();
@@ -143,30 +92,16 @@ export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsE
     return this.services.settings();
   }
 
-  get function(): Handler<K> | undefined {
+  override get function(): ActionHandler<DialoguesStatesEnum> | undefined {
     this.logger.info('DialoguesActions triggered with ' + this.toString());
-    const handlers: { [V in DialoguesActionsEnum]: Handler<V> } = {
-      getStoryline: async (from) => (await this.road()).getStoryLine(from),
-      getNext: async (from, line) => (await this.road()).nextDialog(from, line),
-      showConfirmSceneSpecial: async (from, line) =>
-        this.state(from, DialoguesStates.showConfirmSceneSpecial, line),
-      replayDialogs: async (from, scene) => this.state(from, DialoguesStates.replayDialog, scene),
-      displayChapterLoader: async (from, chapter) => this.state(from, DialoguesStates.chapterLoader, chapter),
-      showMissingPaSceneSpecial: async (from, line) =>
-        this.state(from, DialoguesStates.showMissingPaSceneSpecial, line),
-      hideChapterLoader: async (from, params) =>
-        this.state(from, DialoguesStates.hiddenChapterLoader, params),
-      updateBackground: async (from, scene) => this.state(from, DialoguesStates.updateBackground, scene),
-      applyModifier: async (from, modifierId) => (await this.road()).applyModifier(from, modifierId),
-    };
-    return Object.hasOwn(handlers, this.value) ? handlers[this.value] : undefined;
+    return super.function;
   }
 
   /**
    * The code of the story's steps, which comes in a chunk of its own fetched ahead with the screens':
    * an action that finds it missing fetches it, and fails as on a lost connection if it cannot.
    */
-  private async road(): Promise<StoryRoad> {
+  async road(): Promise<StoryRoad> {
     const kit = await loadForAction(storyChunk);
     return new kit.StoryRoad(this);
   }
@@ -232,7 +167,7 @@ export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsE
    */
   override async getActionFunction(
     state: StatesEnumClass | undefined,
-    ...args: ActionParamsArgs<DialoguesActionsParams[K]>
+    ...args: ActionParamsArgs<unknown>
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
     if (this === DialoguesActions.getNext) return this.sendLine(state, args);
     return this.runStoryAction(state, args);
@@ -246,7 +181,7 @@ export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsE
    */
   private async sendLine(
     state: StatesEnumClass | undefined,
-    args: ActionParamsArgs<DialoguesActionsParams[K]>,
+    args: ActionParamsArgs<unknown>,
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
     const params = args[0];
     const scene = params instanceof ParamsDialogsModel ? params.scene : undefined;
@@ -275,7 +210,7 @@ export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsE
 
   private async runStoryAction(
     state: StatesEnumClass | undefined,
-    args: ActionParamsArgs<DialoguesActionsParams[K]>,
+    args: ActionParamsArgs<unknown>,
   ): Promise<AppState<DialoguesStatesEnum> | undefined> {
     const run: StoryRun = { retryOffered: false };
     const outer = currentErrorSink();
@@ -324,7 +259,7 @@ export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsE
    * points offers the same choices again with a way to get points; anything else offers to fetch
    * the place in the story again (never to resend the line).
    */
-  override onError(error: TarvaneError, params: DialoguesActionsParams[K]): boolean {
+  override onError(error: TarvaneError, params: unknown): boolean {
     if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
     if (!this.retriesOnFailure) return false;
     const actions = this.services.actions;
@@ -351,3 +286,53 @@ export class DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsE
     return true;
   }
 }
+
+type Handler<P = undefined> = TableHandler<DialoguesStatesEnum, P, DialoguesAction>;
+
+// Some callers send false; the fetch reads nothing from it.
+const _getStoryline: Handler<false | undefined> = async (from, _params, action) =>
+  (await action.road()).getStoryLine(from);
+
+/** Sends the chosen line, in the scene it was chosen in. */
+const _getNext: Handler<ParamsDialogsModel> = async (from, line, action) =>
+  (await action.road()).nextDialog(from, line);
+
+/** Applies the modifier of this id. */
+const _applyModifier: Handler<number | undefined> = async (from, modifierId, action) =>
+  (await action.road()).applyModifier(from, modifierId);
+
+/** The state the story's views ask for, carrying the action's params. */
+function stateOf<S extends DialoguesStatesEnum>(to: DialoguesStates<S>): Handler<DialoguesStatesParams[S]> {
+  return async (from, params) =>
+    new AppState<DialoguesStatesEnum, DialoguesStatesParams[S]>({ from, to, params });
+}
+
+/**
+ * The story's actions: the steps of the story road (fetch the player's place, send the chosen
+ * line, apply a modifier), the states the story's views ask for, and the take-over of the failures
+ * of the storyline and line actions.
+ */
+export const DialoguesActions = defineActions(
+  'DialoguesActionsEnum',
+  {
+    getStoryline: _getStoryline,
+    getNext: _getNext,
+    showConfirmSceneSpecial: stateOf(DialoguesStates.showConfirmSceneSpecial),
+    /** The scene whose lines are offered again. */
+    replayDialogs: stateOf(DialoguesStates.replayDialog),
+    displayChapterLoader: stateOf(DialoguesStates.chapterLoader),
+    showMissingPaSceneSpecial: stateOf(DialoguesStates.showMissingPaSceneSpecial),
+    hideChapterLoader: stateOf(DialoguesStates.hiddenChapterLoader),
+    updateBackground: stateOf(DialoguesStates.updateBackground),
+    applyModifier: _applyModifier,
+  },
+  DialoguesAction,
+);
+/** The params each of the story's actions takes. */
+export type DialoguesActionsParams = ActionsParamsOf<typeof DialoguesActions>;
+export const DialoguesActionsEnum = DialoguesActions.enumeration;
+export type DialoguesActionsEnum = keyof DialoguesActionsParams;
+export type DialoguesActions<K extends DialoguesActionsEnum = DialoguesActionsEnum> = ActionOf<
+  typeof DialoguesActions,
+  K
+>;

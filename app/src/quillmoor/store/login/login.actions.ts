@@ -2,9 +2,14 @@ import { AppleCredentials, FacebookCredentials } from '../../../api_client/model
 import { TarvaneError, TarvaneErrorType } from '../../../components/error/error';
 import { loggerFor } from '../../../components/helper/logger';
 import {
-  ActionsEnumClass,
-  type ActionHandler,
+  defineActions,
+  withoutHandler,
+  HandledAction,
+  type ActionsEnumClass,
   type ActionParamsArgs,
+  type ActionOf,
+  type ActionsParamsOf,
+  type TableHandler,
 } from '../../../components/store/actions_enum_class';
 import { transitionTo } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
@@ -15,43 +20,7 @@ import { GlobalActions } from '../global.actions';
 import { loginServices } from './login.services';
 import { LoginStates, type LoginStatesEnum } from './login.states';
 
-export const LoginEnum = {
-  loggedIn: 'loggedIn',
-  displayCgu: 'displayCgu',
-  linkApple: 'linkApple',
-  linkFacebook: 'linkFacebook',
-  linkAccount: 'linkAccount',
-  launchGame: 'launchGame',
-  showModalLogin: 'showModalLogin',
-  getConnectedUser: 'getConnectedUser',
-  logWithLegacyToken: 'logWithLegacyToken',
-  logWithEmail: 'logWithEmail',
-  logWithoutAccount: 'logWithoutAccount',
-  logWithFacebook: 'logWithFacebook',
-  logWithApple: 'logWithApple',
-} as const;
-export type LoginEnum = (typeof LoginEnum)[keyof typeof LoginEnum];
-
-/** The params each of the login actions takes. */
-export interface LoginActionsParams {
-  loggedIn: undefined;
-  displayCgu: undefined;
-  linkApple: undefined;
-  linkFacebook: undefined;
-  linkAccount: undefined;
-  /** The login method the launch screen runs, passed on to its state. */
-  launchGame: ActionModel;
-  // The title screen's Connect sends false; the modal takes no params.
-  showModalLogin: false | undefined;
-  getConnectedUser: undefined;
-  logWithLegacyToken: undefined;
-  logWithEmail: undefined;
-  logWithoutAccount: undefined;
-  logWithFacebook: undefined;
-  logWithApple: undefined;
-}
-
-type Handler<K extends LoginEnum> = ActionHandler<LoginStatesEnum, LoginActionsParams[K]>;
+type Handler<P = undefined> = TableHandler<LoginStatesEnum, P>;
 
 function showLoader(): void {
   void loginServices().loadingBloc()?.setLoading();
@@ -150,47 +119,17 @@ async function _linkApple() {
   return undefined;
 }
 
-const handlers: { [K in LoginEnum]?: Handler<K> } = {
-  loggedIn: async (state) => transitionTo(state, LoginStates.loggedIn),
-  displayCgu: async (state) => transitionTo(state, LoginStates.displayCgu),
-  showModalLogin: async (state) => transitionTo(state, LoginStates.displayModalLogin),
-  linkAccount: async (state) => transitionTo(state, LoginStates.linkAccount),
-  launchGame: _launchGame,
-  getConnectedUser: _getConnectedUser,
-  linkFacebook: _linkFacebook,
-  linkApple: _linkApple,
-};
+// The title screen's Connect sends false; the modal takes no params.
+const _showModalLogin: Handler<false | undefined> = async (state) =>
+  transitionTo(state, LoginStates.displayModalLogin);
 
-/** Actions of the launch sequence and of the accounts. */
-export class LoginActions<K extends LoginEnum = LoginEnum> extends ActionsEnumClass<
-  K,
-  LoginStatesEnum,
-  LoginActionsParams[K]
-> {
-  static readonly loggedIn = new LoginActions(LoginEnum.loggedIn);
-  static readonly displayCgu = new LoginActions(LoginEnum.displayCgu);
-  static readonly linkApple = new LoginActions(LoginEnum.linkApple);
-  static readonly linkFacebook = new LoginActions(LoginEnum.linkFacebook);
-  static readonly linkAccount = new LoginActions(LoginEnum.linkAccount);
-  static readonly launchGame = new LoginActions(LoginEnum.launchGame);
-  static readonly showModalLogin = new LoginActions(LoginEnum.showModalLogin);
-  static readonly getConnectedUser = new LoginActions(LoginEnum.getConnectedUser);
-  // The login methods, carried by the launch screen's model; they have no handler of their own.
-  static readonly logWithLegacyToken = new LoginActions(LoginEnum.logWithLegacyToken);
-  static readonly logWithEmail = new LoginActions(LoginEnum.logWithEmail);
-  static readonly logWithoutAccount = new LoginActions(LoginEnum.logWithoutAccount);
-  static readonly logWithFacebook = new LoginActions(LoginEnum.logWithFacebook);
-  static readonly logWithApple = new LoginActions(LoginEnum.logWithApple);
-
+/** A login action value: the logger, the loading veil and the take-over of a refused login. */
+class LoginAction extends HandledAction {
   readonly logger = loggerFor('LoginActions');
 
-  private constructor(value: K) {
-    super('LoginEnum', value);
+  constructor(...args: ConstructorParameters<typeof HandledAction>) {
+    super(...args);
     Object.freeze(this);
-  }
-
-  get function(): Handler<K> | undefined {
-    return handlers[this.value];
   }
 
   showLoader(): void {
@@ -206,7 +145,7 @@ export class LoginActions<K extends LoginEnum = LoginEnum> extends ActionsEnumCl
    * with it again. A link is not a login: its failure keeps the account's pair. The error is never
    * taken over.
    */
-  override onError(error: TarvaneError, _params: LoginActionsParams[K]): boolean {
+  override onError(error: TarvaneError, _params: unknown): boolean {
     const isLink = this === LoginActions.linkFacebook || this === LoginActions.linkApple;
     if (error.type === TarvaneErrorType.loginError && !isLink) {
       void loginServices()
@@ -217,3 +156,31 @@ export class LoginActions<K extends LoginEnum = LoginEnum> extends ActionsEnumCl
     return false;
   }
 }
+
+/** Actions of the launch sequence and of the accounts. */
+export const LoginActions = defineActions(
+  'LoginEnum',
+  {
+    loggedIn: async (state) => transitionTo(state, LoginStates.loggedIn),
+    displayCgu: async (state) => transitionTo(state, LoginStates.displayCgu),
+    linkApple: _linkApple,
+    linkFacebook: _linkFacebook,
+    linkAccount: async (state) => transitionTo(state, LoginStates.linkAccount),
+    /** The login method the launch screen runs, passed on to its state. */
+    launchGame: _launchGame,
+    showModalLogin: _showModalLogin,
+    getConnectedUser: _getConnectedUser,
+    // The login methods, carried by the launch screen's model; they have no handler of their own.
+    logWithLegacyToken: withoutHandler(),
+    logWithEmail: withoutHandler(),
+    logWithoutAccount: withoutHandler(),
+    logWithFacebook: withoutHandler(),
+    logWithApple: withoutHandler(),
+  },
+  LoginAction,
+);
+/** The params each of the login actions takes. */
+export type LoginActionsParams = ActionsParamsOf<typeof LoginActions>;
+export const LoginEnum = LoginActions.enumeration;
+export type LoginEnum = keyof LoginActionsParams;
+export type LoginActions<K extends LoginEnum = LoginEnum> = ActionOf<typeof LoginActions, K>;

@@ -3,7 +3,13 @@ import { BlocProvider } from '../../../components/blocs/bloc.provider';
 import { LoadingBloc } from '../../../components/blocs/loading/loading.bloc';
 import { loggerFor } from '../../../components/helper/logger';
 import { Session } from '../../../components/session/session';
-import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import {
+  defineActions,
+  HandledAction,
+  type ActionOf,
+  type ActionsParamsOf,
+  type TableHandler,
+} from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { BankBloc } from '../../blocs/bank/bank.bloc';
@@ -28,37 +34,12 @@ import {
   type NotificationsStatesParams,
 } from './notifications.states';
 
-export const NotificationsActionsEnum = {
-  paragraphPopupNotification: 'paragraphPopupNotification',
-  actionPointNotification: 'actionPointNotification',
-  cinematicNotification: 'cinematicNotification',
-  smsNotification: 'smsNotification',
-  npcContactNotification: 'npcContactNotification',
-  firstConnectionNotification: 'firstConnectionNotification',
-  outdatedTosNotification: 'outdatedTosNotification',
-  startEpisodeNotification: 'startEpisodeNotification',
-  startStorylineNotification: 'startStorylineNotification',
-  acceptCGU: 'acceptCGU',
-  activateNotifications: 'activateNotifications',
-} as const;
-export type NotificationsActionsEnum =
-  (typeof NotificationsActionsEnum)[keyof typeof NotificationsActionsEnum];
-
-/**
- * The params each of the notifications' actions takes: the notification it shows, passed on to
- * its state of the same name.
- */
-export interface NotificationsActionsParams extends NotificationsStatesParams {
-  acceptCGU: OutdatedTosNotification;
-}
-
-type Handler<K extends NotificationsActionsEnum> = ActionHandler<
-  NotificationsStatesEnum,
-  NotificationsActionsParams[K]
->;
+type Handler<P = undefined> = TableHandler<NotificationsStatesEnum, P>;
 
 /** A handler that only moves to its state, carrying the params unchanged. */
-function stateOf<K extends NotificationsStatesEnum>(next: NotificationsStates<K>): Handler<K> {
+function stateOf<K extends NotificationsStatesEnum>(
+  next: NotificationsStates<K>,
+): Handler<NotificationsStatesParams[K]> {
   return async (state, params) =>
     new AppState<NotificationsStatesEnum, NotificationsStatesParams[K]>({ from: state, to: next, params });
 }
@@ -135,44 +116,42 @@ async function _acceptCGU(_state: StatesEnumClass | undefined, params: OutdatedT
   return undefined;
 }
 
-const handlers: { [K in NotificationsActionsEnum]: Handler<K> } = {
-  paragraphPopupNotification: stateOf(NotificationsStates.paragraphPopupNotification),
-  actionPointNotification: _actionPointNotification,
-  cinematicNotification: _cinematicNotification,
-  smsNotification: _smsNotification,
-  npcContactNotification: stateOf(NotificationsStates.npcContactNotification),
-  firstConnectionNotification: stateOf(NotificationsStates.firstConnectionNotification),
-  outdatedTosNotification: stateOf(NotificationsStates.outdatedTosNotification),
-  startEpisodeNotification: stateOf(NotificationsStates.startEpisodeNotification),
-  startStorylineNotification: stateOf(NotificationsStates.startStorylineNotification),
-  acceptCGU: _acceptCGU,
-  activateNotifications: stateOf(NotificationsStates.activateNotifications),
-};
-
-/** Actions of the server's notifications, of the outdated terms and of the activation offer. */
-export class NotificationsActions<
-  K extends NotificationsActionsEnum = NotificationsActionsEnum,
-> extends ActionsEnumClass<K, NotificationsStatesEnum, NotificationsActionsParams[K]> {
-  static readonly paragraphPopupNotification = new NotificationsActions('paragraphPopupNotification');
-  static readonly actionPointNotification = new NotificationsActions('actionPointNotification');
-  static readonly cinematicNotification = new NotificationsActions('cinematicNotification');
-  static readonly smsNotification = new NotificationsActions('smsNotification');
-  static readonly npcContactNotification = new NotificationsActions('npcContactNotification');
-  static readonly firstConnectionNotification = new NotificationsActions('firstConnectionNotification');
-  static readonly outdatedTosNotification = new NotificationsActions('outdatedTosNotification');
-  static readonly startEpisodeNotification = new NotificationsActions('startEpisodeNotification');
-  static readonly startStorylineNotification = new NotificationsActions('startStorylineNotification');
-  static readonly acceptCGU = new NotificationsActions('acceptCGU');
-  static readonly activateNotifications = new NotificationsActions('activateNotifications');
-
+/** A notification's action value, with the development-only logger. */
+class NotificationsAction extends HandledAction {
   readonly logger = loggerFor('NotificationsActions');
 
-  private constructor(value: K) {
-    super('NotificationsActionsEnum', value);
+  constructor(...args: ConstructorParameters<typeof HandledAction>) {
+    super(...args);
     Object.freeze(this);
   }
-
-  get function(): Handler<K> | undefined {
-    return handlers[this.value];
-  }
 }
+
+/**
+ * Actions of the server's notifications, of the outdated terms and of the activation offer. Each
+ * takes the notification it shows, passed on to its state of the same name.
+ */
+export const NotificationsActions = defineActions(
+  'NotificationsActionsEnum',
+  {
+    paragraphPopupNotification: stateOf(NotificationsStates.paragraphPopupNotification),
+    actionPointNotification: _actionPointNotification,
+    cinematicNotification: _cinematicNotification,
+    smsNotification: _smsNotification,
+    npcContactNotification: stateOf(NotificationsStates.npcContactNotification),
+    firstConnectionNotification: stateOf(NotificationsStates.firstConnectionNotification),
+    outdatedTosNotification: stateOf(NotificationsStates.outdatedTosNotification),
+    startEpisodeNotification: stateOf(NotificationsStates.startEpisodeNotification),
+    startStorylineNotification: stateOf(NotificationsStates.startStorylineNotification),
+    acceptCGU: _acceptCGU,
+    activateNotifications: stateOf(NotificationsStates.activateNotifications),
+  },
+  NotificationsAction,
+);
+/** The params each of the notifications' actions takes. */
+export type NotificationsActionsParams = ActionsParamsOf<typeof NotificationsActions>;
+export const NotificationsActionsEnum = NotificationsActions.enumeration;
+export type NotificationsActionsEnum = keyof NotificationsActionsParams;
+export type NotificationsActions<K extends NotificationsActionsEnum = NotificationsActionsEnum> = ActionOf<
+  typeof NotificationsActions,
+  K
+>;

@@ -1,26 +1,14 @@
-import { ActionsEnumClass, type ActionHandler } from '../../../components/store/actions_enum_class';
+import {
+  defineActions,
+  type ActionOf,
+  type ActionsParamsOf,
+} from '../../../components/store/actions_enum_class';
 import { AppState } from '../../../components/store/app_state';
 import { Session } from '../../../components/session/session';
 import { tr } from '../../../components/i18n/translate';
 import type { StatesEnumClass } from '../../../components/store/states_enum_class';
 import { TutoModel } from '../../models/tuto.model';
-import { TutoStates, type TutoStatesEnum } from './tuto.states';
-
-export const TutoEnum = {
-  showTuto: 'showTuto',
-  showTutoChoice: 'showTutoChoice',
-  showTutoScene: 'showTutoScene',
-} as const;
-export type TutoEnum = (typeof TutoEnum)[keyof typeof TutoEnum];
-
-/** The params each of the tutorial's actions takes: none. */
-export interface TutoActionsParams {
-  showTuto: undefined;
-  showTutoChoice: undefined;
-  showTutoScene: undefined;
-}
-
-type Handler<K extends TutoEnum> = ActionHandler<TutoStatesEnum, TutoActionsParams[K]>;
+import { TutoStates } from './tuto.states';
 
 /** A single card from its three translation keys under `prefix`. */
 function card(prefix: string): TutoModel {
@@ -45,31 +33,17 @@ async function _showTutoScene(state: StatesEnumClass | undefined) {
   return new AppState({ from: state, to: TutoStates.displayTutoScene, params: model });
 }
 
-const handlers: { [K in TutoEnum]: Handler<K> } = {
-  showTuto: _showTuto,
-  showTutoChoice: _showTutoChoice,
-  showTutoScene: _showTutoScene,
-};
-
 /**
  * Actions of the tutorial: the introduction, the choice card and the special-scene card. The story
  * fires them; their params are ignored. A failure (a store write) goes to the common error mapping.
  */
-export class TutoActions<K extends TutoEnum = TutoEnum> extends ActionsEnumClass<
-  K,
-  TutoStatesEnum,
-  TutoActionsParams[K]
-> {
-  static readonly showTuto = new TutoActions(TutoEnum.showTuto);
-  static readonly showTutoChoice = new TutoActions(TutoEnum.showTutoChoice);
-  static readonly showTutoScene = new TutoActions(TutoEnum.showTutoScene);
-
-  private constructor(value: K) {
-    super('TutoEnum', value);
-    Object.freeze(this);
-  }
-
-  get function(): Handler<K> {
-    return handlers[this.value];
-  }
-}
+export const TutoActions = defineActions('TutoEnum', {
+  showTuto: _showTuto,
+  showTutoChoice: _showTutoChoice,
+  showTutoScene: _showTutoScene,
+});
+/** The params each of the tutorial's actions takes: none. */
+export type TutoActionsParams = ActionsParamsOf<typeof TutoActions>;
+export const TutoEnum = TutoActions.enumeration;
+export type TutoEnum = keyof TutoActionsParams;
+export type TutoActions<K extends TutoEnum = TutoEnum> = ActionOf<typeof TutoActions, K>;
