@@ -85,6 +85,7 @@ export class HandledAction<
 
   constructor(enumName: string, value: A, handler: TableHandler<S, P, never> | undefined) {
     super(enumName, value);
+    // The table types the handler's last argument as the domain's own class, which this value is.
     this.handler = handler && ((state, params) => handler(state, params, this as never));
   }
 
@@ -144,7 +145,8 @@ type WrappedNames<T> = { [K in keyof T & string]: T[K] extends Unwrapped ? never
 
 /**
  * The value of name `K` in the family named `N`, whose values are of class `B`. Its enumeration's
- * name tells it from the values of other families (which `instanceof` would not).
+ * name tells it from the values of other families, which are alike otherwise (and narrowing by
+ * `instanceof` could not tell them apart).
  */
 export type ActionValue<N extends string, B, K extends string, E> = B &
   ActionsEnumClass<K, EntryStates<E>, EntryParams<E>> & { readonly enumName: N };
