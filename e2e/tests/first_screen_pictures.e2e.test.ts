@@ -102,6 +102,42 @@ describe("the first screens' pictures", () => {
     },
   );
 
+  it("leave the terms screen's text faces asked for behind the splash, and no other face", async () => {
+    const { context, page, watch } = await openPage(browser, viewports.phone);
+    // When the terms screen is first in the page, on the clock of the page's resource timings.
+    await context.addInitScript((selector) => {
+      const seen = window as unknown as { __termsAt?: number };
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector(selector) === null) return;
+        seen.__termsAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    }, views.terms);
+    await page.goto(server.url);
+    await picturesOf(page, views.terms);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const fetched = await page.evaluate(() => ({
+      termsAt: (window as unknown as { __termsAt: number }).__termsAt,
+      faces: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.woff2'))
+        .map((entry) => ({
+          face: new URL(entry.name).pathname.replace(/^.*\/(.*)-normal-.*$/, '$1'),
+          at: entry.startTime,
+        })),
+    }));
+    // The light and bold text faces and the bold title face: the screen's own box, whose regular
+    // weight no text of it draws, must not have Chrome fetch that face as the screen comes.
+    expect(fetched.faces.map(({ face }) => face).sort()).toEqual([
+      'lora-latin-700',
+      'nunito-latin-300',
+      'nunito-latin-700',
+    ]);
+    for (const { at } of fetched.faces) expect(at).toBeLessThan(fetched.termsAt);
+    expect(watch.errors).toEqual([]);
+    await context.close();
+  });
+
   it('are drawn from the packaged JPEG and PNG files when their AVIF and WebP are refused', async () => {
     const { context, page, watch } = await openPage(browser, viewports.phone);
     const traffic = watchPictures(page);

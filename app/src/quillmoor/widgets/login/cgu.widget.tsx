@@ -77,9 +77,12 @@ export function CGUWidget(props: {
       (error: unknown) => void reportUncaught(error),
     );
 
+  // The screen's own box is set in its text's weight. In the regular weight it would inherit, which
+  // none of its texts is set in, Chrome fetches that face too as the screen is laid out.
   return (
     <div
       className={styles.screen}
+      style={{ fontWeight: bodyStyle.fontWeight }}
       data-view="CGUWidget"
       data-state={(notification
         ? NotificationsStates.outdatedTosNotification
