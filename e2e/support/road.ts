@@ -528,14 +528,20 @@ export async function sendLine(page: Page, wait = true): Promise<void> {
     }).observe(node, { attributes: true, attributeFilter: ['data-sent'], attributeOldValue: true });
   });
   const sent = () => area.evaluate((element) => (element as { wasSent?: boolean }).wasSent === true);
-  let blocked = 0;
-  for (let tap = 0; tap < 3 && !(await sent()); tap++) {
+  // A popup comes over the story a few seconds after its moment, whatever the player is doing. Up,
+  // it takes the tap; still fading in, it lets the tap through to a box that takes none under a
+  // modal. Either way it goes first, and the line is tapped again until it is sent.
+  const end = Date.now() + 30_000;
+  while (!(await sent())) {
+    if (Date.now() > end) throw new Error('the line on screen was never sent');
+    if (await tapPrompt(page)) {
+      await animationsEnded(page);
+      continue;
+    }
     try {
       await area.click({ timeout: 5_000 });
     } catch (error) {
-      // A popup that came over the line just after it was found waiting takes the tap: it goes first.
-      if (++blocked > 5 || !(await tapPrompt(page))) throw error;
-      tap -= 1;
+      if (Date.now() > end) throw error;
       continue;
     }
     if (await sent()) break;
@@ -574,6 +580,19 @@ export async function touch(page: Page, row: Locator): Promise<Landing> {
   await page.mouse.down();
   await page.mouse.up();
   return page.evaluate(() => (window as unknown as { __qmLanding: Landing }).__qmLanding);
+}
+
+/**
+ * Touches a row that opens something of its own (the special scene's row, its confirmation): a
+ * notice that came over the story just before the touch takes it (a tap beside a notice closes
+ * it), so the row is touched again once the notice is gone.
+ */
+export async function touchPastNotices(page: Page, row: Locator): Promise<void> {
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    if ((await touch(page, row)) !== 'notice') return;
+    await tapPrompt(page);
+    await animationsEnded(page);
+  }
 }
 
 /** Chooses a row of the choices on screen and waits for the next moment (unless told not to). */

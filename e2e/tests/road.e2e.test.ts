@@ -31,6 +31,7 @@ import {
   typedLine,
   views,
   talkBody,
+  touchPastNotices,
 } from '../support/road.js';
 
 // Landmarks of the sample season: a moment's id is 1000 + episode × 100 + rank, a line's id is its
@@ -299,7 +300,7 @@ describe('the road a player walks', () => {
           await firstRun(page, server.url);
           expect(await playTo(page, story, specialChoice, 150_000)).toBe('special');
           // The stock of 10 covers the price of 5: the purchase is asked for, not refused.
-          await specialRow(page).click();
+          await touchPastNotices(page, specialRow(page));
           const confirm = page.locator(views.confirm);
           await confirm.waitFor({ timeout: 10_000 });
           await shoot(page, 'road-special-confirm-phone');

@@ -12,9 +12,9 @@ import {
   specialRow,
   StoryWatch,
   titleSettled,
-  touch,
   views,
   watchInterstitial,
+  touchPastNotices,
 } from '../support/road.js';
 
 // The screens around the story that the road passes by, drawn on a phone held sideways and on both
@@ -289,7 +289,7 @@ describe('the screens around the road', () => {
             await page.locator(views.mainButton).click();
             await putOffLinkOffer(page);
             expect(await readyToAct(page)).toBe('special');
-            await touch(page, specialRow(page));
+            await touchPastNotices(page, specialRow(page));
             const dialog = page.locator(view);
             await dialog.waitFor({ timeout: 10_000 });
             await page.waitForTimeout(600);

@@ -16,6 +16,7 @@ import {
   talkBody,
   clickThrough,
   watchInterstitial,
+  touchPastNotices,
 } from '../support/road.js';
 import { animationsEnded } from '../support/animations.js';
 import { playOn } from '../support/play_on.js';
@@ -60,7 +61,7 @@ describe('special scenes', () => {
 
         // Short of points: the missing points over the box, the special row over its place.
         expect(await playOn(page, story, firstSpecial, 240_000)).toBe('special');
-        await touch(page, specialRow(page));
+        await touchPastNotices(page, specialRow(page));
         const missing = page.locator(views.missingPa);
         await missing.waitFor({ timeout: 10_000 });
         expect(await missing.getByTestId('energy-gauge').innerText()).toBe('0');
@@ -98,7 +99,7 @@ describe('special scenes', () => {
         });
         expect(await playOn(page, story, secondSpecial, 60_000)).toBe('special');
         const before = await page.locator(views.box).last().elementHandle();
-        await touch(page, specialRow(page));
+        await touchPastNotices(page, specialRow(page));
         const confirm = page.locator(views.confirm);
         await confirm.waitFor({ timeout: 10_000 });
         await animationsEnded(page);

@@ -13,8 +13,8 @@ import {
   StoryWatch,
   talkBody,
   titleSettled,
-  touch,
   views,
+  touchPastNotices,
 } from '../support/road.js';
 import { playOn } from '../support/play_on.js';
 
@@ -42,7 +42,7 @@ async function continueStory(page: Page): Promise<void> {
 async function throughTheLanternRoom(page: Page, story: StoryWatch, confirm: boolean): Promise<void> {
   const before = await page.locator(views.box).last().elementHandle();
   const sent = await talkBody(page, async () => {
-    await touch(page, specialRow(page));
+    await touchPastNotices(page, specialRow(page));
     if (!confirm) return;
     const modal = page.locator(views.confirm);
     await modal.waitFor({ timeout: 10_000 });
