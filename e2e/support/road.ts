@@ -528,9 +528,9 @@ export async function sendLine(page: Page, wait = true): Promise<void> {
     }).observe(node, { attributes: true, attributeFilter: ['data-sent'], attributeOldValue: true });
   });
   const sent = () => area.evaluate((element) => (element as { wasSent?: boolean }).wasSent === true);
-  // A popup comes over the story a few seconds after its moment, whatever the player is doing. Up,
-  // it takes the tap; still fading in, it lets the tap through to a box that takes none under a
-  // modal. Either way it goes first, and the line is tapped again until it is sent.
+  // A popup comes over the story a few seconds after its moment, whatever the player is doing, and
+  // a tap made as it comes can be lost. The popup goes first, and the line is tapped again until it
+  // is sent, as a player would.
   const end = Date.now() + 30_000;
   while (!(await sent())) {
     if (Date.now() > end) throw new Error('the line on screen was never sent');
