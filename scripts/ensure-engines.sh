@@ -18,6 +18,7 @@ if [ ! -e /proc/asound/cards ] || grep -qi "no soundcards" /proc/asound/cards; t
 fi
 if [ "${#missing[@]}" -eq 0 ] && [ "${#wanted[@]}" -eq 0 ]; then exit 0; fi
 root_apt=false
+updated=false
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then root_apt=true; fi
 export DEBIAN_FRONTEND=noninteractive
 if [ "${#missing[@]}" -gt 0 ] && $root_apt; then
@@ -25,10 +26,12 @@ if [ "${#missing[@]}" -gt 0 ] && $root_apt; then
   apt-get update -qq
   apt-get install -y -qq "${missing[@]}" >/dev/null
   missing=()
+  updated=true
 fi
 if [ "${#wanted[@]}" -gt 0 ]; then
   # A failure here costs a paced sound device, never the run.
-  if ! { $root_apt && { apt-get update -qq && apt-get install -y -qq "${wanted[@]}"; } >/dev/null 2>&1; }; then
+  # The package lists are read once: the needed packages' install has read them already.
+  if ! { $root_apt && { $updated || apt-get update -qq; } && apt-get install -y -qq "${wanted[@]}"; } >/dev/null 2>&1; then
     echo "Firefox's sound goes to ALSA's null device: install Debian's ${wanted[*]} for a paced one." >&2
   fi
 fi
